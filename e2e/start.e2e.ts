@@ -1,0 +1,23 @@
+import { type Browser } from 'playwright-core';
+
+import { launchBrowser, phonePage, screenshot } from './browser';
+import { webUrl } from './env';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+it('serves the web build, which renders without errors', async () => {
+  const { context, page, errors } = await phonePage(browser);
+  await page.goto(webUrl('/'));
+  await page.getByTestId('start-page').waitFor();
+  await screenshot(page, 'start');
+  expect(errors).toEqual([]);
+  await context.close();
+});

@@ -1,0 +1,84 @@
+// The whole test command: static gates, then Jest, then the browser suite.
+// Ends with "tests: N passed, N failed", counted from the runners' JSON reports.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+const root = new URL('..', import.meta.url).pathname;
+const reports = join(root, 'e2e', '.artifacts');
+mkdirSync(reports, { recursive: true });
+
+const only = process.argv.slice(2);
+const wanted = (name) => only.length === 0 || only.includes(name);
+const failedGates = [];
+let passed = 0;
+let failed = 0;
+
+function run(name, command, args, env = {}) {
+  console.log(`\n=== ${name}: ${command} ${args.join(' ')}`);
+  const result = spawnSync(command, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', ...env },
+  });
+  const ok = result.status === 0;
+  if (!ok) failedGates.push(name);
+  return ok;
+}
+
+function countJest(name, reportFile) {
+  if (!existsSync(reportFile)) {
+    console.log(`${name}: no report written`);
+    failed += 1;
+    return;
+  }
+  const report = JSON.parse(readFileSync(reportFile, 'utf8'));
+  passed += report.numPassedTests;
+  failed += report.numFailedTests;
+  // A suite that fails to load counts no test of its own; count it once so it is not hidden.
+  failed += report.testResults.filter(
+    (r) => r.status === 'failed' && r.assertionResults.length === 0,
+  ).length;
+}
+
+const bin = (tool) => join(root, 'node_modules', '.bin', tool);
+
+if (wanted('typecheck')) run('typecheck', bin('tsc'), ['--noEmit']);
+if (wanted('lint')) run('lint', bin('eslint'), ['.', '--max-warnings=0']);
+if (wanted('format')) run('format', bin('prettier'), ['--check', '.']);
+if (wanted('deps'))
+  run('deps', bin('depcruise'), ['src', 'app', '--config', '.dependency-cruiser.cjs']);
+
+if (wanted('jest')) {
+  const report = join(reports, 'jest.json');
+  rmSync(report, { force: true });
+  run('jest', bin('jest'), ['--ci', '--json', `--outputFile=${report}`]);
+  countJest('jest', report);
+}
+
+if (wanted('e2e')) {
+  const built = run(
+    'web build',
+    bin('expo'),
+    ['export', '--platform', 'web', '--output-dir', 'dist'],
+    {
+      CI: '1',
+    },
+  );
+  if (built) {
+    const report = join(reports, 'e2e.json');
+    rmSync(report, { force: true });
+    run('e2e', bin('jest'), [
+      '--ci',
+      '--config',
+      'jest.e2e.config.js',
+      '--json',
+      `--outputFile=${report}`,
+    ]);
+    countJest('e2e', report);
+  }
+}
+
+if (failedGates.length > 0) console.log(`\nfailed steps: ${failedGates.join(', ')}`);
+console.log(`tests: ${passed} passed, ${failed} failed`);
+process.exit(failedGates.length > 0 || failed > 0 ? 1 : 0);
