@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 
-import { E2E_API_PORT, E2E_WEB_PORT, apiUrl } from './env';
+import { E2E_API_PORT, E2E_DIST, E2E_WEB_PORT, apiUrl } from './env';
 
 declare global {
   var __e2eProcesses: ChildProcess[] | undefined;
@@ -29,10 +29,14 @@ export default async function globalSetup(): Promise<void> {
     ['local-api/src/main.ts', '--port', String(E2E_API_PORT)],
     { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
   );
-  const web = spawn(process.execPath, ['scripts/serve_web.mjs', '--port', String(E2E_WEB_PORT)], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const web = spawn(
+    process.execPath,
+    ['scripts/serve_web.mjs', '--port', String(E2E_WEB_PORT), '--root', E2E_DIST],
+    {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
   globalThis.__e2eProcesses = [api, web];
   await Promise.all([waitFor(apiUrl('/__health')), waitFor(`http://127.0.0.1:${E2E_WEB_PORT}/`)]);
 }

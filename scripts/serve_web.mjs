@@ -1,7 +1,7 @@
 // Serves the exported web build (dist/) with the single-page fallback expo-router needs.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize } from 'node:path';
+import { extname, join, normalize, resolve } from 'node:path';
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -36,7 +36,11 @@ export function serveWeb({ root, port, host = '127.0.0.1' }) {
 if (import.meta.url === `file://${process.argv[1]}`) {
   const portArg = process.argv.indexOf('--port');
   const port = portArg > 0 ? Number(process.argv[portArg + 1]) : 8080;
-  const root = new URL('../dist', import.meta.url).pathname;
+  const rootArg = process.argv.indexOf('--root');
+  const root = resolve(
+    new URL('..', import.meta.url).pathname,
+    rootArg > 0 ? process.argv[rootArg + 1] : 'dist',
+  );
   await serveWeb({ root, port });
   console.log(`web build on http://127.0.0.1:${port}`);
 }

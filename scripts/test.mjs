@@ -61,9 +61,7 @@ if (wanted('e2e')) {
     'web build',
     bin('expo'),
     ['export', '--platform', 'web', '--output-dir', 'dist'],
-    {
-      CI: '1',
-    },
+    { CI: '1', EXPO_PUBLIC_DEV_GALLERY: '1' },
   );
   if (built) {
     const report = join(reports, 'e2e.json');
