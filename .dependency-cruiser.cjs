@@ -29,8 +29,9 @@ module.exports = {
     },
     {
       name: 'app-code-not-from-tools',
+      comment: 'Only tests may reach the local API and the other tools.',
       severity: 'error',
-      from: { path: '^(src|app)/' },
+      from: { path: '^(src|app)/', pathNot: '\\.test\\.tsx?$' },
       to: { path: '^(local-api|e2e|bench|scripts)/' },
     },
   ],

@@ -1,0 +1,29 @@
+// Sign-in credentials of the seeded members. Plain data with no server imports, so that the app's
+// test suites can read it through testing.ts.
+
+export type DemoCredentials = {
+  readonly email: string;
+  readonly username: string;
+  readonly password: string;
+};
+
+/** Signs in straight to an authenticated session. */
+export const DEMO_MEMBER: DemoCredentials = {
+  email: 'demo@example.org',
+  username: 'demo',
+  password: 'DemoPass#2468',
+};
+
+/** Has two-factor sign-in on: "/login" answers with a pending two-factor token. */
+export const DEMO_TWO_FACTOR_MEMBER: DemoCredentials = {
+  email: 'twofactor@example.org',
+  username: 'twofactor',
+  password: 'DemoPass#2468',
+};
+
+/** Has not confirmed the e-mail address: "/login" answers with a token that waits for the code. */
+export const DEMO_UNVERIFIED_MEMBER: DemoCredentials = {
+  email: 'unverified@example.org',
+  username: 'unverified',
+  password: 'DemoPass#2468',
+};

@@ -1,0 +1,74 @@
+// Unsigned routes for tests only: they sit outside the API prefix and none of the checks apply.
+import { Hono, type Context } from 'hono';
+
+import { type AppEnv } from '../app_env';
+import { DEMO_MEMBER } from '../demo_members';
+import { replyError, type JsonMap } from '../replies';
+import { APP_CONFIG_VARIANTS, type AppConfigVariant } from '../seed';
+import { SESSION_STATES, type SessionState } from '../state';
+
+async function readJson(c: Context<AppEnv>): Promise<unknown> {
+  const text = (await c.req.text()).trim();
+  if (text === '') return {};
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return replyError(400, 'The request body is not valid JSON.');
+  }
+}
+
+function isVariant(value: unknown): value is AppConfigVariant {
+  return typeof value === 'string' && (APP_CONFIG_VARIANTS as readonly string[]).includes(value);
+}
+
+export const controlRoutes = new Hono<AppEnv>();
+
+controlRoutes.get('/__health', (c) => c.json({ status: 'ok' }));
+
+controlRoutes.post('/__test/reset', (c) => {
+  c.var.state.reset();
+  return c.json({ status: 'reset' });
+});
+
+controlRoutes.post('/__test/token', async (c) => {
+  const body = await readJson(c);
+  const requested = typeof body === 'object' && body !== null ? (body as JsonMap).state : undefined;
+  const state = requested ?? 'normal';
+  if (!(SESSION_STATES as readonly unknown[]).includes(state)) {
+    replyError(422, `Unknown state. Use one of: ${SESSION_STATES.join(', ')}.`);
+  }
+  const { state: server } = c.var;
+  const demo = server.findMemberByIdentifier(DEMO_MEMBER.email)!;
+  return c.json({ token: server.issueToken(demo.id, state as SessionState) });
+});
+
+// A variant name as a JSON text, or an object with an optional "variant" and field overrides
+// laid over it (over the current configuration when no variant is named).
+controlRoutes.post('/__test/app-config', async (c) => {
+  const body = await readJson(c);
+  const server = c.var.state;
+  let variant: AppConfigVariant | null = null;
+  let overrides: JsonMap = {};
+  if (typeof body === 'string') {
+    if (!isVariant(body))
+      replyError(422, `Unknown variant. Use one of: ${APP_CONFIG_VARIANTS.join(', ')}.`);
+    variant = body;
+  } else if (typeof body === 'object' && body !== null && !Array.isArray(body)) {
+    const { variant: named, ...fields } = body as JsonMap;
+    if (named !== undefined) {
+      if (!isVariant(named))
+        replyError(422, `Unknown variant. Use one of: ${APP_CONFIG_VARIANTS.join(', ')}.`);
+      variant = named;
+    }
+    overrides = fields;
+  } else {
+    replyError(422, 'Send a variant name or an object of fields.');
+  }
+  if (variant !== null) server.setAppConfigVariant(variant);
+  server.appConfig = { ...server.appConfig, ...overrides };
+  return c.json({ variant, data: server.appConfig });
+});
+
+controlRoutes.get('/__test/telemetry', (c) => c.json(c.var.state.telemetry));
+
+controlRoutes.get('/__test/requests', (c) => c.json({ requests: c.var.state.requestLog }));

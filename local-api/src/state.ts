@@ -1,0 +1,133 @@
+import { randomBytes } from 'node:crypto';
+
+import { type JsonMap } from './replies';
+import {
+  appConfigVariant,
+  seedMembers,
+  seedNews,
+  seedNotifications,
+  type AppConfigVariant,
+  type SeedMember,
+  type SeedNewsPost,
+  type SeedNotification,
+} from './seed';
+
+/** What a bearer token may do; anything but "normal" is refused on member routes. */
+export type SessionState =
+  'normal' | 'suspended' | 'email_verification_required' | 'two_factor_required';
+
+export const SESSION_STATES: readonly SessionState[] = [
+  'normal',
+  'suspended',
+  'email_verification_required',
+  'two_factor_required',
+];
+
+export type Session = { token: string; memberId: number; state: SessionState };
+
+export type TelemetryRecord = {
+  receivedAt: string;
+  deviceId: string | null;
+  headers: Record<string, string>;
+  body: JsonMap;
+};
+
+export type RequestLogEntry = {
+  at: string;
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body: string;
+  status: number;
+  passedChecks: boolean;
+  failure: string | null;
+  canonical: string | null;
+};
+
+export type StoredAnswer =
+  | { pending: true; fingerprint: string }
+  | {
+      pending: false;
+      fingerprint: string;
+      status: number;
+      contentType: string | null;
+      body: string;
+    };
+
+type MemberData = {
+  member: SeedMember;
+  notifications: SeedNotification[];
+  readNews: Set<number>;
+  fcmTokens: Set<string>;
+};
+
+const REQUEST_LOG_LIMIT = 200;
+
+/** Everything the server remembers; `reset` puts it back to the seed. */
+export class LocalApiState {
+  members = new Map<number, MemberData>();
+  news: SeedNewsPost[] = [];
+  sessions = new Map<string, Session>();
+  appConfig: JsonMap = {};
+  telemetry: { events: TelemetryRecord[]; heartbeats: TelemetryRecord[] } = {
+    events: [],
+    heartbeats: [],
+  };
+  requestLog: RequestLogEntry[] = [];
+  idempotency = new Map<string, StoredAnswer>();
+  /** Nonce to the time (ms) after which it may be forgotten. */
+  nonces = new Map<string, number>();
+
+  constructor(public origin = 'http://127.0.0.1') {
+    this.reset();
+  }
+
+  reset(now = new Date()): void {
+    this.members.clear();
+    this.news = seedNews(now);
+    for (const member of seedMembers()) {
+      this.members.set(member.id, {
+        member,
+        notifications: seedNotifications(now),
+        readNews: new Set(this.news.filter((post) => post.read).map((post) => post.id)),
+        fcmTokens: new Set(),
+      });
+    }
+    this.sessions.clear();
+    this.appConfig = appConfigVariant('normal', this.origin);
+    this.telemetry = { events: [], heartbeats: [] };
+    this.requestLog = [];
+    this.idempotency.clear();
+    this.nonces.clear();
+  }
+
+  memberData(memberId: number): MemberData {
+    const data = this.members.get(memberId);
+    if (data === undefined) throw new Error(`no member ${memberId}`);
+    return data;
+  }
+
+  findMemberByIdentifier(identifier: string): SeedMember | null {
+    const wanted = identifier.trim().toLowerCase();
+    for (const { member } of this.members.values()) {
+      const { email, username } = member.credentials;
+      if (email.toLowerCase() === wanted || username.toLowerCase() === wanted) return member;
+    }
+    return null;
+  }
+
+  issueToken(memberId: number, state: SessionState): string {
+    const token = `${memberId}|${randomBytes(20).toString('hex')}`;
+    this.sessions.set(token, { token, memberId, state });
+    return token;
+  }
+
+  setAppConfigVariant(variant: AppConfigVariant): void {
+    this.appConfig = appConfigVariant(variant, this.origin);
+  }
+
+  logRequest(entry: RequestLogEntry): void {
+    this.requestLog.push(entry);
+    if (this.requestLog.length > REQUEST_LOG_LIMIT) this.requestLog.shift();
+  }
+}

@@ -1,0 +1,123 @@
+// Helpers for suites that need the local member API: it runs as a child process, so this module
+// imports nothing of the server and works in any Jest environment (the app's one included).
+import { spawn } from 'node:child_process';
+import { request } from 'node:http';
+import { join } from 'node:path';
+
+import { type SessionState } from './state';
+
+export {
+  DEMO_MEMBER,
+  DEMO_TWO_FACTOR_MEMBER,
+  DEMO_UNVERIFIED_MEMBER,
+  type DemoCredentials,
+} from './demo_members';
+export { type SessionState };
+
+export type SpawnedLocalApi = {
+  baseUrl: string;
+  origin: string;
+  close(): Promise<void>;
+};
+
+const ROOT = join(__dirname, '..', '..');
+const READY_LINE = /listening on (http:\/\/\S+?)(\/api\/quomel\/v1)\s*$/m;
+const START_TIMEOUT_MS = 30_000;
+
+/** Starts the server on a free port in a child process; resolves once it answers. */
+export function spawnLocalApi(): Promise<SpawnedLocalApi> {
+  const child = spawn(
+    join(ROOT, 'node_modules', '.bin', 'tsx'),
+    ['local-api/src/main.ts', '--port', '0'],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const close = async () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+    await exited;
+  };
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const timer = setTimeout(() => {
+      void close();
+      reject(new Error(`local API did not start within ${START_TIMEOUT_MS} ms:\n${output}`));
+    }, START_TIMEOUT_MS);
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString('utf8');
+      const match = READY_LINE.exec(output);
+      if (match === null) return;
+      clearTimeout(timer);
+      child.stdout.off('data', onData);
+      // Keep draining so a chatty child never blocks on a full pipe.
+      child.stdout.resume();
+      resolve({ origin: match[1]!, baseUrl: `${match[1]}${match[2]}`, close });
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', (chunk: Buffer) => {
+      output += chunk.toString('utf8');
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`local API exited with ${code} before it started:\n${output}`));
+    });
+  });
+}
+
+function postControl(origin: string, path: string, body: unknown): Promise<unknown> {
+  const payload = JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      `${origin}${path}`,
+      {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          'Content-Length': Buffer.byteLength(payload),
+        },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => {
+          if ((res.statusCode ?? 0) >= 400) {
+            reject(new Error(`POST ${path} answered ${res.statusCode}: ${text}`));
+            return;
+          }
+          try {
+            resolve(text === '' ? null : (JSON.parse(text) as unknown));
+          } catch (error) {
+            reject(error instanceof Error ? error : new Error(String(error)));
+          }
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(payload);
+  });
+}
+
+/** A bearer token of the demo member in the given state. */
+export async function issueTestToken(
+  origin: string,
+  state: SessionState = 'normal',
+): Promise<string> {
+  const reply = (await postControl(origin, '/__test/token', { state })) as { token: string };
+  return reply.token;
+}
+
+/** Puts the server back to its seed data (sessions, read marks, configuration, records). */
+export async function resetLocalApi(origin: string): Promise<void> {
+  await postControl(origin, '/__test/reset', {});
+}
+
+/** Selects a configuration variant and/or overrides fields of "/app-config". */
+export async function setTestAppConfig(
+  origin: string,
+  config: string | Record<string, unknown>,
+): Promise<void> {
+  await postControl(origin, '/__test/app-config', config);
+}
