@@ -1,0 +1,304 @@
+import {
+  AxiosError,
+  create as createAxios,
+  getAdapter,
+  type AxiosAdapter,
+  type AxiosInstance,
+  type AxiosProgressEvent,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+  isAxiosError,
+} from 'axios';
+import { atom } from 'jotai';
+
+import { settings } from '../config/settings';
+import { type JsonMap } from '../models/json';
+import { uuidV4 } from '../platform/random';
+
+import { ApiException, CERTIFICATE_REFUSED, type HttpFailureKind } from './api_exception';
+import {
+  certificatePinCheck,
+  configurePinning,
+  type PinnedTransportFactory,
+} from './certificate_pinning';
+import { buildQueryString, encodePathText, joinBaseUrl, signatureHeaders } from './request_signing';
+import { type SecureStore, secureStoreProvider } from './secure_store';
+
+const HTTP_TIMEOUTS = { connectMs: 20_000, sendMs: 20_000, receiveMs: 25_000 } as const;
+
+type TimeoutKind = Extract<HttpFailureKind, 'connectTimeout' | 'sendTimeout' | 'receiveTimeout'>;
+
+const TIMEOUT_LIMITS: Record<TimeoutKind, number> = {
+  connectTimeout: HTTP_TIMEOUTS.connectMs,
+  sendTimeout: HTTP_TIMEOUTS.sendMs,
+  receiveTimeout: HTTP_TIMEOUTS.receiveMs,
+};
+
+// Sign-in, registration and password recovery answer 401 for wrong credentials or codes; that
+// is not a lost session.
+const PUBLIC_PATH_MARKERS = ['/login', '/register', '/forgot-password', '/reset-password'];
+
+type Transport = AxiosAdapter | 'platform';
+
+function resolveTransport(transport: Transport, config: InternalAxiosRequestConfig): AxiosAdapter {
+  // XHR on the phone and in the browser, fetch where there is no XHR. The bundles used there
+  // carry no Node http adapter, and under Jest the global fetch is a stub of the phone's native
+  // module: suites that reach a real server pass `nodeHttpAdapter` instead.
+  return transport === 'platform' ? getAdapter(['xhr', 'fetch'], config) : transport;
+}
+
+/**
+ * Runs a request under the connect, send and receive limits. XHR and fetch expose no
+ * connection event, so the connect window lasts until the first sign of traffic: upload
+ * progress (XHR only; fetch would have to stream the body for it) starts the send window, the
+ * end of the upload or the first response bytes start the receive window.
+ */
+function withTimeouts(transport: Transport): AxiosAdapter {
+  return (config) =>
+    new Promise<AxiosResponse>((resolve, reject) => {
+      const adapter = resolveTransport(transport, config);
+      const controller = new AbortController();
+      let phase: TimeoutKind = 'connectTimeout';
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      let settled = false;
+
+      const settle = (finish: () => void) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        finish();
+      };
+      const enter = (next: TimeoutKind) => {
+        if (settled) return;
+        phase = next;
+        clearTimeout(timer);
+        timer = setTimeout(() => {
+          const limit = TIMEOUT_LIMITS[phase];
+          const error = new AxiosError(
+            `${phase} of ${limit}ms exceeded`,
+            AxiosError.ETIMEDOUT,
+            config,
+          );
+          settle(() => reject(Object.assign(error, { timeoutKind: phase })));
+          controller.abort();
+        }, TIMEOUT_LIMITS[next]);
+      };
+
+      const tracksUpload =
+        (adapter as { adapterName?: string }).adapterName === 'xhr' && config.data != null;
+      const onUploadProgress = (event: AxiosProgressEvent) => {
+        if (phase === 'connectTimeout') enter('sendTimeout');
+        if (phase === 'sendTimeout' && event.total !== undefined && event.loaded >= event.total) {
+          enter('receiveTimeout');
+        }
+      };
+      const onDownloadProgress = () => {
+        if (phase !== 'receiveTimeout') enter('receiveTimeout');
+      };
+
+      enter('connectTimeout');
+      Promise.resolve()
+        .then(() =>
+          adapter({
+            ...config,
+            signal: controller.signal,
+            onUploadProgress: tracksUpload ? onUploadProgress : undefined,
+            onDownloadProgress,
+          }),
+        )
+        .then(
+          (response) => settle(() => resolve(response)),
+          (error: unknown) => settle(() => reject(error)),
+        );
+    });
+}
+
+const refuseWithoutPinnedTransport: AxiosAdapter = (config) =>
+  Promise.reject(
+    new AxiosError(
+      'No transport here can check the pinned certificate',
+      CERTIFICATE_REFUSED,
+      config,
+    ),
+  );
+
+/** A JSON body is decoded; anything else (a plain text) stays text, and an empty body is null. */
+function decodeBody(data: unknown): unknown {
+  if (typeof data !== 'string') return data ?? null;
+  if (data.trim() === '') return null;
+  try {
+    return JSON.parse(data) as unknown;
+  } catch {
+    return data;
+  }
+}
+
+function setHeader(config: InternalAxiosRequestConfig, name: string, value: string): void {
+  // Delete first: a caller's header of the same name in another letter case must not survive.
+  config.headers.delete(name);
+  config.headers.set(name, value);
+}
+
+function withQuery(path: string, query: string): string {
+  if (query === '') return path;
+  return `${path}${path.includes('?') ? '&' : '?'}${query}`;
+}
+
+function encodedPath(path: string): string {
+  const mark = path.indexOf('?');
+  return mark < 0 ? encodePathText(path) : encodePathText(path.slice(0, mark)) + path.slice(mark);
+}
+
+export interface ApiClientOptions {
+  /** The HTTP stack under the client; by default the platform's (XHR, or fetch without it). */
+  adapter?: AxiosAdapter;
+  /** Overrides the built-in pins. */
+  certificatePins?: readonly string[];
+  /** Needed for requests to go out at all once pins are configured. */
+  pinnedTransport?: PinnedTransportFactory;
+}
+
+/** The one client of the member API. Every verb resolves to the body as a map or throws `ApiException`. */
+export class ApiClient {
+  /** Told about a lost or suspended session after the stored session has been erased. */
+  onSessionExpired: ((error: ApiException) => void) | null = null;
+
+  private readonly http: AxiosInstance;
+
+  constructor(
+    readonly baseUrl: string,
+    private readonly store: SecureStore,
+    options: ApiClientOptions = {},
+  ) {
+    const pinning = configurePinning(options.certificatePins ?? settings.certificatePins, baseUrl);
+    let transport: Transport = options.adapter ?? 'platform';
+    if (pinning) {
+      transport =
+        options.pinnedTransport?.((certificate, host) =>
+          certificatePinCheck(pinning, certificate, host),
+        ) ?? refuseWithoutPinnedTransport;
+    }
+    this.http = createAxios({
+      baseURL: baseUrl,
+      // Paths are always relative to the base: an absolute URL must not carry the token elsewhere.
+      allowAbsoluteUrls: false,
+      adapter: withTimeouts(transport),
+      responseType: 'text',
+      // Bodies are serialised once by the verbs, so what is signed is byte for byte what is sent.
+      transformRequest: [(data: unknown) => data],
+      transformResponse: [decodeBody],
+      headers: {
+        Accept: 'application/json',
+        'Content-Type': 'application/json',
+        'X-Quomel-App-Key': settings.apiAppKey,
+      },
+    });
+    this.http.interceptors.request.use((config) => this.onRequest(config));
+    this.http.interceptors.response.use(undefined, (error: unknown) => this.onError(error));
+  }
+
+  /** A body that is not a string-keyed map arrives under "data". */
+  static asResponseMap(body: unknown): JsonMap {
+    return typeof body === 'object' && body !== null && !Array.isArray(body)
+      ? (body as JsonMap)
+      : { data: body };
+  }
+
+  get(path: string, query?: Record<string, unknown>): Promise<JsonMap> {
+    return this.send({ method: 'GET', url: withQuery(path, query ? buildQueryString(query) : '') });
+  }
+
+  post(path: string, data?: unknown, headers?: Record<string, string>): Promise<JsonMap> {
+    return this.send({
+      method: 'POST',
+      url: path,
+      data: data == null ? undefined : JSON.stringify(data),
+      headers,
+    });
+  }
+
+  postMultipart(path: string, form: FormData, headers?: Record<string, string>): Promise<JsonMap> {
+    return this.send({
+      method: 'POST',
+      url: path,
+      data: form,
+      headers: { 'Content-Type': 'multipart/form-data', ...headers },
+    });
+  }
+
+  patch(path: string): Promise<JsonMap> {
+    return this.send({ method: 'PATCH', url: path });
+  }
+
+  /** A query, if any, is part of the path text. */
+  delete(path: string): Promise<JsonMap> {
+    return this.send({ method: 'DELETE', url: path });
+  }
+
+  postIdempotent(path: string, data?: unknown, idempotencyKey?: string | null): Promise<JsonMap> {
+    return this.post(path, data, { 'Idempotency-Key': idempotencyKey ?? uuidV4() });
+  }
+
+  postMultipartIdempotent(
+    path: string,
+    form: FormData,
+    idempotencyKey?: string | null,
+  ): Promise<JsonMap> {
+    return this.postMultipart(path, form, { 'Idempotency-Key': idempotencyKey ?? uuidV4() });
+  }
+
+  private async send(config: AxiosRequestConfig): Promise<JsonMap> {
+    try {
+      const response = await this.http.request({ ...config, url: encodedPath(config.url ?? '') });
+      return ApiClient.asResponseMap(response.data);
+    } catch (error) {
+      if (isAxiosError(error)) throw ApiException.fromHttpError(error);
+      throw error;
+    }
+  }
+
+  /** Identification and signature headers; they replace any caller header of the same name. */
+  private async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    setHeader(config, 'X-Quomel-App-Key', settings.apiAppKey);
+    const token = await this.store.readToken();
+    if (token) setHeader(config, 'Authorization', `Bearer ${token}`);
+    else config.headers.delete('Authorization');
+    setHeader(config, 'Accept-Language', await this.store.readLocale());
+    setHeader(config, 'X-Quomel-Device-Id', await this.store.installDeviceId());
+    setHeader(config, 'X-Quomel-App-Version', settings.installedAppVersion.split('+')[0] ?? '');
+
+    const signed = signatureHeaders(
+      {
+        method: config.method ?? 'get',
+        url: joinBaseUrl(config.baseURL ?? this.baseUrl, config.url ?? ''),
+        // JSON bodies are already text; no body and multipart bodies sign the empty text.
+        body: typeof config.data === 'string' ? config.data : '',
+      },
+      settings.requestSigningSecret,
+      Date.now(),
+      uuidV4(),
+    );
+    for (const [name, value] of Object.entries(signed)) setHeader(config, name, value);
+    return config;
+  }
+
+  /** Ends the local session on a 401 or a suspension outside the public pages, then rethrows. */
+  private async onError(error: unknown): Promise<never> {
+    if (isAxiosError(error)) {
+      const mapped = ApiException.fromHttpError(error);
+      const path = error.config?.url ?? '';
+      const isPublic = PUBLIC_PATH_MARKERS.some((marker) => path.includes(marker));
+      if (!isPublic && (mapped.statusCode === 401 || mapped.isAccountSuspended)) {
+        await this.store.clearSession();
+        this.onSessionExpired?.(mapped);
+      }
+    }
+    throw error;
+  }
+}
+
+/** The app's one `ApiClient`, rebuilt only when `secureStoreProvider` is. */
+export const apiClientProvider = atom(
+  (get) => new ApiClient(settings.apiBaseUrl, get(secureStoreProvider)),
+);

@@ -1,0 +1,127 @@
+import { createHash, createHmac } from 'node:crypto';
+
+import {
+  canonicalPathAndQuery,
+  canonicalText,
+  encodePathText,
+  formDecode,
+  formEncode,
+  joinBaseUrl,
+  signatureHeaders,
+} from './request_signing';
+
+// 64 characters; the key is their UTF-8 bytes, not the 32 bytes they spell in hex.
+const SECRET = '0123456789abcdef'.repeat(4);
+const NOW_MS = 1_700_000_000_999;
+const NONCE = '123e4567-e89b-42d3-a456-426614174000';
+const BASE = 'https://api.example.org/api/quomel/v1';
+const EMPTY_SHA256 = 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855';
+
+function nodeSignature(method: string, signedPath: string, body: string): string {
+  const bodyHash = createHash('sha256').update(body, 'utf8').digest('hex');
+  const text = [method, signedPath, '1700000000', NONCE, bodyHash].join('\n');
+  return createHmac('sha256', Buffer.from(SECRET, 'utf8')).update(text, 'utf8').digest('hex');
+}
+
+describe('signatureHeaders', () => {
+  it.each([
+    {
+      name: 'GET with its query sorted by key',
+      method: 'GET',
+      path: '/transactions?type=deposit&page=2',
+      body: '',
+      signedPath: '/api/quomel/v1/transactions?page=2&type=deposit',
+      expected: 'd0686a7601ac12c8ce30543bcb4540ec6c80e2cb4732f7ee5092f2d9a88434f3',
+    },
+    {
+      name: 'POST over the compact JSON text',
+      method: 'POST',
+      path: '/withdraw',
+      body: '{"amount":10}',
+      signedPath: '/api/quomel/v1/withdraw',
+      expected: '59d5742c085b433996743b46b1e3ab1693bfd59c4e49a2f9ba2e56e0bd2d342f',
+    },
+    {
+      name: 'DELETE with a raw colon in the path text',
+      method: 'DELETE',
+      path: '/device/fcm-token?fcm_token=abc:def',
+      body: '',
+      signedPath: '/api/quomel/v1/device/fcm-token?fcm_token=abc%3Adef',
+      expected: '98fc5127d3d02d2d44cf174c5fce09769ca718c73bf9be32f7a971b2cdd6f7c2',
+    },
+  ])('$name', ({ method, path, body, signedPath, expected }) => {
+    const headers = signatureHeaders(
+      { method: method.toLowerCase(), url: joinBaseUrl(BASE, path), body },
+      SECRET,
+      NOW_MS,
+      NONCE,
+    );
+
+    expect(headers).toEqual({
+      'X-Timestamp': '1700000000',
+      'X-Nonce': NONCE,
+      'X-Signature': expected,
+    });
+    expect(headers['X-Signature']).toBe(nodeSignature(method, signedPath, body));
+  });
+
+  it('hashes the empty input when there is no body', () => {
+    const text = canonicalText({
+      method: 'patch',
+      url: `${BASE}/notifications/read-all`,
+      body: '',
+      timestamp: '1',
+      nonce: NONCE,
+    });
+    expect(text).toBe(`PATCH\n/api/quomel/v1/notifications/read-all\n1\n${NONCE}\n${EMPTY_SHA256}`);
+  });
+});
+
+describe('canonical path and query', () => {
+  it.each([
+    ['a space and an ampersand', '/s?q=a%20b%26c', '/api/quomel/v1/s?q=a+b%26c'],
+    ['"+" on the wire is a space', '/s?q=a+b', '/api/quomel/v1/s?q=a+b'],
+    ['UTF-8 and "*" are escaped, "~" kept', '/s?z=%C3%A9*~', '/api/quomel/v1/s?z=%C3%A9%2A~'],
+    ['keys sort by character code', '/s?b=1&B=2&a=3', '/api/quomel/v1/s?B=2&a=3&b=1'],
+    ['a key without "=" has the empty value', '/s?flag&x=1', '/api/quomel/v1/s?flag=&x=1'],
+    ['repeated keys keep their order', '/s?k=2&k=1', '/api/quomel/v1/s?k=2&k=1'],
+    ['no query, no question mark', '/deposit/methods', '/api/quomel/v1/deposit/methods'],
+    ['an empty query, no question mark', '/deposit/methods?', '/api/quomel/v1/deposit/methods'],
+    ['a fragment is not part of the query', '/s?x=1#top', '/api/quomel/v1/s?x=1'],
+    ['a space in the path is escaped', '/news/a b', '/api/quomel/v1/news/a%20b'],
+  ])('%s', (_, path, signed) => {
+    expect(canonicalPathAndQuery(joinBaseUrl(BASE, path))).toBe(signed);
+  });
+
+  it('puts a slash in front of an empty path', () => {
+    expect(canonicalPathAndQuery('https://api.example.org')).toBe('/');
+  });
+
+  it('joins the base path by text', () => {
+    expect(joinBaseUrl(`${BASE}/`, '/deposit/methods')).toBe(`${BASE}/deposit/methods`);
+  });
+});
+
+describe('form encoding', () => {
+  it.each([
+    ['a b&c', 'a+b%26c'],
+    ['é*~', '%C3%A9%2A~'],
+    ["!'()", '%21%27%28%29'],
+    ['AZaz09-._~', 'AZaz09-._~'],
+    ['a+b', 'a%2Bb'],
+    ['😀', '%F0%9F%98%80'],
+  ])('%p → %p', (text, encoded) => {
+    expect(formEncode(text)).toBe(encoded);
+    expect(formDecode(encoded)).toBe(text);
+  });
+
+  it('keeps a stray percent sign when decoding', () => {
+    expect(formDecode('100%')).toBe('100%');
+    expect(formDecode('%zz')).toBe('%zz');
+  });
+
+  it('leaves valid escapes in a path alone and escapes the rest once', () => {
+    expect(encodePathText('/a%2Fb/c d/é')).toBe('/a%2Fb/c%20d/%C3%A9');
+    expect(encodePathText(encodePathText('/c d'))).toBe('/c%20d');
+  });
+});

@@ -1,0 +1,303 @@
+import { createHash } from 'node:crypto';
+
+import { MemorySecureKV } from '../platform/secure_kv/fake';
+
+import { base64UrlEncode, constantTimeEquals, hashAppPin } from './app_pin';
+import { SecureStore, SecureStoreKeys as K } from './secure_store';
+
+const DEVICE_ID = /^qmz_[A-Za-z0-9_-]{22}$/;
+const SALT = /^[A-Za-z0-9_-]{22}==$/;
+
+function sha256(text: string): string {
+  return createHash('sha256').update(text, 'utf8').digest('hex');
+}
+
+function storeWith(initial: Record<string, string> = {}) {
+  const kv = new MemorySecureKV(initial);
+  return { kv, store: new SecureStore(kv) };
+}
+
+describe('SecureStore session keys', () => {
+  it('saves token, stage and e-mail in that order', async () => {
+    const { kv, store } = storeWith();
+    await store.saveSession('tok', 'pendingEmailVerification', 'a@b.c');
+    expect(kv.operations).toEqual([
+      `set ${K.token}`,
+      `set ${K.sessionStage}`,
+      `set ${K.pendingEmail}`,
+    ]);
+    expect(kv.entries.get(K.sessionStage)).toBe('pendingEmailVerification');
+  });
+
+  it('removes an earlier e-mail when saved without one', async () => {
+    const { kv, store } = storeWith({ [K.pendingEmail]: 'old@b.c' });
+    await store.saveSession('tok', 'authenticated');
+    expect(kv.operations.at(-1)).toBe(`delete ${K.pendingEmail}`);
+    expect(kv.entries.has(K.pendingEmail)).toBe(false);
+  });
+
+  it('clears the session keys in order and keeps everything else', async () => {
+    const kept = {
+      [K.rememberedIdentifier]: 'bob',
+      [K.onboardingSeen]: 'true',
+      [K.installDeviceId]: 'qmz_keep',
+      [K.locale]: 'bn',
+      [K.themeMode]: 'dark',
+      [K.remoteBrandingJson]: '{}',
+    };
+    const { kv, store } = storeWith({
+      ...kept,
+      [K.token]: 't',
+      [K.sessionStage]: 'authenticated',
+      [K.pendingEmail]: 'e',
+      [K.appPinHash]: 'h',
+      [K.appPinSalt]: 's',
+      [K.appPinAttempts]: '2',
+      [K.biometricLock]: 'true',
+    });
+
+    await store.clearSession();
+
+    expect(kv.operations).toEqual([
+      `delete ${K.token}`,
+      `delete ${K.sessionStage}`,
+      `delete ${K.pendingEmail}`,
+      `delete ${K.appPinHash}`,
+      `delete ${K.appPinSalt}`,
+      `delete ${K.appPinAttempts}`,
+      `delete ${K.biometricLock}`,
+    ]);
+    expect(Object.fromEntries(kv.entries)).toEqual(kept);
+    expect(await store.hasAppPin()).toBe(false);
+    expect(await store.readAppLockFlag()).toBe(false);
+    expect(await store.installDeviceId()).toBe('qmz_keep');
+  });
+
+  it.each([
+    ['authenticated', 'authenticated'],
+    ['pending2fa', 'pending2fa'],
+    ['pendingEmailVerification', 'pendingEmailVerification'],
+    ['Authenticated', 'unauthenticated'],
+    ['signed_in', 'unauthenticated'],
+    [undefined, 'unauthenticated'],
+  ])('reads the stored stage %p as %p', async (stored, stage) => {
+    const { store } = storeWith(stored === undefined ? {} : { [K.sessionStage]: stored });
+    expect(await store.readSessionStage()).toBe(stage);
+  });
+});
+
+describe('SecureStore preferences', () => {
+  it.each([
+    ['bn', 'bn'],
+    ['hi', 'hi'],
+    ['en', 'en'],
+    ['fr', 'en'],
+    ['BN', 'en'],
+    [undefined, 'en'],
+  ])('reads the locale %p as %p', async (stored, locale) => {
+    const { store } = storeWith(stored === undefined ? {} : { [K.locale]: stored });
+    expect(await store.readLocale()).toBe(locale);
+  });
+
+  it('writes a locale unchanged, even one it will not read back', async () => {
+    const { kv, store } = storeWith();
+    await store.writeLocale('fr');
+    expect(kv.entries.get(K.locale)).toBe('fr');
+  });
+
+  it('keeps the remembered identifier trimmed and deletes a blank one', async () => {
+    const { kv, store } = storeWith();
+    await store.saveRememberedIdentifier('  bob@example.org ');
+    expect(kv.entries.get(K.rememberedIdentifier)).toBe('bob@example.org');
+
+    await store.saveRememberedIdentifier('   ');
+    expect(kv.operations.at(-1)).toBe(`delete ${K.rememberedIdentifier}`);
+    expect(await store.readRememberedIdentifier()).toBeNull();
+  });
+
+  it.each([
+    [' bob ', 'bob'],
+    ['  ', null],
+    [undefined, null],
+  ])('reads the remembered identifier %p as %p', async (stored, expected) => {
+    const { store } = storeWith(stored === undefined ? {} : { [K.rememberedIdentifier]: stored });
+    expect(await store.readRememberedIdentifier()).toBe(expected);
+  });
+
+  it.each([
+    ['true', true],
+    ['TRUE', false],
+    ['false', false],
+    [undefined, false],
+  ])('reads the flags stored as %p as %p', async (stored, flag) => {
+    const values: Record<string, string> =
+      stored === undefined ? {} : { [K.onboardingSeen]: stored, [K.biometricLock]: stored };
+    const { store } = storeWith(values);
+    expect(await store.readOnboardingSeen()).toBe(flag);
+    expect(await store.readAppLockFlag()).toBe(flag);
+  });
+
+  it('writes the app-lock flag as text', async () => {
+    const { kv, store } = storeWith();
+    await store.setAppLockFlag(true);
+    expect(kv.entries.get(K.biometricLock)).toBe('true');
+    await store.setAppLockFlag(false);
+    expect(kv.entries.get(K.biometricLock)).toBe('false');
+  });
+});
+
+describe('SecureStore install device id', () => {
+  it('is made once, in the "qmz_" form, and then kept', async () => {
+    const { kv, store } = storeWith();
+    const id = await store.installDeviceId();
+    expect(id).toMatch(DEVICE_ID);
+    expect(await store.installDeviceId()).toBe(id);
+    expect(kv.operations).toEqual([`set ${K.installDeviceId}`]);
+  });
+
+  it('returns a stored id trimmed without replacing it', async () => {
+    const { kv, store } = storeWith({ [K.installDeviceId]: ' qmz_X ' });
+    expect(await store.installDeviceId()).toBe('qmz_X');
+    expect(kv.operations).toEqual([]);
+  });
+
+  it('replaces a blank stored id', async () => {
+    const { store } = storeWith({ [K.installDeviceId]: '   ' });
+    expect(await store.installDeviceId()).toMatch(DEVICE_ID);
+  });
+
+  it('differs between installations', async () => {
+    const ids = await Promise.all([1, 2, 3].map(() => storeWith().store.installDeviceId()));
+    expect(new Set(ids).size).toBe(3);
+  });
+});
+
+describe('SecureStore app PIN', () => {
+  it('writes salt, hash and attempts in that order', async () => {
+    const { kv, store } = storeWith({ [K.appPinAttempts]: '3' });
+    await store.setAppPin(' 2580 ');
+
+    expect(kv.operations).toEqual([
+      `set ${K.appPinSalt}`,
+      `set ${K.appPinHash}`,
+      `set ${K.appPinAttempts}`,
+    ]);
+    const salt = kv.entries.get(K.appPinSalt) ?? '';
+    expect(salt).toMatch(SALT);
+    expect(kv.entries.get(K.appPinHash)).toBe(sha256(`${salt}:2580`));
+    expect(kv.entries.get(K.appPinAttempts)).toBe('0');
+    expect(await store.hasAppPin()).toBe(true);
+  });
+
+  it('draws a fresh salt every time', async () => {
+    const { kv, store } = storeWith();
+    await store.setAppPin('1111');
+    const first = kv.entries.get(K.appPinSalt);
+    await store.setAppPin('1111');
+    expect(kv.entries.get(K.appPinSalt)).not.toBe(first);
+  });
+
+  it('deletes hash, salt and attempts in that order', async () => {
+    const { kv, store } = storeWith();
+    await store.setAppPin('1111');
+    kv.operations.length = 0;
+    await store.clearAppPin();
+    expect(kv.operations).toEqual([
+      `delete ${K.appPinHash}`,
+      `delete ${K.appPinSalt}`,
+      `delete ${K.appPinAttempts}`,
+    ]);
+    expect(await store.hasAppPin()).toBe(false);
+  });
+
+  it.each([
+    ['1234', true],
+    [' 1234 ', true],
+    ['1235', false],
+    ['', false],
+  ])('checks %p against a salted hash: %p', async (pin, ok) => {
+    const { kv, store } = storeWith();
+    await store.setAppPin('1234');
+    kv.operations.length = 0;
+    expect(await store.verifyAppPin(pin)).toBe(ok);
+    expect(kv.operations).toEqual([]);
+  });
+
+  it('refuses every PIN when no hash is stored', async () => {
+    const { store } = storeWith({ [K.appPinSalt]: 'AAAAAAAAAAAAAAAAAAAAAA==' });
+    expect(await store.verifyAppPin('1234')).toBe(false);
+    expect(await store.hasAppPin()).toBe(false);
+  });
+
+  it.each([
+    ['no salt key', {}],
+    ['an empty salt', { [K.appPinSalt]: '' }],
+  ])('accepts a PIN kept in the clear (%s) once and re-stores it hashed', async (_, salt) => {
+    const { kv, store } = storeWith({ [K.appPinHash]: '4321', ...salt });
+
+    expect(await store.verifyAppPin(' 4321')).toBe(true);
+
+    const newSalt = kv.entries.get(K.appPinSalt) ?? '';
+    expect(newSalt).toMatch(SALT);
+    expect(kv.entries.get(K.appPinHash)).toBe(sha256(`${newSalt}:4321`));
+    expect(await store.verifyAppPin('4321')).toBe(true);
+    expect(await store.verifyAppPin('4322')).toBe(false);
+  });
+
+  it('leaves a clear PIN alone when the entry is wrong', async () => {
+    const { kv, store } = storeWith({ [K.appPinHash]: '4321' });
+    expect(await store.verifyAppPin('1234')).toBe(false);
+    expect(kv.operations).toEqual([]);
+  });
+
+  it.each([
+    [undefined, 0, '1'],
+    ['abc', 0, '1'],
+    ['1.5', 0, '1'],
+    ['4', 4, '5'],
+  ])('reads attempts %p as %p and records the next as %p', async (stored, count, next) => {
+    const { kv, store } = storeWith(stored === undefined ? {} : { [K.appPinAttempts]: stored });
+    expect(await store.readPinAttempts()).toBe(count);
+    expect(await store.recordFailedPinAttempt()).toBe(Number(next));
+    expect(kv.entries.get(K.appPinAttempts)).toBe(next);
+  });
+
+  it('resets attempts to "0"', async () => {
+    const { kv, store } = storeWith({ [K.appPinAttempts]: '4' });
+    await store.resetPinAttempts();
+    expect(kv.entries.get(K.appPinAttempts)).toBe('0');
+  });
+});
+
+describe('PIN helpers', () => {
+  it('hashes "<salt>:<trimmed PIN>"', () => {
+    const salt = 'AAAAAAAAAAAAAAAAAAAAAA==';
+    const expected = 'e956ad67d5622790844ee21067246de1e5701cd87aa800e270af48fc3002c276';
+    expect(hashAppPin('1234', salt)).toBe(expected);
+    expect(hashAppPin(' 1234 ', salt)).toBe(expected);
+  });
+
+  it('encodes URL-safe base64 with padding', () => {
+    const bytes = Uint8Array.from({ length: 16 }, (_, i) => i);
+    expect(base64UrlEncode(bytes)).toBe('AAECAwQFBgcICQoLDA0ODw==');
+    expect(base64UrlEncode(Uint8Array.from([0xfb, 0xff, 0xbf]))).toBe('-_-_');
+  });
+
+  it.each([
+    ['abc', 'abc', true],
+    ['abc', 'abd', false],
+    ['abc', 'ab', false],
+    ['', '', true],
+  ])('compares %p and %p: %p', (a, b, equal) => {
+    expect(constantTimeEquals(a, b)).toBe(equal);
+  });
+});
+
+describe('the store is the only state', () => {
+  it('reads every value from the store each time', async () => {
+    const { kv, store } = storeWith({ [K.token]: 'one' });
+    expect(await store.readToken()).toBe('one');
+    kv.entries.set(K.token, 'two');
+    expect(await store.readToken()).toBe('two');
+  });
+});
