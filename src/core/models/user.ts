@@ -1,0 +1,194 @@
+import { isValid, parseISO } from 'date-fns';
+
+import { type JsonMap } from './json';
+
+/** The signed-in member as the member API describes them. */
+export interface UserFields {
+  readonly firstName: string;
+  readonly lastName: string;
+  readonly username: string;
+  readonly email: string;
+  readonly phone: string | null;
+  /** Main wallet. */
+  readonly balance: number;
+  /** Profit wallet. */
+  readonly profitBalance: number;
+  readonly twoFactorEnabled: boolean;
+  /** 1 verified, 2 pending review, 3 rejected, anything else not submitted. */
+  readonly kycStatus: number;
+  readonly currencySymbol: string;
+  /** Only ever an https link. */
+  readonly avatarUrl: string | null;
+  readonly gender: string | null;
+  readonly dateOfBirth: string | null;
+  readonly country: string | null;
+  readonly city: string | null;
+  readonly zipCode: string | null;
+  readonly address: string | null;
+  readonly createdAt: Date | null;
+}
+
+const DEFAULTS: UserFields = {
+  firstName: '',
+  lastName: '',
+  username: '',
+  email: '',
+  phone: null,
+  balance: 0,
+  profitBalance: 0,
+  twoFactorEnabled: false,
+  kycStatus: 0,
+  currencySymbol: '$',
+  avatarUrl: null,
+  gender: null,
+  dateOfBirth: null,
+  country: null,
+  city: null,
+  zipCode: null,
+  address: null,
+  createdAt: null,
+};
+
+const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+const FIRST_NUMBER = /-?\d+(?:\.\d+)?/;
+const WHOLE_TEXT = /^\s*[+-]?\d+\s*$/;
+
+function isObject(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isAbsent(value: unknown): value is null | undefined {
+  return value === undefined || value === null;
+}
+
+/** The first key that holds a value; JSON null counts as missing. */
+function pick(map: JsonMap, ...keys: string[]): unknown {
+  for (const key of keys) {
+    const value = map[key];
+    if (!isAbsent(value)) return value;
+  }
+  return undefined;
+}
+
+function asText(value: unknown): string {
+  if (isAbsent(value)) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+function optionalText(value: unknown): string | null {
+  return isAbsent(value) ? null : asText(value);
+}
+
+function readFlag(value: unknown): boolean {
+  if (isAbsent(value)) return false;
+  if (typeof value === 'boolean') return value;
+  if (typeof value === 'number') return value !== 0;
+  const text = asText(value).toLowerCase().trim();
+  return text === '1' || text === 'true' || text === 'yes';
+}
+
+function readNumber(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  const text = asText(value).trim().replace(/,/g, '');
+  if (text === '') return 0;
+  if (DECIMAL_TEXT.test(text)) {
+    const parsed = Number(text);
+    if (Number.isFinite(parsed)) return parsed;
+  }
+  const match = FIRST_NUMBER.exec(text);
+  return match ? Number(match[0]) : 0;
+}
+
+function readInteger(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
+  const text = asText(value);
+  return WHOLE_TEXT.test(text) ? Number.parseInt(text.trim(), 10) : 0;
+}
+
+function readAvatar(value: unknown): string | null {
+  if (isAbsent(value)) return null;
+  const text = asText(value).trim();
+  return text.startsWith('https://') ? text : null;
+}
+
+function readDateTime(value: unknown): Date | null {
+  if (typeof value !== 'string') return null;
+  const parsed = parseISO(value.trim());
+  return isValid(parsed) ? parsed : null;
+}
+
+export class User implements UserFields {
+  readonly firstName: string;
+  readonly lastName: string;
+  readonly username: string;
+  readonly email: string;
+  readonly phone: string | null;
+  readonly balance: number;
+  readonly profitBalance: number;
+  readonly twoFactorEnabled: boolean;
+  readonly kycStatus: number;
+  readonly currencySymbol: string;
+  readonly avatarUrl: string | null;
+  readonly gender: string | null;
+  readonly dateOfBirth: string | null;
+  readonly country: string | null;
+  readonly city: string | null;
+  readonly zipCode: string | null;
+  readonly address: string | null;
+  readonly createdAt: Date | null;
+
+  constructor(fields: Partial<UserFields> = {}) {
+    const all = { ...DEFAULTS, ...fields };
+    this.firstName = all.firstName;
+    this.lastName = all.lastName;
+    this.username = all.username;
+    this.email = all.email;
+    this.phone = all.phone;
+    this.balance = all.balance;
+    this.profitBalance = all.profitBalance;
+    this.twoFactorEnabled = all.twoFactorEnabled;
+    this.kycStatus = all.kycStatus;
+    this.currencySymbol = all.currencySymbol;
+    this.avatarUrl = all.avatarUrl;
+    this.gender = all.gender;
+    this.dateOfBirth = all.dateOfBirth;
+    this.country = all.country;
+    this.city = all.city;
+    this.zipCode = all.zipCode;
+    this.address = all.address;
+    this.createdAt = all.createdAt;
+    Object.freeze(this);
+  }
+
+  /**
+   * Reads the member from a reply: its "user" object, else its "data"
+   * object, else the map itself. Member ids and verification keys are
+   * deliberately not kept.
+   */
+  static fromJson(reply: JsonMap): User {
+    const source = isObject(reply.user) ? reply.user : isObject(reply.data) ? reply.data : reply;
+    const currency = pick(source, 'currency_symbol');
+    return new User({
+      firstName: asText(pick(source, 'first_name')),
+      lastName: asText(pick(source, 'last_name')),
+      username: asText(pick(source, 'username')),
+      email: asText(pick(source, 'email')),
+      phone: optionalText(pick(source, 'phone')),
+      balance: readNumber(pick(source, 'balance', 'main_balance')),
+      profitBalance: readNumber(pick(source, 'profit_balance')),
+      twoFactorEnabled: readFlag(pick(source, 'two_fa')),
+      kycStatus: readInteger(pick(source, 'kyc')),
+      currencySymbol: isAbsent(currency) ? '$' : asText(currency),
+      avatarUrl: readAvatar(pick(source, 'avatar_url', 'avatar')),
+      gender: optionalText(pick(source, 'gender')),
+      dateOfBirth: optionalText(pick(source, 'date_of_birth')),
+      country: optionalText(pick(source, 'country')),
+      city: optionalText(pick(source, 'city')),
+      zipCode: optionalText(pick(source, 'zip_code', 'zip')),
+      address: optionalText(pick(source, 'address')),
+      createdAt: readDateTime(pick(source, 'created_at')),
+    });
+  }
+}

@@ -1,0 +1,187 @@
+import { type JsonMap } from '../../core/models/json';
+import { jsonBool, jsonInt, parseJsonDate } from '../../core/utils/json';
+
+import { htmlToPlainText } from './html_to_plain_text';
+
+/** Present means there and not null; an empty text counts as present. */
+function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+function textOrNull(value: unknown): string | null {
+  return isPresent(value) ? String(value) : null;
+}
+
+function firstPresentText(json: JsonMap, keys: readonly string[]): string | null {
+  for (const key of keys) {
+    if (isPresent(json[key])) return String(json[key]);
+  }
+  return null;
+}
+
+export interface NewsArticleFields {
+  readonly id: number;
+  readonly slug: string;
+  readonly title: string;
+  readonly excerpt: string;
+  readonly content: string;
+  readonly category: string;
+  readonly isPinned: boolean;
+  readonly isBreaking: boolean;
+  readonly isRead: boolean;
+  readonly coverUrl: string | null;
+  readonly ctaLabel: string | null;
+  readonly ctaUrl: string | null;
+  readonly publishedAt: Date | null;
+}
+
+/** One post of the platform's news feed. `content` is the server's HTML, kept as sent. */
+export class NewsArticle implements NewsArticleFields {
+  readonly id: number;
+  readonly slug: string;
+  readonly title: string;
+  readonly excerpt: string;
+  readonly content: string;
+  readonly category: string;
+  readonly isPinned: boolean;
+  readonly isBreaking: boolean;
+  readonly isRead: boolean;
+  readonly coverUrl: string | null;
+  readonly ctaLabel: string | null;
+  readonly ctaUrl: string | null;
+  readonly publishedAt: Date | null;
+
+  constructor(fields: NewsArticleFields) {
+    this.id = fields.id;
+    this.slug = fields.slug;
+    this.title = fields.title;
+    this.excerpt = fields.excerpt;
+    this.content = fields.content;
+    this.category = fields.category;
+    this.isPinned = fields.isPinned;
+    this.isBreaking = fields.isBreaking;
+    this.isRead = fields.isRead;
+    this.coverUrl = fields.coverUrl;
+    this.ctaLabel = fields.ctaLabel;
+    this.ctaUrl = fields.ctaUrl;
+    this.publishedAt = fields.publishedAt;
+  }
+
+  /** Never fails on missing or malformed keys: each field falls back to its default. */
+  static fromJson(json: JsonMap): NewsArticle {
+    const content = firstPresentText(json, ['content', 'body']) ?? '';
+    // An empty summary still hides "excerpt"; the excerpt then comes from the body.
+    const summary = htmlToPlainText(firstPresentText(json, ['summary', 'excerpt']) ?? '');
+    return new NewsArticle({
+      id: jsonInt(json.id, 0),
+      slug: firstPresentText(json, ['slug', 'id']) ?? '',
+      title: textOrNull(json.title) ?? 'Quomel Update',
+      excerpt: summary === '' ? htmlToPlainText(content) : summary,
+      content,
+      category: textOrNull(json.category) ?? 'news',
+      isPinned: jsonBool(json.is_pinned, false),
+      isBreaking: jsonBool(json.show_dashboard_banner, false) || jsonBool(json.is_breaking, false),
+      isRead: jsonBool(json.is_read, false),
+      coverUrl: firstPresentText(json, ['cover_url', 'cover_image_url', 'cover_image']),
+      ctaLabel: textOrNull(json.cta_label),
+      ctaUrl: textOrNull(json.cta_url),
+      publishedAt: parseJsonDate(
+        isPresent(json.published_at) ? json.published_at : json.created_at,
+      ),
+    });
+  }
+
+  markedRead(): NewsArticle {
+    return new NewsArticle({ ...this, isRead: true });
+  }
+}
+
+/** A category chip: `value` is the key the API filters by ("all" for none). */
+export interface NewsCategory {
+  readonly value: string;
+  readonly label: string;
+}
+
+export const ALL_NEWS_CATEGORY: NewsCategory = { value: 'all', label: 'All' };
+
+/** Shown before the first load and whenever the server offers no categories of its own. */
+export const BUILT_IN_NEWS_CATEGORIES: readonly NewsCategory[] = [
+  ALL_NEWS_CATEGORY,
+  { value: 'news', label: 'News' },
+  { value: 'campaign', label: 'Campaign' },
+  { value: 'guideline', label: 'Guideline' },
+  { value: 'system_update', label: 'System Update' },
+  { value: 'security_alert', label: 'Security Alert' },
+];
+
+/** The answer to one feed request. */
+export interface NewsFeed {
+  readonly items: readonly NewsArticle[];
+  readonly unreadCount: number;
+  readonly breakingPost: NewsArticle | null;
+  readonly categories: readonly NewsCategory[];
+}
+
+export interface NewsStateFields {
+  readonly items: readonly NewsArticle[];
+  readonly categories: readonly NewsCategory[];
+  readonly breakingPost: NewsArticle | null;
+  readonly unreadCount: number;
+  readonly selectedCategory: string;
+  readonly searchQuery: string;
+  readonly isLoading: boolean;
+  readonly errorMessage: string | null;
+}
+
+export interface NewsStateChanges extends Partial<NewsStateFields> {
+  /** Drops the breaking post even when one is given beside it. */
+  readonly clearBreaking?: boolean;
+  /** Drops the error even when one is given beside it. */
+  readonly clearError?: boolean;
+}
+
+export class NewsState implements NewsStateFields {
+  static readonly initial = new NewsState({
+    items: [],
+    categories: BUILT_IN_NEWS_CATEGORIES,
+    breakingPost: null,
+    unreadCount: 0,
+    selectedCategory: 'all',
+    searchQuery: '',
+    isLoading: false,
+    errorMessage: null,
+  });
+
+  readonly items: readonly NewsArticle[];
+  readonly categories: readonly NewsCategory[];
+  readonly breakingPost: NewsArticle | null;
+  readonly unreadCount: number;
+  readonly selectedCategory: string;
+  readonly searchQuery: string;
+  readonly isLoading: boolean;
+  readonly errorMessage: string | null;
+
+  constructor(fields: NewsStateFields) {
+    this.items = fields.items;
+    this.categories = fields.categories;
+    this.breakingPost = fields.breakingPost;
+    this.unreadCount = fields.unreadCount;
+    this.selectedCategory = fields.selectedCategory;
+    this.searchQuery = fields.searchQuery;
+    this.isLoading = fields.isLoading;
+    this.errorMessage = fields.errorMessage;
+  }
+
+  copyWith(changes: NewsStateChanges): NewsState {
+    return new NewsState({
+      items: changes.items ?? this.items,
+      categories: changes.categories ?? this.categories,
+      breakingPost: changes.clearBreaking ? null : (changes.breakingPost ?? this.breakingPost),
+      unreadCount: changes.unreadCount ?? this.unreadCount,
+      selectedCategory: changes.selectedCategory ?? this.selectedCategory,
+      searchQuery: changes.searchQuery ?? this.searchQuery,
+      isLoading: changes.isLoading ?? this.isLoading,
+      errorMessage: changes.clearError ? null : (changes.errorMessage ?? this.errorMessage),
+    });
+  }
+}

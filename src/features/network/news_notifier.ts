@@ -1,0 +1,133 @@
+import { atom, type PrimitiveAtom } from 'jotai';
+import { atomFamily, type RESET } from 'jotai/utils';
+
+import { ApiException } from '../../core/services/api_exception';
+import { appStore, type AppStore } from '../../core/state/store';
+
+import { type NewsArticle, NewsState } from './news_models';
+import { type NewsService, newsServiceProvider } from './news_service';
+import { type Releasable, holderProvider } from './notifications_notifier';
+
+export const NEWS_LOAD_FAILED_MESSAGE = 'Unable to load news right now.';
+
+type NewsSource = Pick<NewsService, 'fetchFeed' | 'markRead'>;
+
+/** Holds the news feed with its filter; nothing here throws to its caller. */
+export class NewsNotifier implements Releasable {
+  /** False once disposed; a dead holder writes nothing. */
+  isAlive = true;
+  readonly stateAtom: PrimitiveAtom<NewsState> = atom(NewsState.initial);
+
+  constructor(
+    readonly service: NewsSource,
+    private readonly store: AppStore = appStore,
+  ) {}
+
+  get state(): NewsState {
+    return this.store.get(this.stateAtom);
+  }
+
+  private set state(next: NewsState) {
+    if (this.isAlive) this.store.set(this.stateAtom, next);
+  }
+
+  /**
+   * Loads the feed for the given filter, or for the one in the state. The old posts stay
+   * visible while loading and after a failure.
+   */
+  async load({
+    category,
+    query,
+  }: { category?: string | null; query?: string | null } = {}): Promise<void> {
+    // Stored as given (lower-cased, untrimmed); the service trims what it sends.
+    const selectedCategory = (category ?? this.state.selectedCategory).toLowerCase();
+    const searchQuery = query ?? this.state.searchQuery;
+    this.state = this.state.copyWith({
+      selectedCategory,
+      searchQuery,
+      isLoading: true,
+      clearError: true,
+    });
+    try {
+      const feed = await this.service.fetchFeed(selectedCategory, searchQuery);
+      if (!this.isAlive) return;
+      this.state = this.state.copyWith({
+        items: feed.items,
+        categories: feed.categories.length > 0 ? feed.categories : this.state.categories,
+        breakingPost: feed.breakingPost,
+        clearBreaking: feed.breakingPost === null,
+        unreadCount: feed.unreadCount,
+        isLoading: false,
+        clearError: true,
+      });
+    } catch (error) {
+      if (!this.isAlive) return;
+      this.state = this.state.copyWith({
+        errorMessage: error instanceof ApiException ? error.message : NEWS_LOAD_FAILED_MESSAGE,
+        isLoading: false,
+      });
+    }
+  }
+
+  /**
+   * Marks the post read locally even when the server call fails. Works on the list current
+   * when the request ends; the count drops only for a listed post that was still unread.
+   */
+  async markRead(id: number): Promise<void> {
+    try {
+      await this.service.markRead(id);
+    } catch {
+      // The next load brings the server's view back.
+    }
+    if (!this.isAlive) return;
+    const current = this.state;
+    let changed = false;
+    const items = current.items.map((item) => {
+      if (item.id !== id || item.isRead) return item;
+      changed = true;
+      return item.markedRead();
+    });
+    const unreadCount =
+      changed && current.unreadCount > 0 ? current.unreadCount - 1 : current.unreadCount;
+    const breakingPost =
+      current.breakingPost?.id === id ? current.breakingPost.markedRead() : current.breakingPost;
+    this.state = current.copyWith({ items, unreadCount, breakingPost });
+  }
+
+  dispose(): void {
+    this.isAlive = false;
+  }
+}
+
+/** The news holder of the app store; it loads nothing until asked to. */
+export const newsProvider = holderProvider((get) => new NewsNotifier(get(newsServiceProvider)));
+
+/** The current `NewsState`; watch this one to redraw on every change. */
+export const newsStateProvider = atom((get) => get(get(newsProvider).stateAtom));
+
+/**
+ * One post by slug, marked read on the server the first time it is opened. Writing `RESET`
+ * fetches it again (the article page's retry). The news holder is only read, not watched:
+ * replacing it must not fetch an open post again.
+ */
+export const newsArticleProvider = atomFamily((slug: string) => {
+  const attemptAtom = atom(0);
+  return atom(
+    async (get): Promise<NewsArticle> => {
+      get(attemptAtom);
+      const article = await get(newsServiceProvider).fetchArticle(slug);
+      if (!article.isRead && article.id > 0) await appStore.get(newsProvider).markRead(article.id);
+      return article.markedRead();
+    },
+    (_get, set, _retry: typeof RESET) => {
+      set(attemptAtom, (attempt) => attempt + 1);
+    },
+  );
+});
+
+/** Drops every post of `newsArticleProvider`, so that the next member starts clean. */
+export function resetNewsArticles(): void {
+  for (const slug of Array.from(newsArticleProvider.getParams())) {
+    newsArticleProvider.remove(slug);
+  }
+}

@@ -1,0 +1,174 @@
+import { atom, type Atom, type Getter, type PrimitiveAtom, type WritableAtom } from 'jotai';
+import { type RESET, selectAtom } from 'jotai/utils';
+
+import { ApiException } from '../../core/services/api_exception';
+import { AuthStatus, authStateProvider } from '../../core/services/auth_notifier';
+import { appStore, type AppStore } from '../../core/state/store';
+
+import { NotificationsState } from './app_notification';
+import { type NotificationsService, notificationsServiceProvider } from './notifications_service';
+
+export interface Releasable {
+  dispose(): void;
+}
+
+/**
+ * A provider that owns one live holder. Writing `RESET` disposes it (timers and listeners
+ * end, later writes are ignored) and the next read builds a fresh one with the initial
+ * state; a rebuild caused by a changed dependency disposes the holder it replaces too.
+ */
+export function holderProvider<H extends Releasable>(
+  build: (get: Getter) => H,
+): WritableAtom<H, [typeof RESET], void> {
+  const generationAtom = atom(0);
+  // Derived without dependencies, so each store computes it once: that store's live holder.
+  const liveAtom = atom(() => ({ holder: null as H | null }));
+  return atom(
+    (get) => {
+      get(generationAtom);
+      const live = get(liveAtom);
+      live.holder?.dispose();
+      live.holder = build(get);
+      return live.holder;
+    },
+    (get, set) => {
+      const live = get(liveAtom);
+      live.holder?.dispose();
+      live.holder = null;
+      set(generationAtom, (generation) => generation + 1);
+    },
+  );
+}
+
+export const NOTIFICATIONS_POLL_INTERVAL_MS = 30_000;
+
+type NotificationsSource = Pick<NotificationsService, 'fetchNotifications' | 'markRead'>;
+
+const sessionStatusAtom: Atom<AuthStatus> = selectAtom(authStateProvider, (state) => state.status);
+
+/**
+ * Holds the member's notifications and keeps them fresh with a silent reload every 30 s
+ * while the app is in the foreground. The state lives in `stateAtom` of the store it was
+ * built for; nothing here throws to its caller.
+ */
+export class NotificationsNotifier implements Releasable {
+  /** False once disposed; a dead holder writes nothing and starts no timer. */
+  isAlive = true;
+  readonly stateAtom: PrimitiveAtom<NotificationsState> = atom(NotificationsState.initial);
+  private pollTimer: ReturnType<typeof setInterval> | null = null;
+  private readonly stopListening: () => void;
+
+  constructor(
+    readonly service: NotificationsSource,
+    private readonly store: AppStore = appStore,
+    authStatus: Atom<AuthStatus> = sessionStatusAtom,
+  ) {
+    // Only later changes count: a holder built while signed out starts empty anyway.
+    let lastStatus = store.get(authStatus);
+    this.stopListening = store.sub(authStatus, () => {
+      const status = store.get(authStatus);
+      if (status === lastStatus) return;
+      lastStatus = status;
+      if (status !== AuthStatus.authenticated) this.reset();
+    });
+  }
+
+  get state(): NotificationsState {
+    return this.store.get(this.stateAtom);
+  }
+
+  private set state(next: NotificationsState) {
+    if (this.isAlive) this.store.set(this.stateAtom, next);
+  }
+
+  /** Every refresh, whoever asks for it, makes sure the polling runs. */
+  async refresh({ silent = false }: { silent?: boolean } = {}): Promise<void> {
+    this.ensurePolling();
+    if (!silent) this.state = this.state.copyWith({ isLoading: true, clearError: true });
+    let items;
+    try {
+      items = await this.service.fetchNotifications();
+    } catch (error) {
+      if (!this.isAlive) return;
+      if (error instanceof ApiException) {
+        // The API client ends the session itself; the list must not outlive it.
+        if (error.statusCode === 401 || error.isAccountSuspended) {
+          this.reset();
+          return;
+        }
+        if (!silent) {
+          this.state = this.state.copyWith({ errorMessage: error.message, isLoading: false });
+        }
+        return;
+      }
+      if (!silent) this.state = this.state.copyWith({ isLoading: false });
+      return;
+    }
+    if (!this.isAlive) return;
+    this.state = this.state.copyWith({ items, isLoading: false, clearError: true });
+  }
+
+  /** Starts the 30 s timer unless one runs; the first tick comes a full period later. */
+  ensurePolling(): void {
+    if (this.pollTimer !== null || !this.isAlive) return;
+    this.pollTimer = setInterval(() => {
+      void this.refresh({ silent: true });
+    }, NOTIFICATIONS_POLL_INTERVAL_MS);
+  }
+
+  /** A running timer keeps its phase. */
+  resumePolling(): void {
+    if (this.isAlive) this.ensurePolling();
+  }
+
+  /** Stops the timer; the list, the loading flag and the error stay. */
+  pausePolling(): void {
+    if (this.pollTimer !== null) clearInterval(this.pollTimer);
+    this.pollTimer = null;
+  }
+
+  /** Stops the polling and empties the state; the next refresh starts both again. */
+  reset(): void {
+    this.pausePolling();
+    this.state = NotificationsState.initial;
+  }
+
+  /** The local copy turns read even when the server call fails. */
+  async markRead(id: number): Promise<void> {
+    try {
+      await this.service.markRead({ id });
+    } catch {
+      // The next poll brings the server's view back.
+    }
+    if (!this.isAlive) return;
+    const items = this.state.items.map((item) => (item.id === id ? item.markedRead() : item));
+    this.state = this.state.copyWith({ items });
+  }
+
+  async markAllRead(): Promise<void> {
+    try {
+      await this.service.markRead({ all: true });
+    } catch {
+      // As for a single notice.
+    }
+    if (!this.isAlive) return;
+    this.state = this.state.copyWith({ items: this.state.items.map((item) => item.markedRead()) });
+  }
+
+  dispose(): void {
+    this.pausePolling();
+    this.stopListening();
+    this.isAlive = false;
+  }
+}
+
+/**
+ * The notifications holder of the app store. It empties itself whenever the session leaves
+ * `authenticated` (the app lock included), and the sign-out reset replaces it.
+ */
+export const notificationsProvider = holderProvider(
+  (get) => new NotificationsNotifier(get(notificationsServiceProvider)),
+);
+
+/** The current `NotificationsState`; watch this one to redraw on every change. */
+export const notificationsStateProvider = atom((get) => get(get(notificationsProvider).stateAtom));
