@@ -2,11 +2,11 @@ import { atom, type PrimitiveAtom } from 'jotai';
 import { atomFamily, type RESET } from 'jotai/utils';
 
 import { ApiException } from '../../core/services/api_exception';
+import { holderProvider, type Releasable } from '../../core/state/holder_provider';
 import { appStore, type AppStore } from '../../core/state/store';
 
 import { type NewsArticle, NewsState } from './news_models';
 import { type NewsService, newsServiceProvider } from './news_service';
-import { type Releasable, holderProvider } from './notifications_notifier';
 
 export const NEWS_LOAD_FAILED_MESSAGE = 'Unable to load news right now.';
 
