@@ -1,0 +1,59 @@
+import { type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Modal, Portal } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '../shell/theme/themes';
+
+export interface BottomSheetProps {
+  readonly visible: boolean;
+  readonly onDismiss: () => void;
+  readonly children: ReactNode;
+  /** Busy sheets stay open until their request ends. */
+  readonly dismissable?: boolean;
+  readonly testID?: string;
+}
+
+/** A modal sheet rising from the bottom edge, in the theme's sheet colour. */
+export function BottomSheet({
+  visible,
+  onDismiss,
+  children,
+  dismissable = true,
+  testID = 'bottom-sheet',
+}: BottomSheetProps) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <Portal>
+      <Modal
+        visible={visible}
+        onDismiss={onDismiss}
+        dismissable={dismissable}
+        style={styles.frame}
+        contentContainerStyle={[
+          styles.sheet,
+          {
+            backgroundColor: theme.app.bottomSheet.background,
+            paddingBottom: 16 + insets.bottom,
+          },
+        ]}
+        testID={testID}
+      >
+        <View style={[styles.handle, { backgroundColor: theme.app.dividerColor }]} />
+        {children}
+      </Modal>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { justifyContent: 'flex-end', marginTop: 0, marginBottom: 0 },
+  sheet: {
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    paddingHorizontal: 20,
+    paddingTop: 10,
+  },
+  handle: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, marginBottom: 14 },
+});

@@ -1,0 +1,52 @@
+import { screen, userEvent } from '@testing-library/react-native';
+
+import { renderThemed } from '../shell/theme/theme_test_utils';
+
+import { GradientButton } from './gradient_button';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const user = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+
+describe('GradientButton', () => {
+  it('calls back on a tap while enabled', async () => {
+    const onPressed = jest.fn();
+    await renderThemed(<GradientButton label="Withdraw" onPressed={onPressed} />);
+    await user().press(screen.getByText('Withdraw'));
+    expect(onPressed).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('gradient-button-body')).toBeEnabled();
+  });
+
+  it('shows only the spinner while loading, and ignores taps', async () => {
+    const onPressed = jest.fn();
+    await renderThemed(<GradientButton label="Withdraw" onPressed={onPressed} loading />);
+    expect(screen.queryByText('Withdraw')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('gradient-button-spinner')).toBeOnTheScreen();
+    expect(screen.getByTestId('gradient-button-body')).toBeBusy();
+    await user().press(screen.getByTestId('gradient-button'));
+    expect(onPressed).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['loading', { onPressed: () => {}, loading: true }],
+    ['without a callback', { onPressed: null, loading: false }],
+  ])('is drawn at 65 %% with no shadow when %s', async (_case, props) => {
+    await renderThemed(<GradientButton label="Send" {...props} />);
+    const body = screen.getByTestId('gradient-button-body');
+    expect(body).toBeDisabled();
+    expect(body).toHaveStyle({ opacity: 0.65 });
+    // Disabled: the tap area is a plain view, not a button.
+    expect(screen.queryByRole('button')).not.toBeOnTheScreen();
+  });
+
+  it('keeps its label when it has no callback', async () => {
+    await renderThemed(<GradientButton label="Send" />);
+    expect(screen.getByText('Send')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,80 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+import communityGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
+import materialGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
+
+import { ICON_GLYPHS, KIT_GLYPHS, type IconGlyph } from './icons';
+
+const SRC = join(__dirname, '..');
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return sourceFiles(path);
+    return /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) ? [path] : [];
+  });
+}
+
+const NUMBER = '(0x[0-9a-fA-F]+|\\d+)';
+
+/**
+ * Icons are written as `codePoint={61703}` on `AppIcon` or `icon={983078}` on kit components, as
+ * `icon: 983078` in a table of items, or through a constant of the file (`codePoint={MARK_ICON}`
+ * with `const MARK_ICON = 0xf0610`).
+ */
+const LITERAL_USES = [
+  new RegExp(`\\b(?:codePoint|icon)=\\{\\s*${NUMBER}\\s*\\}`, 'g'),
+  new RegExp(`\\b(?:codePoint|icon|activeIcon|inactiveIcon):\\s*${NUMBER}\\b`, 'g'),
+];
+const CONSTANT_USE = /\b(?:codePoint|icon)=\{\s*([A-Z][A-Z0-9_]*)\s*\}/g;
+
+function codePointsIn(text: string): number[] {
+  const literals = LITERAL_USES.flatMap((pattern) =>
+    [...text.matchAll(pattern)].map((match) => Number(match[1])),
+  );
+  const constants = [...text.matchAll(CONSTANT_USE)].flatMap((match) => {
+    const value = new RegExp(`const ${match[1]}\\s*=\\s*${NUMBER}\\b`).exec(text)?.[1];
+    return value === undefined ? [] : [Number(value)];
+  });
+  return [...literals, ...constants];
+}
+
+function codePointsUsedInSource(): { file: string; codePoint: number }[] {
+  return sourceFiles(SRC).flatMap((file) =>
+    codePointsIn(readFileSync(file, 'utf8')).map((codePoint) => ({ file, codePoint })),
+  );
+}
+
+function exists(glyph: IconGlyph): boolean {
+  const map: Record<string, number> =
+    glyph.family === 'material' ? materialGlyphs : communityGlyphs;
+  return glyph.name in map;
+}
+
+describe('icon table', () => {
+  it('finds code points written in each of the accepted forms', () => {
+    const fixture = [
+      'const MARK_ICON = 0xf0610;',
+      '<AppIcon codePoint={MARK_ICON} size={20} color="#fff" />',
+      '<AppIcon codePoint={61703} size={20} color="#fff" />',
+      '<CountBadge icon={983078} iconColor="#fff" count={2} />',
+      "{ title: 'Signals', icon: 983780 }",
+    ].join('\n');
+    expect(codePointsIn(fixture).sort()).toEqual([0xf0610, 61703, 983078, 983780].sort());
+  });
+
+  it('has an entry for every code point used in the app', () => {
+    const missing = codePointsUsedInSource().filter(({ codePoint }) => !(codePoint in ICON_GLYPHS));
+    expect(missing).toEqual([]);
+  });
+
+  it('names only glyphs that the bundled fonts have', () => {
+    const glyphs = [...Object.values(ICON_GLYPHS), ...Object.values(KIT_GLYPHS)];
+    expect(glyphs.filter((glyph) => !exists(glyph))).toEqual([]);
+  });
+
+  it('mirrors the rising-trend icons of the Invest tab', () => {
+    expect(ICON_GLYPHS[983636]).toMatchObject({ name: 'trending-up', mirrored: true });
+  });
+});

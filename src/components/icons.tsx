@@ -1,0 +1,98 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { type ComponentProps } from 'react';
+import { I18nManager, StyleSheet } from 'react-native';
+
+type MaterialName = ComponentProps<typeof MaterialIcons>['name'];
+type CommunityName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export type IconGlyph =
+  | { readonly family: 'material'; readonly name: MaterialName; readonly mirrored?: boolean }
+  | { readonly family: 'community'; readonly name: CommunityName; readonly mirrored?: boolean };
+
+/**
+ * Icons are addressed by the Material code points the screens were designed with. Those numbers
+ * come from one icon-font build whose numbering the bundled fonts do not share, so each one is
+ * mapped here, by meaning, to a glyph the app ships. The outlined variants that the classic set
+ * lacks come from the community set. A screen that uses a new code point adds it here.
+ */
+export const ICON_GLYPHS: Readonly<Record<number, IconGlyph>> = {
+  // Tab bar: inactive and active of Home, Invest, Matrix, Ecosystem, Account.
+  61703: { family: 'community', name: 'home-outline' },
+  63477: { family: 'material', name: 'home' },
+  62562: { family: 'material', name: 'trending-up', mirrored: true },
+  983636: { family: 'material', name: 'trending-up', mirrored: true },
+  60982: { family: 'community', name: 'file-tree-outline' },
+  62755: { family: 'material', name: 'account-tree' },
+  984598: { family: 'community', name: 'hub-outline' },
+  983861: { family: 'material', name: 'hub' },
+  983148: { family: 'material', name: 'person-outline' },
+  983153: { family: 'material', name: 'person' },
+  // Onboarding slides: wallets, security, speed.
+  60979: { family: 'material', name: 'account-balance-wallet' },
+  62589: { family: 'material', name: 'verified-user' },
+  62922: { family: 'material', name: 'bolt' },
+  // Foreground push banner: leading bell and close button.
+  983078: { family: 'material', name: 'notifications-active' },
+  63047: { family: 'material', name: 'close' },
+  // Brand fallback tile.
+  0xf0610: { family: 'community', name: 'hexagon-outline' },
+  // Programme tiles.
+  983242: { family: 'material', name: 'qr-code' },
+  63431: { family: 'material', name: 'groups' },
+  62996: { family: 'material', name: 'campaign' },
+  983521: { family: 'material', name: 'storefront' },
+  63091: { family: 'material', name: 'content-copy' },
+  983780: { family: 'material', name: 'wifi-tethering' },
+};
+
+/** The kit's own marks, whose glyphs are the kit's choice. */
+export const KIT_GLYPHS = {
+  error: { family: 'material', name: 'error-outline' },
+  warning: { family: 'material', name: 'warning-amber' },
+  tick: { family: 'material', name: 'check-circle-outline' },
+  forward: { family: 'material', name: 'chevron-right', mirrored: true },
+} as const satisfies Record<string, IconGlyph>;
+
+export type KitGlyph = keyof typeof KIT_GLYPHS;
+
+const FALLBACK: IconGlyph = { family: 'material', name: 'help-outline' };
+
+export function glyphForCodePoint(codePoint: number): IconGlyph {
+  return ICON_GLYPHS[codePoint] ?? FALLBACK;
+}
+
+interface GlyphProps {
+  readonly size: number;
+  readonly color: string;
+  readonly testID?: string;
+}
+
+function Glyph({ glyph, size, color, testID }: GlyphProps & { readonly glyph: IconGlyph }) {
+  const style = glyph.mirrored && I18nManager.isRTL ? styles.mirrored : undefined;
+  return glyph.family === 'material' ? (
+    <MaterialIcons name={glyph.name} size={size} color={color} style={style} testID={testID} />
+  ) : (
+    <MaterialCommunityIcons
+      name={glyph.name}
+      size={size}
+      color={color}
+      style={style}
+      testID={testID}
+    />
+  );
+}
+
+/** An icon given by its Material code point. */
+export function AppIcon({ codePoint, ...rest }: GlyphProps & { readonly codePoint: number }) {
+  return <Glyph glyph={glyphForCodePoint(codePoint)} {...rest} />;
+}
+
+/** One of the kit's own marks (error, warning, tick, forward chevron). */
+export function KitIcon({ name, ...rest }: GlyphProps & { readonly name: KitGlyph }) {
+  return <Glyph glyph={KIT_GLYPHS[name]} {...rest} />;
+}
+
+const styles = StyleSheet.create({
+  mirrored: { transform: [{ scaleX: -1 }] },
+});

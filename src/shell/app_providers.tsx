@@ -1,0 +1,61 @@
+import { useFonts } from 'expo-font';
+import { Provider as JotaiProvider, useAtomValue } from 'jotai';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { SnackHost } from '../components/snack_host';
+import { appStore } from '../core/state/store';
+
+import { plusJakartaSansFiles } from './theme/fonts';
+import { themeModeNotifierProvider, themeModeProvider } from './theme/theme_mode';
+import { darkTheme, lightTheme } from './theme/themes';
+
+/** How long start-up waits for the bundled typeface before drawing with the system one. */
+export const FONT_WAIT_MS = 3000;
+
+function useFontGate(): boolean {
+  const [loaded, error] = useFonts(plusJakartaSansFiles);
+  const [waitedOut, setWaitedOut] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setWaitedOut(true), FONT_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return loaded || error !== null || waitedOut;
+}
+
+function ThemedApp({ children }: { children: ReactNode }) {
+  // Reading the notifier builds it, which starts restoring the stored choice.
+  useAtomValue(themeModeNotifierProvider);
+  const { mode } = useAtomValue(themeModeProvider);
+  const themes = useMemo(() => ({ light: lightTheme(), dark: darkTheme() }), []);
+  const ready = useFontGate();
+  if (!ready) return null;
+  return (
+    <PaperProvider theme={themes[mode]}>
+      <View style={styles.root}>
+        {children}
+        <SnackHost />
+      </View>
+    </PaperProvider>
+  );
+}
+
+/** The one state container, gestures, safe areas, the active theme and the snack-bar host. */
+export function AppProviders({ children }: { children: ReactNode }) {
+  return (
+    <JotaiProvider store={appStore}>
+      <GestureHandlerRootView style={styles.root}>
+        <SafeAreaProvider>
+          <ThemedApp>{children}</ThemedApp>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </JotaiProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

@@ -1,0 +1,137 @@
+import { format } from 'date-fns';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { ErrorBanner } from '../components/error_banner';
+import { BRAND_INDIGO } from '../components/gradients';
+import { StatusPill } from '../components/status_pill';
+import { type User } from '../core/models/user';
+
+// The colour and shadow helpers live beside the themes so that the kit's components can use them
+// without depending on this module; screens take them from here with the rest.
+export {
+  cardShadow,
+  isDarkTheme,
+  mutedTextColor,
+  outlineColor,
+  primaryTextColor,
+  secondaryTextColor,
+  softShadow,
+  surfaceColor,
+  tintForTheme,
+  withOpacity,
+} from './theme/theme_colors';
+
+type PillTone = { readonly foreground: string; readonly background: string };
+
+const GREEN: PillTone = { foreground: '#059669', background: '#ECFDF5' };
+const AMBER: PillTone = { foreground: '#D97706', background: '#FFFBEB' };
+const INDIGO: PillTone = { foreground: '#4F46E5', background: '#EEF2FF' };
+const RED: PillTone = { foreground: '#DC2626', background: '#FEF2F2' };
+
+const TONE_BY_STATUS: Readonly<Record<string, PillTone>> = {
+  success: GREEN,
+  completed: GREEN,
+  approved: GREEN,
+  verified: GREEN,
+  active: GREEN,
+  running: GREEN,
+  open: GREEN,
+  'tp 1 hit': GREEN,
+  'tp 2 hit': GREEN,
+  'tp 3 hit': GREEN,
+  profit: GREEN,
+  pending: AMBER,
+  processing: AMBER,
+  breakeven: INDIGO,
+  closed: INDIGO,
+  paused: INDIGO,
+  stopped: INDIGO,
+};
+
+/** A pill for a status word: the tone by the trimmed lower-case word, the label as given in capitals. */
+export function statusPillFor(status: string) {
+  const tone = TONE_BY_STATUS[status.toLowerCase().trim()] ?? RED;
+  return (
+    <StatusPill
+      label={status.toUpperCase()}
+      foreground={tone.foreground}
+      background={tone.background}
+    />
+  );
+}
+
+const MINUTE_MS = 60_000;
+const HOUR_MS = 60 * MINUTE_MS;
+const DAY_MS = 24 * HOUR_MS;
+
+/** "Just now", then whole minutes, hours and days ago, then the date from a week on. */
+export function formatRelativeTime(time: Date | null | undefined, now: Date = new Date()): string {
+  if (!time) return '';
+  const elapsed = now.getTime() - time.getTime();
+  if (Math.trunc(elapsed / 1000) < 60) return 'Just now';
+  const minutes = Math.trunc(elapsed / MINUTE_MS);
+  if (minutes < 60) return `${minutes}m ago`;
+  const hours = Math.trunc(elapsed / HOUR_MS);
+  if (hours < 24) return `${hours}h ago`;
+  const days = Math.trunc(elapsed / DAY_MS);
+  if (days < 7) return `${days}d ago`;
+  return format(time, 'dd MMM yyyy');
+}
+
+const dateTimeFormats = new Map<string, Intl.DateTimeFormat>();
+
+function dateTimeFormat(locale: string): Intl.DateTimeFormat {
+  let formatter = dateTimeFormats.get(locale);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat(locale, {
+      day: '2-digit',
+      month: 'short',
+      year: 'numeric',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h12',
+    });
+    dateTimeFormats.set(locale, formatter);
+  }
+  return formatter;
+}
+
+/**
+ * "dd MMM yyyy, hh:mm a" in local time. Bengali keeps its own digits and month names; every
+ * other language is written the en_US way.
+ */
+export function formatDateTime(time: Date | null | undefined, languageCode = 'en'): string {
+  if (!time) return '--';
+  const locale = languageCode === 'bn' ? 'bn' : 'en-US';
+  const parts: Partial<Record<Intl.DateTimeFormatPartTypes, string>> = {};
+  for (const part of dateTimeFormat(locale).formatToParts(time)) parts[part.type] = part.value;
+  return `${parts.day} ${parts.month} ${parts.year}, ${parts.hour}:${parts.minute} ${parts.dayPeriod}`;
+}
+
+export function memberDisplayName(user: Pick<User, 'firstName' | 'lastName' | 'username'>): string {
+  const name = `${user.firstName} ${user.lastName}`.trim();
+  return name === '' ? user.username : name;
+}
+
+/** The error view of provider-backed data: the error's text form in a banner, in a list. */
+export function asyncErrorView(error: unknown, _stack?: unknown) {
+  return (
+    <ScrollView contentContainerStyle={styles.errorList} testID="async-error-view">
+      <ErrorBanner message={String(error)} />
+    </ScrollView>
+  );
+}
+
+export function asyncLoadingView() {
+  return (
+    <View style={styles.loading} testID="async-loading-view">
+      <ActivityIndicator color={BRAND_INDIGO} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  errorList: { padding: 16 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
