@@ -7,5 +7,5 @@ module.exports = {
   globalTeardown: '<rootDir>/e2e/global_teardown.ts',
   transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
   testTimeout: 60000,
-  maxWorkers: 2,
+  maxWorkers: 1,
 };

@@ -1,5 +1,7 @@
-import { Stack } from 'expo-router';
+import { MemberApp } from '../src/shell/member_app';
+
+export { RenderErrorBoundary as ErrorBoundary } from '../src/shell/render_error_boundary';
 
 export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  return <MemberApp />;
 }

@@ -1,14 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
-
-export default function StartPage() {
-  return (
-    <View style={styles.page} testID="start-page">
-      <Text style={styles.title}>Quomel</Text>
-    </View>
-  );
+/** The bare address; the guard moves on to the splash page before anything is drawn. */
+export default function IndexRoute() {
+  return null;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 24, fontWeight: '700' },
-});

@@ -16,7 +16,7 @@ afterAll(async () => {
 it('serves the web build, which renders without errors', async () => {
   const { context, page, errors } = await phonePage(browser);
   await page.goto(webUrl('/'));
-  await page.getByTestId('start-page').waitFor();
+  await page.getByTestId('onboarding-screen').waitFor();
   await screenshot(page, 'start');
   expect(errors).toEqual([]);
   await context.close();

@@ -60,7 +60,7 @@ if (wanted('e2e')) {
   const built = run(
     'web build',
     bin('expo'),
-    ['export', '--platform', 'web', '--output-dir', 'dist'],
+    ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
     { CI: '1', EXPO_PUBLIC_DEV_GALLERY: '1' },
   );
   if (built) {

@@ -1,0 +1,5 @@
+import { EcosystemScreen } from '../../../src/shell/ecosystem_screen';
+
+export default function EcosystemRoute() {
+  return <EcosystemScreen />;
+}

@@ -1,0 +1,5 @@
+import { SplashScreen } from '../src/shell/splash_screen';
+
+export default function SplashRoute() {
+  return <SplashScreen />;
+}

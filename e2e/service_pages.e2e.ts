@@ -1,0 +1,95 @@
+import { type Browser, type Page } from 'playwright-core';
+
+import { launchBrowser, phonePage, resetApi, screenshot } from './browser';
+import { apiUrl, webUrl } from './env';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+beforeEach(async () => {
+  await resetApi();
+});
+
+async function selectAppConfig(variant: string | Record<string, unknown>): Promise<void> {
+  await fetch(apiUrl('/__test/app-config'), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(variant),
+  });
+}
+
+/** Signs the browser build in through the development session route and opens `next` above home. */
+async function signInAndOpen(page: Page, next: string): Promise<void> {
+  const reply = await fetch(apiUrl('/__test/token'), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ state: 'normal' }),
+  });
+  const { token } = (await reply.json()) as { token: string };
+  const query = `token=${encodeURIComponent(token)}&next=${encodeURIComponent(next)}`;
+  await page.goto(webUrl(`/dev/session?${query}`));
+  await page.waitForURL((url) => url.pathname === next);
+}
+
+async function checkForUpdates(page: Page, expected: string): Promise<void> {
+  await page.getByText('Check for Updates').click();
+  await page.getByText(expected).waitFor();
+}
+
+describe('the "App Update & Sync" page', () => {
+  it('checks the server and shows what it says', async () => {
+    const { context, page, errors } = await phonePage(browser);
+    await signInAndOpen(page, '/settings/about');
+    await page.getByText('About Quomel').waitFor();
+    await page.getByText('Version v1.0.24 (Up to date)').waitFor();
+    await screenshot(page, 'about');
+
+    await checkForUpdates(page, 'You are on the latest version (v1.0.24).');
+
+    // A newer release that is not forced: the page offers it while the app stays usable.
+    await selectAppConfig({ variant: 'forced_update', force_update: false });
+    await checkForUpdates(page, 'New update available: v1.0.30');
+    await page.getByText('Installed v1.0.24 • Latest v1.0.30').waitFor();
+    await page.getByText('Download & Update to v1.0.30').waitFor();
+    await page.getByText(/Faster wallet sync\./).waitFor();
+    await screenshot(page, 'about-update');
+
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('the development previews of the full-screen pages', () => {
+  it('shows the update-required page', async () => {
+    const { context, page, errors } = await phonePage(browser);
+    await page.goto(webUrl('/dev/service-pages?page=update'));
+    await page.getByText('Update Required (v1.0.30)').waitFor();
+    await page
+      .getByText('A newer version of Quomel is required to continue. Installed: v1.0.24.')
+      .waitFor();
+    await page.getByText('Download & Update Quomel').waitFor();
+    await screenshot(page, 'update-required');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('shows the maintenance page and checks the status again', async () => {
+    const { context, page, errors } = await phonePage(browser);
+    await page.goto(webUrl('/dev/service-pages?page=maintenance'));
+    await page.getByText('Quomel Maintenance').waitFor();
+    await page.getByText(/Scheduled system maintenance is in progress\./).waitFor();
+    await screenshot(page, 'maintenance');
+
+    await page.getByText('Check Status').click();
+    await page.getByText('Check Status').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

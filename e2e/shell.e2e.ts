@@ -1,0 +1,187 @@
+import { type Browser, type Page } from 'playwright-core';
+
+import { launchBrowser, phonePage, resetApi, screenshot } from './browser';
+import { apiUrl, webUrl } from './env';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+beforeEach(async () => {
+  await resetApi();
+});
+
+async function selectAppConfig(variant: string): Promise<void> {
+  await fetch(apiUrl('/__test/app-config'), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(variant),
+  });
+}
+
+async function issueToken(): Promise<string> {
+  const res = await fetch(apiUrl('/__test/token'), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ state: 'normal' }),
+  });
+  return ((await res.json()) as { token: string }).token;
+}
+
+/** Records, in order, every page test id that appears, however briefly it is shown. */
+async function recordPages(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __pagesSeen: string[] }).__pagesSeen = seen;
+    const wanted = /^(splash-screen|onboarding-screen|ecosystem-screen|placeholder-(?!link-).*)$/;
+    const scan = () => {
+      document.querySelectorAll('[data-testid]').forEach((node) => {
+        const id = node.getAttribute('data-testid') ?? '';
+        if (wanted.test(id) && seen[seen.length - 1] !== id) seen.push(id);
+      });
+    };
+    new MutationObserver(scan).observe(document, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __pagesSeen: string[] }).__pagesSeen);
+}
+
+async function finishOnboarding(page: Page): Promise<void> {
+  await page.getByTestId('onboarding-screen').waitFor();
+  await page.getByText('Continue').click();
+  await page.getByTestId('onboarding-dot-1-active').waitFor();
+  await page.getByText('Continue').click();
+  await page.getByTestId('onboarding-dot-2-active').waitFor();
+  await page.getByText('Get Started').click();
+  await page.getByTestId('placeholder-login').waitFor();
+}
+
+describe('start-up and the sign-in guard', () => {
+  it('goes from the splash page through onboarding to sign-in, and later starts at sign-in', async () => {
+    const { context, page, errors } = await phonePage(browser);
+    const pagesSeen = await recordPages(page);
+    await page.goto(webUrl('/'));
+    await page.getByTestId('onboarding-screen').waitFor();
+    await page.getByText('Unified Dual-Wallet Control').waitFor();
+    await screenshot(page, 'shell-onboarding');
+    expect((await pagesSeen()).slice(0, 2)).toEqual(['splash-screen', 'onboarding-screen']);
+
+    await finishOnboarding(page);
+    expect(page.url()).toBe(webUrl('/login'));
+
+    await page.goto(webUrl('/'));
+    await page.getByTestId('placeholder-login').waitFor();
+    expect(await pagesSeen()).toEqual(['splash-screen', 'placeholder-login']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('opens registration with an invite code, which leads there only once', async () => {
+    const { context, page, errors } = await phonePage(browser);
+    await page.goto(webUrl('/'));
+    await finishOnboarding(page);
+
+    // A fresh start at the link: the guard waits on the splash page, then uses the code.
+    await page.goto(webUrl('/register?invite=ABC'));
+    await page.getByText('Invite code: ABC').waitFor();
+    expect(page.url()).toBe(webUrl('/register?invite=ABC'));
+
+    await page.getByTestId('placeholder-link-login').click();
+    await page.getByTestId('placeholder-login').waitFor();
+    await page.getByTestId('placeholder-link-register').click();
+    await page.getByTestId('placeholder-register').waitFor();
+    expect(await page.getByText('Invite code: ABC').count()).toBe(0);
+    await page.getByTestId('placeholder-link-login').click();
+    await page.getByTestId('placeholder-login').waitFor();
+    await page.waitForTimeout(300);
+    expect(page.url()).toBe(webUrl('/login'));
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('keeps a signed-out member away from the members pages', async () => {
+    const { context, page } = await phonePage(browser);
+    const pagesSeen = await recordPages(page);
+    await page.goto(webUrl('/deposit'));
+    await page.getByTestId('onboarding-screen').waitFor();
+    expect(await pagesSeen()).not.toContain('placeholder-deposit');
+    await context.close();
+  });
+});
+
+describe('the service pages in front of the app', () => {
+  it.each([
+    ['maintenance', 'maintenance-screen'],
+    ['forced_update', 'update-required-screen'],
+  ])('shows only the page of the %s configuration', async (variant, testId) => {
+    await selectAppConfig(variant);
+    const { context, page, errors } = await phonePage(browser);
+    await page.goto(webUrl('/'));
+    await page.getByTestId(testId).waitFor();
+    await page.waitForTimeout(500);
+    expect(await page.getByTestId('onboarding-screen').count()).toBe(0);
+    expect(await page.getByTestId('splash-screen').count()).toBe(0);
+    await screenshot(page, `shell-${variant}`);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('the tab shell', () => {
+  it('switches the five tabs, keeps each one alive and opens programme pages above it', async () => {
+    const { context, page, errors } = await phonePage(browser);
+    await page.goto(webUrl(`/dev/session?token=${await issueToken()}`));
+    await page.getByTestId('placeholder-home').waitFor();
+    await page.getByTestId('home-shell-bar').waitFor();
+    expect(page.url()).toBe(webUrl('/home'));
+    // A fresh start with the stored session goes from the splash page straight to the tabs.
+    await page.goto(webUrl('/'));
+    await page.getByTestId('home-shell-bar').waitFor();
+    expect(page.url()).toBe(webUrl('/home'));
+    // Branches are built when first shown.
+    expect(await page.getByTestId('ecosystem-screen').count()).toBe(0);
+
+    for (const [index, testId, path] of [
+      [1, 'placeholder-invest', '/invest'],
+      [2, 'placeholder-matrix', '/matrix'],
+      [3, 'ecosystem-screen', '/ecosystem'],
+      [4, 'placeholder-account', '/account'],
+      [0, 'placeholder-home', '/home'],
+    ] as const) {
+      await page.getByTestId(`tab-${index}`).click();
+      await page.getByTestId(testId).waitFor();
+      expect(page.url()).toBe(webUrl(path));
+    }
+    await page.getByText('Plan: none').waitFor({ state: 'attached' });
+
+    await page.getByTestId('tab-3').click();
+    const list = page.getByTestId('ecosystem-list');
+    await list.evaluate((node) => {
+      node.scrollTop = 200;
+    });
+    await page.getByTestId('tab-0').click();
+    await page.getByTestId('placeholder-home').waitFor();
+    await page.getByTestId('tab-3').click();
+    await page.getByTestId('ecosystem-screen').waitFor();
+    expect(await page.getByTestId('ecosystem-screen').count()).toBe(1);
+    expect(await list.evaluate((node) => node.scrollTop)).toBe(200);
+    await screenshot(page, 'shell-ecosystem');
+
+    await page.getByTestId('program-tile-referrals').click();
+    await page.getByTestId('placeholder-referrals').waitFor();
+    expect(page.url()).toBe(webUrl('/referrals'));
+    await page.goBack();
+    await page.getByTestId('ecosystem-screen').waitFor();
+
+    await page.getByTestId('program-tile-matrix').click();
+    await page.getByText('Plan: none').waitFor();
+    expect(page.url()).toBe(webUrl('/matrix'));
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

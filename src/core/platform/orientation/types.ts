@@ -1,0 +1,4 @@
+export interface OrientationLock {
+  /** Allows portrait up and portrait upside down, and nothing else. */
+  lockPortrait(): Promise<void>;
+}

@@ -1,0 +1,25 @@
+import { useImperativeHandle, useRef } from 'react';
+import { View } from 'react-native';
+import PagerView from 'react-native-pager-view';
+
+import { type PagerProps } from './types';
+
+export function Pager({ children, onPageSelected, style, testID, ref }: PagerProps) {
+  const pager = useRef<PagerView>(null);
+  useImperativeHandle(ref, () => ({ setPage: (index) => pager.current?.setPage(index) }), []);
+  return (
+    <PagerView
+      ref={pager}
+      style={style}
+      initialPage={0}
+      testID={testID}
+      onPageSelected={(event) => onPageSelected(event.nativeEvent.position)}
+    >
+      {children.map((child, index) => (
+        <View key={index} collapsable={false}>
+          {child}
+        </View>
+      ))}
+    </PagerView>
+  );
+}

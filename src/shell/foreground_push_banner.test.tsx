@@ -1,0 +1,51 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { createStore, Provider } from 'jotai';
+
+import { foregroundPush, PushMessaging, PushNotice } from '../core/services/fcm_token_bridge';
+
+import { ForegroundPushBanner } from './foreground_push_banner';
+
+const NOTICE = new PushNotice(
+  'Deposit received',
+  'Your deposit of $50.00 is confirmed.',
+  'https://x.example/deposit',
+);
+
+async function showBanner(notice: PushNotice | null) {
+  const store = createStore();
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- not a hook: it swaps the push parts
+  PushMessaging.use({ store });
+  store.set(foregroundPush, notice);
+  const onOpen = jest.fn();
+  await render(
+    <Provider store={store}>
+      <ForegroundPushBanner onOpen={onOpen} />
+    </Provider>,
+  );
+  return { store, onOpen };
+}
+
+afterEach(() => PushMessaging.use());
+
+describe('ForegroundPushBanner', () => {
+  it('shows nothing without a notice', async () => {
+    await showBanner(null);
+    expect(screen.queryByTestId('push-banner')).toBeNull();
+  });
+
+  it('opens the notice on a tap, after clearing the banner', async () => {
+    const { store, onOpen } = await showBanner(NOTICE);
+    expect(screen.getByText('Deposit received')).toBeTruthy();
+    expect(screen.getByText('Your deposit of $50.00 is confirmed.')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('push-banner'));
+    expect(onOpen).toHaveBeenCalledWith(NOTICE);
+    expect(store.get(foregroundPush)).toBeNull();
+  });
+
+  it('only clears the banner on close', async () => {
+    const { store, onOpen } = await showBanner(new PushNotice('Quomel', ''));
+    await fireEvent.press(screen.getByTestId('push-banner-close'));
+    expect(onOpen).not.toHaveBeenCalled();
+    expect(store.get(foregroundPush)).toBeNull();
+  });
+});

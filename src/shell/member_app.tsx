@@ -1,0 +1,159 @@
+import { router, Stack } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useState } from 'react';
+import { AppState, StyleSheet, View } from 'react-native';
+
+import { installedVersionName } from '../core/models/app_config';
+import { apiClientProvider } from '../core/services/api_client';
+import { appConfigNotifierProvider, appConfigProvider } from '../core/services/app_config_notifier';
+import { authNotifierProvider, authStateProvider } from '../core/services/auth_notifier';
+import { pendingPushTap, PushMessaging, type PushNotice } from '../core/services/fcm_token_bridge';
+import { telemetryProvider, useTelemetryRouteObserver } from '../core/services/telemetry_service';
+import { type AppStore } from '../core/state/store';
+import { notificationsProvider } from '../features/network/notifications_notifier';
+
+import { AppProviders } from './app_providers';
+import { ForegroundPushBanner } from './foreground_push_banner';
+import { frameGate } from './frame_gate';
+import { MaintenanceScreen } from './maintenance_screen';
+import { lifecycleFromAppState, MemberAppState } from './member_app_state';
+import { OfflineStrip, retryConnection, useOfflineNoticeWatcher } from './offline_notice';
+import { goTo, GuardedScreen, ScreenGateProvider, useRouteGuard } from './router/route_guard';
+import { startUpOnce } from './start_up';
+import { useAppTheme } from './theme/themes';
+import { UpdateRequiredScreen } from './update_required_screen';
+
+function memberAppState(store: AppStore): MemberAppState<PushNotice> {
+  return new MemberAppState<PushNotice>({
+    now: Date.now,
+    status: () => store.get(authStateProvider).status,
+    lockIfEnabled: () => store.get(authNotifierProvider).lockIfEnabled(),
+    telemetry: () => store.get(telemetryProvider),
+    notifications: () => store.get(notificationsProvider),
+    registerPushToken: () => PushMessaging.registerToken(store.get(apiClientProvider)),
+    pendingPushTap: () => store.get(pendingPushTap),
+    clearPendingPushTap: () => PushMessaging.clearPendingTap(),
+    go: goTo,
+    push: (location) => router.push(location),
+    afterNextFrame: (work) => {
+      requestAnimationFrame(() => work());
+    },
+  });
+}
+
+/** Ties the app's life to the session for as long as the root view lives. */
+function useMemberAppState(): MemberAppState<PushNotice> {
+  const store = useStore();
+  const [state] = useState(() => memberAppState(store));
+
+  useEffect(() => {
+    state.attach();
+    let previous = store.get(authStateProvider).status;
+    const stopAuth = store.sub(authStateProvider, () => {
+      const next = store.get(authStateProvider).status;
+      const before = previous;
+      previous = next;
+      state.onAuthStateChanged(before, next);
+    });
+    const stopTap = store.sub(pendingPushTap, () => state.onPendingPushTapChanged());
+    const lifecycle = AppState.addEventListener('change', (appState) => {
+      const next = lifecycleFromAppState(appState);
+      if (next !== null) state.onLifecycleChanged(next);
+    });
+    const firstFrame = requestAnimationFrame(() => state.afterFirstFrame());
+    return () => {
+      cancelAnimationFrame(firstFrame);
+      stopTap();
+      lifecycle.remove();
+      stopAuth();
+      state.detach();
+    };
+  }, [state, store]);
+
+  return state;
+}
+
+function RoutedApp() {
+  const store = useStore();
+  const theme = useAppTheme();
+  const config = useAtomValue(appConfigProvider);
+  const state = useMemberAppState();
+  const leaving = useRouteGuard();
+  useTelemetryRouteObserver();
+  useOfflineNoticeWatcher();
+  const gate = frameGate(config);
+
+  return (
+    <View style={styles.root}>
+      {gate === 'app' && <OfflineStrip onRetry={() => void retryConnection(store)} />}
+      <View style={styles.frame}>
+        <ScreenGateProvider value={{ allHidden: gate !== 'app', focusedHidden: leaving }}>
+          <Stack
+            screenOptions={{
+              headerShown: false,
+              title: config.appName,
+              animation: theme.app.pageTransition,
+              contentStyle: { backgroundColor: theme.app.scaffoldBackground },
+            }}
+            screenLayout={({ children }) => <GuardedScreen>{children}</GuardedScreen>}
+          />
+        </ScreenGateProvider>
+        {gate === 'app' && (
+          <ForegroundPushBanner onOpen={(notice) => state.openPushNotice(notice)} />
+        )}
+      </View>
+      {gate === 'updateRequired' && (
+        <View style={StyleSheet.absoluteFill}>
+          <UpdateRequiredScreen
+            appName={config.appName}
+            installedVersion={installedVersionName()}
+            latestVersion={config.latestAppVersion}
+            apkDownloadUrl={config.apkDownloadUrl}
+            apkSha256={config.apkSha256}
+            releaseNotes={config.releaseNotes}
+          />
+        </View>
+      )}
+      {gate === 'maintenance' && (
+        <View style={StyleSheet.absoluteFill}>
+          <MaintenanceScreen
+            appName={config.appName}
+            maintenanceMessage={config.maintenanceMessage}
+            onRetry={() => store.get(appConfigNotifierProvider).refresh()}
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+/**
+ * The root view. Nothing is drawn until start-up has finished, so that a notification that
+ * launched the app is already waiting when the session is restored.
+ */
+export function MemberApp() {
+  const [started, setStarted] = useState(false);
+  useEffect(() => {
+    let alive = true;
+    void startUpOnce().then(() => {
+      if (alive) setStarted(true);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+  if (!started) return null;
+  return (
+    <AppProviders>
+      {/* The app draws edge to edge, so the bar is transparent; only its icons are set. */}
+      <StatusBar style="dark" />
+      <RoutedApp />
+    </AppProviders>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  frame: { flex: 1, overflow: 'hidden' },
+});

@@ -1,0 +1,92 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createStore, Provider } from 'jotai';
+import { PaperProvider } from 'react-native-paper';
+
+import { MemorySecureKV } from '../core/platform/secure_kv/fake';
+import { authStateProvider } from '../core/services/auth_notifier';
+import { SecureStore, secureStoreProvider } from '../core/services/secure_store';
+
+import { OnboardingScreen } from './onboarding_screen';
+import { lightTheme } from './theme/themes';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+async function showOnboarding() {
+  const kv = new MemorySecureKV();
+  const store = createStore();
+  store.set(secureStoreProvider, new SecureStore(kv));
+  await render(
+    <Provider store={store}>
+      <PaperProvider theme={lightTheme()}>
+        <OnboardingScreen />
+      </PaperProvider>
+    </Provider>,
+  );
+  return { kv, store };
+}
+
+async function swipeTo(page: number) {
+  await fireEvent(screen.getByTestId('onboarding-pager'), 'pageSelected', {
+    nativeEvent: { position: page },
+  });
+}
+
+describe('OnboardingScreen', () => {
+  it('shows the three slides with their texts', async () => {
+    await showOnboarding();
+    for (const title of [
+      'Unified Dual-Wallet Control',
+      'Hardware-Backed Security',
+      'Fast Mobile Experience',
+    ]) {
+      expect(screen.getByText(title)).toBeTruthy();
+    }
+    expect(
+      screen.getByText(
+        'Protected by Sanctum token encryption, mandatory 2FA verification, and biometric app lock.',
+      ),
+    ).toBeTruthy();
+  });
+
+  it('turns the button into "Get Started" on the last slide and back when swiped back', async () => {
+    await showOnboarding();
+    expect(screen.getByText('Continue')).toBeTruthy();
+    expect(screen.getByTestId('onboarding-dot-0-active')).toBeTruthy();
+    await swipeTo(2);
+    expect(screen.getByText('Get Started')).toBeTruthy();
+    expect(screen.getByTestId('onboarding-dot-2-active')).toBeTruthy();
+    await swipeTo(1);
+    expect(screen.getByText('Continue')).toBeTruthy();
+    expect(screen.getByTestId('onboarding-dot-1-active')).toBeTruthy();
+  });
+
+  it.each([
+    ['Skip', 0],
+    ['Skip', 2],
+    ['Get Started', 2],
+  ])('"%s" on slide %i records that onboarding was seen', async (label, page) => {
+    const { kv, store } = await showOnboarding();
+    await swipeTo(page);
+    await fireEvent.press(screen.getByText(label));
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(await kv.getItem('quomel_onboarding_seen')).toBe('true');
+    expect(store.get(authStateProvider)).toMatchObject({
+      status: 'unauthenticated',
+      onboardingSeen: true,
+    });
+  });
+
+  it('does not finish onboarding on "Continue" before the last slide', async () => {
+    const { kv } = await showOnboarding();
+    await fireEvent.press(screen.getByText('Continue'));
+    expect(await kv.getItem('quomel_onboarding_seen')).toBeNull();
+  });
+});

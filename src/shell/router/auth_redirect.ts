@@ -1,0 +1,158 @@
+import { AuthStatus } from '../../core/services/auth_notifier';
+import { formEncode } from '../../core/services/request_signing';
+
+import { firstQueryValue, publicAuthRoutes, type QueryMap } from './routes';
+
+/** A navigation target as the guard sees it. */
+export interface GuardTarget {
+  /** Set only for a link from outside, e.g. "quomel" of "quomel://register?invite=…". */
+  readonly scheme: string | null;
+  readonly host: string | null;
+  /** The matched path, without its query. */
+  readonly location: string;
+  readonly query: QueryMap;
+}
+
+export interface GuardSession {
+  readonly status: AuthStatus;
+  readonly onboardingSeen: boolean;
+}
+
+/**
+ * The invite code kept in memory for the life of the process. `consumed` is the code the guard
+ * has just used to send the member to registration: while the member stays on that
+ * registration location, seeing the code in its query again must not remember it anew, or
+ * every later sign-in page would bounce back to registration.
+ */
+export interface InviteMemory {
+  readonly pending: string | null;
+  readonly consumed: string | null;
+}
+
+export const EMPTY_INVITE_MEMORY: InviteMemory = { pending: null, consumed: null };
+
+export interface GuardResult {
+  readonly redirect: string | null;
+  readonly memory: InviteMemory;
+}
+
+const REGISTER = '/register';
+
+function registerLocation(code: string): string {
+  return code === '' ? REGISTER : `${REGISTER}?invite=${formEncode(code)}`;
+}
+
+function decodeQueryComponent(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    return text;
+  }
+}
+
+/** Splits "scheme://host/path?query" or "/path?query"; the first value of a repeated key wins. */
+export function parseGuardTarget(uri: string): GuardTarget {
+  const hashless = uri.split('#', 1)[0] ?? '';
+  const queryStart = hashless.indexOf('?');
+  const head = queryStart < 0 ? hashless : hashless.slice(0, queryStart);
+  const queryText = queryStart < 0 ? '' : hashless.slice(queryStart + 1);
+
+  let scheme: string | null = null;
+  let host: string | null = null;
+  let path = head;
+  const schemeMatch = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/([^/]*)(.*)$/.exec(head);
+  if (schemeMatch) {
+    scheme = (schemeMatch[1] ?? '').toLowerCase();
+    host = (schemeMatch[2] ?? '').toLowerCase();
+    path = schemeMatch[3] ?? '';
+  }
+  const query: Record<string, string> = {};
+  for (const pair of queryText.split('&')) {
+    if (pair === '') continue;
+    const equals = pair.indexOf('=');
+    const key = decodeQueryComponent(equals < 0 ? pair : pair.slice(0, equals));
+    const value = equals < 0 ? '' : decodeQueryComponent(pair.slice(equals + 1));
+    if (!(key in query)) query[key] = value;
+  }
+  return { scheme, host, location: path === '' ? '/' : path, query };
+}
+
+/** Where each session status may be; null means stay. */
+export function redirectForStatus(
+  location: string,
+  onboardingSeen: boolean,
+  status: AuthStatus,
+): string | null {
+  switch (status) {
+    case AuthStatus.unknown:
+      return location === '/splash' ? null : '/splash';
+    case AuthStatus.unauthenticated:
+      if (!onboardingSeen && location !== '/onboarding' && location !== REGISTER) {
+        return '/onboarding';
+      }
+      if (onboardingSeen && location === '/onboarding') return '/login';
+      return publicAuthRoutes.has(location) ? null : '/login';
+    case AuthStatus.pending2fa:
+      return location === '/2fa-verify' ? null : '/2fa-verify';
+    case AuthStatus.pendingEmailVerification:
+      return location === '/email-otp' ? null : '/email-otp';
+    case AuthStatus.biometricLocked:
+      return location === '/biometric-lock' ? null : '/biometric-lock';
+    case AuthStatus.authenticated: {
+      const signInPage =
+        location === '/splash' ||
+        location === '/biometric-lock' ||
+        location === '/2fa-verify' ||
+        location === '/email-otp' ||
+        publicAuthRoutes.has(location);
+      return signInPage ? '/home' : null;
+    }
+  }
+}
+
+/**
+ * The sign-in guard, run for every navigation, every incoming link and every session change.
+ * Pure: it returns the invite memory to keep alongside the decision.
+ */
+export function authRedirect(
+  target: GuardTarget,
+  session: GuardSession,
+  memory: InviteMemory,
+): GuardResult {
+  const raw = firstQueryValue(target.query.invite) ?? firstQueryValue(target.query.ref) ?? '';
+  const code = raw.trim();
+  const echoOfConsumed =
+    memory.consumed !== null && target.location === REGISTER && code === memory.consumed;
+  let pending = memory.pending;
+  if (code !== '' && !echoOfConsumed) pending = code;
+  const kept: InviteMemory = { pending, consumed: echoOfConsumed ? memory.consumed : null };
+
+  if (target.scheme === 'quomel' && target.host === 'register') {
+    return { redirect: registerLocation(code), memory: kept };
+  }
+
+  if (
+    session.status === AuthStatus.unauthenticated &&
+    kept.pending !== null &&
+    kept.pending !== '' &&
+    target.location !== REGISTER
+  ) {
+    return {
+      redirect: registerLocation(kept.pending),
+      memory: { pending: null, consumed: kept.pending },
+    };
+  }
+
+  return {
+    redirect: redirectForStatus(target.location, session.onboardingSeen, session.status),
+    memory: kept,
+  };
+}
+
+/** The path a link from outside opens: the registration link is rewritten, anything else kept. */
+export function systemPathFor(uri: string): string {
+  const target = parseGuardTarget(uri);
+  if (target.scheme !== 'quomel' || target.host !== 'register') return uri;
+  const raw = firstQueryValue(target.query.invite) ?? firstQueryValue(target.query.ref) ?? '';
+  return registerLocation(raw.trim());
+}

@@ -1,0 +1,140 @@
+import { router, useGlobalSearchParams, useIsFocused, usePathname } from 'expo-router';
+import { atom, useAtomValue, useStore } from 'jotai';
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useMemo,
+  useSyncExternalStore,
+} from 'react';
+
+import { authStateProvider } from '../../core/services/auth_notifier';
+import { telemetryProvider } from '../../core/services/telemetry_service';
+import { appStore } from '../../core/state/store';
+
+import { authRedirect, EMPTY_INVITE_MEMORY, type InviteMemory } from './auth_redirect';
+import { RouterRefreshNotifier } from './router_refresh';
+import { INITIAL_LOCATION, type QueryMap } from './routes';
+
+/** The invite code remembered by the guard; in memory only, for the life of the process. */
+export const inviteMemoryProvider = atom<InviteMemory>(EMPTY_INVITE_MEMORY);
+
+/** The location the guard is leaving, until the redirect has landed. */
+const leavingLocationProvider = atom<string | null>(null);
+
+/** The guard's refresh trigger, built once with the app's store. */
+export const routerRefreshProvider = atom(() => new RouterRefreshNotifier(appStore));
+
+const DEV_PREVIEWS = process.env.EXPO_PUBLIC_DEV_GALLERY === '1';
+
+/** Development previews sit outside the sign-in flow. */
+function isDevPreview(location: string): boolean {
+  return DEV_PREVIEWS && (location === '/dev' || location.startsWith('/dev/'));
+}
+
+function queryText(query: QueryMap): string {
+  const parts: string[] = [];
+  for (const key of Object.keys(query).sort()) {
+    const value = query[key];
+    const values = typeof value === 'string' ? [value] : (value ?? []);
+    for (const item of values) parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(item)}`);
+  }
+  return parts.join('&');
+}
+
+/**
+ * Moves to a location as a redirect does: the stack is replaced as a whole, so that nothing of
+ * the page being left stays below the new one.
+ */
+export function leaveTo(location: string): void {
+  if (router.canDismiss()) router.dismissAll();
+  router.replace(location);
+}
+
+/** Switches to a tab location, dropping any full-screen page above the shell. */
+export function goTo(location: string): void {
+  if (router.canDismiss()) router.dismissAll();
+  router.navigate(location);
+}
+
+interface ScreenGate {
+  /** A service page replaces the app: no routed page is built. */
+  readonly allHidden: boolean;
+  /** The guard is about to leave the shown page: it is not built meanwhile. */
+  readonly focusedHidden: boolean;
+}
+
+const ScreenGateContext = createContext<ScreenGate>({ allHidden: false, focusedHidden: false });
+
+export function ScreenGateProvider({
+  value,
+  children,
+}: {
+  value: ScreenGate;
+  children: ReactNode;
+}) {
+  return <ScreenGateContext.Provider value={value}>{children}</ScreenGateContext.Provider>;
+}
+
+/** Wraps every page of the root stack. */
+export function GuardedScreen({ children }: { children: ReactNode }) {
+  const gate = useContext(ScreenGateContext);
+  const focused = useIsFocused();
+  if (gate.allHidden || (gate.focusedHidden && focused)) return null;
+  return <>{children}</>;
+}
+
+/**
+ * Runs the sign-in guard for the current location on every navigation and after every session
+ * change, and reports each new location to telemetry. Returns whether the shown page is about
+ * to be left.
+ */
+export function useRouteGuard(): boolean {
+  const store = useStore();
+  const refresh = useAtomValue(routerRefreshProvider);
+  const version = useSyncExternalStore(refresh.subscribe, () => refresh.version);
+  const telemetry = useAtomValue(telemetryProvider);
+  const pathname = usePathname();
+  const params = useGlobalSearchParams() as QueryMap;
+  const search = queryText(params);
+  const href = search === '' ? pathname : `${pathname}?${search}`;
+  const leavingHref = useAtomValue(leavingLocationProvider);
+
+  const decide = useMemo(
+    () => () => {
+      if (isDevPreview(pathname))
+        return { redirect: null, memory: store.get(inviteMemoryProvider) };
+      const memory = store.get(inviteMemoryProvider);
+      if (pathname === '/') return { redirect: INITIAL_LOCATION, memory };
+      const session = store.get(authStateProvider);
+      return authRedirect(
+        { scheme: null, host: null, location: pathname, query: params },
+        session,
+        memory,
+      );
+    },
+    // `params` is a fresh object on every render; `search` is its content.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [pathname, search, store],
+  );
+
+  useEffect(() => {
+    const result = decide();
+    store.set(inviteMemoryProvider, result.memory);
+    // Until the redirect lands, the page being left stays hidden even if a re-run would now
+    // let it stay (the remembered invite code has just been used up).
+    store.set(leavingLocationProvider, result.redirect === null ? null : href);
+    if (result.redirect !== null) leaveTo(result.redirect);
+  }, [decide, href, store, version]);
+
+  useEffect(() => {
+    try {
+      if (href !== '') void telemetry.trackScreen(href).catch(() => undefined);
+    } catch {
+      // Telemetry never holds up navigation.
+    }
+  }, [href, telemetry]);
+
+  return leavingHref === href || decide().redirect !== null;
+}

@@ -1,0 +1,50 @@
+import { type Atom } from 'jotai';
+
+import { type AuthState, authStateProvider } from '../../core/services/auth_notifier';
+import { type AppStore } from '../../core/state/store';
+
+import { isSignOutMove, runSignOutReset, type SignOutReset, signOutResets } from './sign_out_reset';
+
+type SessionView = Pick<AuthState, 'status'>;
+
+/**
+ * The guard's refresh trigger. On every session change it first drops the previous member's
+ * data when the session has ended, and only then tells the guard to run again, so no page of
+ * the next location is built over stale data.
+ */
+export class RouterRefreshNotifier {
+  private readonly listeners = new Set<() => void>();
+  private readonly unsubscribe: () => void;
+  private previous: SessionView | null;
+  /** Bumped on every change; lets React read the notifier as an external store. */
+  version = 0;
+
+  constructor(
+    private readonly store: AppStore,
+    session: Atom<SessionView> = authStateProvider,
+    private readonly resets: readonly SignOutReset[] = signOutResets,
+  ) {
+    this.previous = store.get(session);
+    this.unsubscribe = store.sub(session, () => this.onSessionChanged(store.get(session)));
+  }
+
+  private onSessionChanged(next: SessionView): void {
+    const previous = this.previous;
+    this.previous = next;
+    if (isSignOutMove(previous?.status ?? null, next.status)) {
+      runSignOutReset(this.store, this.resets);
+    }
+    this.version += 1;
+    for (const listener of Array.from(this.listeners)) listener();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  dispose(): void {
+    this.unsubscribe();
+    this.listeners.clear();
+  }
+}

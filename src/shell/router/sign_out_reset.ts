@@ -1,0 +1,76 @@
+import { RESET } from 'jotai/utils';
+
+import { AuthStatus } from '../../core/services/auth_notifier';
+import { type AppStore } from '../../core/state/store';
+import { newsProvider, resetNewsArticles } from '../../features/network/news_notifier';
+import { notificationsProvider } from '../../features/network/notifications_notifier';
+
+/**
+ * Every member-scoped provider, in the order the sign-out reset drops them. A provider joins
+ * `signOutResets` below, at its place in this order, as soon as it exists.
+ */
+export const SIGN_OUT_RESET_ORDER = [
+  'dashboardProvider',
+  'transactionsProvider',
+  'franchiseDirectoryProvider',
+  'franchisePortalProvider',
+  'copyTradingProvider',
+  'tradingSignalsProvider',
+  'newsProvider',
+  'referralProgramProvider',
+  'investmentsProvider',
+  'matrixProvider',
+  'investorNetworkProvider',
+  'vipRanksProvider',
+  'partnerPageProvider',
+  'deviceSessionsProvider',
+  'kycStatusProvider',
+  'notificationsProvider',
+  'epinProvider',
+  'beneficiaryAccountsProvider',
+  'ticketSummariesProvider',
+  'hideBalancesProvider',
+  'earningsAuditProvider',
+  'financeProvider',
+  'exchangeConfigProvider',
+  'crowdPoolsProvider',
+  'crowdInvestmentsProvider',
+  'promoCampaignsProvider',
+  'ticketsProvider',
+  'newsArticleProvider',
+  'kycOverviewProvider',
+] as const;
+
+export type MemberScopedProvider = (typeof SIGN_OUT_RESET_ORDER)[number];
+
+export interface SignOutReset {
+  readonly name: MemberScopedProvider;
+  /** Drops the cached state, so that the next read builds it afresh. */
+  readonly reset: (store: AppStore) => void;
+}
+
+export const signOutResets: readonly SignOutReset[] = [
+  { name: 'newsProvider', reset: (store) => store.set(newsProvider, RESET) },
+  { name: 'notificationsProvider', reset: (store) => store.set(notificationsProvider, RESET) },
+  { name: 'newsArticleProvider', reset: () => resetNewsArticles() },
+];
+
+/** Statuses that hold a stored session, whose member's data must not outlive it. */
+const SESSION_HOLDING: ReadonlySet<AuthStatus> = new Set([
+  AuthStatus.authenticated,
+  AuthStatus.biometricLocked,
+  AuthStatus.pending2fa,
+  AuthStatus.pendingEmailVerification,
+]);
+
+/**
+ * Signing out, an expired session and the lock page's sign-out all end here; any of them,
+ * not only a sign-out from the tabs, leaves data the next member must not see.
+ */
+export function isSignOutMove(previous: AuthStatus | null, next: AuthStatus): boolean {
+  return previous !== null && SESSION_HOLDING.has(previous) && next === AuthStatus.unauthenticated;
+}
+
+export function runSignOutReset(store: AppStore, resets: readonly SignOutReset[] = signOutResets) {
+  for (const entry of resets) entry.reset(store);
+}

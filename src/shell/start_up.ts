@@ -1,0 +1,64 @@
+import { orientationLock as defaultOrientationLock } from '../core/platform/orientation';
+import { type OrientationLock } from '../core/platform/orientation/types';
+import { uncaughtErrorHook as defaultUncaughtErrorHook } from '../core/platform/uncaught_errors';
+import { type UncaughtErrorHook } from '../core/platform/uncaught_errors/types';
+import { PushMessaging } from '../core/services/fcm_token_bridge';
+
+const LOG_PREFIX = 'Quomel Release';
+/** React Native's own word for an error raised while rendering. */
+const RENDER_ERROR_TAG = 'RenderError';
+
+function errorText(error: unknown): string {
+  return String(error);
+}
+
+/** The extra line after React's usual report of an error caught by the render error boundary. */
+export function logFrameworkError(error: unknown): void {
+  console.log(`${LOG_PREFIX} ${RENDER_ERROR_TAG}: ${errorText(error)}`);
+}
+
+/** An error that nothing caught: one line, and the app keeps running. */
+export function logUncaughtError(error: unknown): true {
+  console.log(`${LOG_PREFIX} UncaughtError: ${errorText(error)}`);
+  return true;
+}
+
+export interface StartUpParts {
+  readonly initializePush: () => Promise<void>;
+  readonly uncaughtErrors: UncaughtErrorHook;
+  readonly orientation: OrientationLock;
+}
+
+const defaultParts: StartUpParts = {
+  initializePush: () => PushMessaging.initialize(),
+  uncaughtErrors: defaultUncaughtErrorHook,
+  orientation: defaultOrientationLock,
+};
+
+/**
+ * Prepares the process before the first page is built. Push set-up comes first so that a
+ * notification that launched the app is waiting when the root view starts.
+ */
+export async function startUp(parts: StartUpParts = defaultParts): Promise<void> {
+  try {
+    await parts.initializePush();
+  } catch {
+    // Push set-up reports nothing; the app starts without it.
+  }
+  parts.uncaughtErrors.install((error) => {
+    logUncaughtError(error);
+  });
+  try {
+    await parts.orientation.lockPortrait();
+  } catch (error) {
+    logUncaughtError(error);
+  }
+}
+
+let started: Promise<void> | null = null;
+
+/** Start-up runs once per process, however often the root view mounts. */
+export function startUpOnce(): Promise<void> {
+  started ??= startUp();
+  return started;
+}
