@@ -31,7 +31,7 @@ module.exports = {
       name: 'app-code-not-from-tools',
       comment: 'Only tests may reach the local API and the other tools.',
       severity: 'error',
-      from: { path: '^(src|app)/', pathNot: '\\.test\\.tsx?$' },
+      from: { path: '^(src|app)/', pathNot: ['\\.test\\.tsx?$', '^src/core/testing/'] },
       to: { path: '^(local-api|e2e|bench|scripts)/' },
     },
   ],

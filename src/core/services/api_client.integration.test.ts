@@ -1,35 +1,19 @@
 import { create as createAxios } from 'axios';
 
-import {
-  DEMO_MEMBER,
-  issueTestToken,
-  resetLocalApi,
-  spawnLocalApi,
-  type SpawnedLocalApi,
-} from '../../../local-api/src/testing';
+import { DEMO_MEMBER, issueTestToken, type SpawnedLocalApi } from '../../../local-api/src/testing';
 import { settings } from '../config/settings';
 import { nodeHttpAdapter } from '../platform/http/node_adapter';
 import { MemorySecureKV } from '../platform/secure_kv/fake';
+import { withLocalApi } from '../testing/local_api';
 
 import { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
 import { joinBaseUrl, signatureHeaders } from './request_signing';
 import { SecureStore, SecureStoreKeys as K } from './secure_store';
 
-jest.setTimeout(60_000);
-
 let api: SpawnedLocalApi;
-
-beforeAll(async () => {
-  api = await spawnLocalApi();
-});
-
-afterAll(async () => {
-  await api?.close();
-});
-
-beforeEach(async () => {
-  await resetLocalApi(api.origin);
+withLocalApi((started) => {
+  api = started;
 });
 
 async function signedInClient(state: Parameters<typeof issueTestToken>[1] = 'normal') {

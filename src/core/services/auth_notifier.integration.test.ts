@@ -1,12 +1,6 @@
 import { create as createAxios } from 'axios';
 
-import {
-  DEMO_MEMBER,
-  issueTestToken,
-  resetLocalApi,
-  spawnLocalApi,
-  type SpawnedLocalApi,
-} from '../../../local-api/src/testing';
+import { DEMO_MEMBER, issueTestToken, type SpawnedLocalApi } from '../../../local-api/src/testing';
 import { AuthRepository } from '../../features/auth/auth_repository';
 import { BiometricService } from '../../features/auth/biometric_service';
 import { FakeAlertSound } from '../platform/alert_sound/fake';
@@ -14,6 +8,7 @@ import { FakeBiometrics } from '../platform/biometrics/fake';
 import { nodeHttpAdapter } from '../platform/http/node_adapter';
 import { FakePushClient } from '../platform/push/fake';
 import { MemorySecureKV } from '../platform/secure_kv/fake';
+import { withLocalApi } from '../testing/local_api';
 
 import { ApiClient } from './api_client';
 import { AuthNotifier, AuthStatus } from './auth_notifier';
@@ -24,20 +19,12 @@ import { TelemetryService } from './telemetry_service';
 // Only the service is used here, not the route observer hook beside it.
 jest.mock('expo-router', () => ({}));
 
-jest.setTimeout(60_000);
-
 let api: SpawnedLocalApi;
-
-beforeAll(async () => {
-  api = await spawnLocalApi();
+withLocalApi((started) => {
+  api = started;
 });
 
-afterAll(async () => {
-  await api?.close();
-});
-
-beforeEach(async () => {
-  await resetLocalApi(api.origin);
+beforeEach(() => {
   PushMessaging.use({ client: new FakePushClient(), alertSound: new FakeAlertSound() });
 });
 

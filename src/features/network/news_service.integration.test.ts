@@ -1,34 +1,19 @@
 import { createStore } from 'jotai';
 
-import {
-  issueTestToken,
-  resetLocalApi,
-  spawnLocalApi,
-  type SpawnedLocalApi,
-} from '../../../local-api/src/testing';
+import { issueTestToken, type SpawnedLocalApi } from '../../../local-api/src/testing';
 import { nodeHttpAdapter } from '../../core/platform/http/node_adapter';
 import { MemorySecureKV } from '../../core/platform/secure_kv/fake';
 import { ApiClient } from '../../core/services/api_client';
 import { ApiException } from '../../core/services/api_exception';
 import { SecureStore, SecureStoreKeys as K } from '../../core/services/secure_store';
+import { withLocalApi } from '../../core/testing/local_api';
 
 import { NewsNotifier } from './news_notifier';
 import { NewsService } from './news_service';
 
-jest.setTimeout(60_000);
-
 let api: SpawnedLocalApi;
-
-beforeAll(async () => {
-  api = await spawnLocalApi();
-});
-
-afterAll(async () => {
-  await api?.close();
-});
-
-beforeEach(async () => {
-  await resetLocalApi(api.origin);
+withLocalApi((started) => {
+  api = started;
 });
 
 async function signedInService(): Promise<NewsService> {

@@ -2,37 +2,23 @@ import { get } from 'node:http';
 
 import { atom, createStore } from 'jotai';
 
-import {
-  issueTestToken,
-  resetLocalApi,
-  spawnLocalApi,
-  type SpawnedLocalApi,
-} from '../../../local-api/src/testing';
+import { issueTestToken, type SpawnedLocalApi } from '../../../local-api/src/testing';
 import { nodeHttpAdapter } from '../../core/platform/http/node_adapter';
 import { MemorySecureKV } from '../../core/platform/secure_kv/fake';
 import { ApiClient } from '../../core/services/api_client';
 import { AuthStatus } from '../../core/services/auth_notifier';
 import { SecureStore, SecureStoreKeys as K } from '../../core/services/secure_store';
+import { withLocalApi } from '../../core/testing/local_api';
 
 import { NotificationsState } from './app_notification';
 import { NotificationsNotifier } from './notifications_notifier';
 import { NotificationsService } from './notifications_service';
 
-jest.setTimeout(60_000);
-
 let api: SpawnedLocalApi;
 const holders: NotificationsNotifier[] = [];
 
-beforeAll(async () => {
-  api = await spawnLocalApi();
-});
-
-afterAll(async () => {
-  await api?.close();
-});
-
-beforeEach(async () => {
-  await resetLocalApi(api.origin);
+withLocalApi((started) => {
+  api = started;
 });
 
 afterEach(() => {
