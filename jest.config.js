@@ -7,6 +7,8 @@ const transformIgnorePatterns = [
 ];
 
 module.exports = {
+  // A cold transform cache on a fresh machine makes the first render of a suite slow.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
