@@ -4,8 +4,6 @@ import { join } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { apiUrl } from './env';
-
 function chromiumPath(): string {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) return configured;
@@ -62,7 +60,14 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return path;
 }
 
-/** Resets the local API's in-memory data between tests. */
-export async function resetApi(): Promise<void> {
-  await fetch(apiUrl('/__test/reset'), { method: 'POST' });
+/** One browser for the suite; `onLaunched` receives it once it runs. */
+export function withBrowser(onLaunched: (browser: Browser) => void): void {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    onLaunched(browser);
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
 }

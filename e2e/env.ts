@@ -6,4 +6,5 @@ export const E2E_WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 8790);
 export const E2E_API_PORT = Number(process.env.E2E_API_PORT ?? 8787);
 export const E2E_DIST = process.env.E2E_DIST ?? 'dist';
 export const webUrl = (path = '/') => `http://127.0.0.1:${E2E_WEB_PORT}${path}`;
-export const apiUrl = (path = '/') => `http://127.0.0.1:${E2E_API_PORT}${path}`;
+export const apiOrigin = `http://127.0.0.1:${E2E_API_PORT}`;
+export const apiUrl = (path = '/') => `${apiOrigin}${path}`;

@@ -1,38 +1,22 @@
 import { type Browser, type Page } from 'playwright-core';
 
-import { launchBrowser, phonePage, resetApi, screenshot } from './browser';
-import { apiUrl, webUrl } from './env';
+import { issueTestToken, resetLocalApi, setTestAppConfig } from '../local-api/src/testing';
+
+import { withBrowser, phonePage, screenshot } from './browser';
+import { apiOrigin, webUrl } from './env';
 
 let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
+withBrowser((launched) => {
+  browser = launched;
 });
 
 beforeEach(async () => {
-  await resetApi();
+  await resetLocalApi(apiOrigin);
 });
-
-async function selectAppConfig(variant: string | Record<string, unknown>): Promise<void> {
-  await fetch(apiUrl('/__test/app-config'), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(variant),
-  });
-}
 
 /** Signs the browser build in through the development session route and opens `next` above home. */
 async function signInAndOpen(page: Page, next: string): Promise<void> {
-  const reply = await fetch(apiUrl('/__test/token'), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ state: 'normal' }),
-  });
-  const { token } = (await reply.json()) as { token: string };
+  const token = await issueTestToken(apiOrigin);
   const query = `token=${encodeURIComponent(token)}&next=${encodeURIComponent(next)}`;
   await page.goto(webUrl(`/dev/session?${query}`));
   await page.waitForURL((url) => url.pathname === next);
@@ -54,7 +38,7 @@ describe('the "App Update & Sync" page', () => {
     await checkForUpdates(page, 'You are on the latest version (v1.0.24).');
 
     // A newer release that is not forced: the page offers it while the app stays usable.
-    await selectAppConfig({ variant: 'forced_update', force_update: false });
+    await setTestAppConfig(apiOrigin, { variant: 'forced_update', force_update: false });
     await checkForUpdates(page, 'New update available: v1.0.30');
     await page.getByText('Installed v1.0.24 • Latest v1.0.30').waitFor();
     await page.getByText('Download & Update to v1.0.30').waitFor();

@@ -1,38 +1,18 @@
 import { type Browser, type Page } from 'playwright-core';
 
-import { launchBrowser, phonePage, resetApi, screenshot } from './browser';
-import { apiUrl, webUrl } from './env';
+import { issueTestToken, resetLocalApi, setTestAppConfig } from '../local-api/src/testing';
+
+import { withBrowser, phonePage, screenshot } from './browser';
+import { apiOrigin, webUrl } from './env';
 
 let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
+withBrowser((launched) => {
+  browser = launched;
 });
 
 beforeEach(async () => {
-  await resetApi();
+  await resetLocalApi(apiOrigin);
 });
-
-async function selectAppConfig(variant: string): Promise<void> {
-  await fetch(apiUrl('/__test/app-config'), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(variant),
-  });
-}
-
-async function issueToken(): Promise<string> {
-  const res = await fetch(apiUrl('/__test/token'), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ state: 'normal' }),
-  });
-  return ((await res.json()) as { token: string }).token;
-}
 
 /** Records, in order, every page test id that appears, however briefly it is shown. */
 async function recordPages(page: Page): Promise<() => Promise<string[]>> {
@@ -119,7 +99,7 @@ describe('the service pages in front of the app', () => {
     ['maintenance', 'maintenance-screen'],
     ['forced_update', 'update-required-screen'],
   ])('shows only the page of the %s configuration', async (variant, testId) => {
-    await selectAppConfig(variant);
+    await setTestAppConfig(apiOrigin, variant);
     const { context, page, errors } = await phonePage(browser);
     await page.goto(webUrl('/'));
     await page.getByTestId(testId).waitFor();
@@ -135,7 +115,7 @@ describe('the service pages in front of the app', () => {
 describe('the tab shell', () => {
   it('switches the five tabs, keeps each one alive and opens programme pages above it', async () => {
     const { context, page, errors } = await phonePage(browser);
-    await page.goto(webUrl(`/dev/session?token=${await issueToken()}`));
+    await page.goto(webUrl(`/dev/session?token=${await issueTestToken(apiOrigin)}`));
     await page.getByTestId('placeholder-home').waitFor();
     await page.getByTestId('home-shell-bar').waitFor();
     expect(page.url()).toBe(webUrl('/home'));

@@ -1,16 +1,11 @@
 import { type Browser } from 'playwright-core';
 
-import { launchBrowser, phonePage, screenshot } from './browser';
+import { withBrowser, phonePage, screenshot } from './browser';
 import { webUrl } from './env';
 
 let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
+withBrowser((launched) => {
+  browser = launched;
 });
 
 it('serves the web build, which renders without errors', async () => {

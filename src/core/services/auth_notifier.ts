@@ -49,15 +49,7 @@ export interface AuthStateFields {
   readonly pendingEmail: string | null;
 }
 
-export interface AuthStateChanges {
-  status?: AuthStatus;
-  user?: User | null;
-  isLoading?: boolean;
-  errorMessage?: string | null;
-  appLockEnabled?: boolean;
-  onboardingSeen?: boolean;
-  locale?: string;
-  pendingEmail?: string | null;
+export interface AuthStateChanges extends Partial<AuthStateFields> {
   clearUser?: boolean;
   clearError?: boolean;
   clearPendingEmail?: boolean;
