@@ -57,11 +57,18 @@ if (wanted('jest')) {
 }
 
 if (wanted('e2e')) {
+  // A browser suite on other ports (several checkouts side by side) needs a build that talks
+  // to its own local API.
+  const apiPort = process.env.E2E_API_PORT;
+  const buildEnv = { CI: '1', EXPO_PUBLIC_DEV_GALLERY: '1' };
+  if (apiPort !== undefined && process.env.QUOMEL_API_BASE_URL === undefined) {
+    buildEnv.QUOMEL_API_BASE_URL = `http://127.0.0.1:${apiPort}/api/quomel/v1`;
+  }
   const built = run(
     'web build',
     bin('expo'),
     ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
-    { CI: '1', EXPO_PUBLIC_DEV_GALLERY: '1' },
+    buildEnv,
   );
   if (built) {
     const report = join(reports, 'e2e.json');
