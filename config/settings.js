@@ -78,6 +78,52 @@ function resolveSettings(env) {
   return settings;
 }
 
+/** Set to 1 (or true) for a build that goes to members: development fallbacks are refused. */
+const RELEASE_BUILD_VARIABLE = 'QUOMEL_RELEASE_BUILD';
+
+function isReleaseBuild(env) {
+  const raw = (env[RELEASE_BUILD_VARIABLE] ?? '').trim().toLowerCase();
+  return raw === '1' || raw === 'true';
+}
+
+/** The Firebase project file of the Android build, a path from the project folder. */
+const GOOGLE_SERVICES_FILE_VARIABLE = 'QUOMEL_GOOGLE_SERVICES_FILE';
+/** Fake values: the app builds and starts with it, but no push message can reach it. */
+const DEVELOPMENT_GOOGLE_SERVICES_FILE = 'config/google-services.development.json';
+const DEVELOPMENT_FIREBASE_PROJECT_ID = 'quomel-development-only';
+
+function firebaseProjectId(readFile, file) {
+  try {
+    const id = JSON.parse(readFile(file))?.project_info?.project_id;
+    return typeof id === 'string' && id !== '' ? id : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * `readFile` reads a path from the project folder; it is passed in because this file is also
+ * part of the app, which has no file system of the build machine.
+ */
+function resolveGoogleServicesFile(env, readFile) {
+  const raw = (env[GOOGLE_SERVICES_FILE_VARIABLE] ?? '').trim();
+  const file = raw === '' ? DEVELOPMENT_GOOGLE_SERVICES_FILE : raw;
+  if (!isReleaseBuild(env)) return file;
+  const projectId = firebaseProjectId(readFile, file);
+  if (projectId === null) {
+    throw new Error(
+      `${GOOGLE_SERVICES_FILE_VARIABLE} must name a readable Firebase project file (${file})`,
+    );
+  }
+  // Decided by the project inside, so a copy of the development file is refused as well.
+  if (projectId === DEVELOPMENT_FIREBASE_PROJECT_ID) {
+    throw new Error(
+      `${GOOGLE_SERVICES_FILE_VARIABLE} must name the Firebase file of the release project, not the development file`,
+    );
+  }
+  return file;
+}
+
 module.exports = {
   APP_VERSION,
   ANDROID_VERSION_CODE,
@@ -86,4 +132,9 @@ module.exports = {
   developmentSettings,
   isAllowedApiBaseUrl,
   resolveSettings,
+  RELEASE_BUILD_VARIABLE,
+  isReleaseBuild,
+  GOOGLE_SERVICES_FILE_VARIABLE,
+  DEVELOPMENT_GOOGLE_SERVICES_FILE,
+  resolveGoogleServicesFile,
 };

@@ -1,4 +1,30 @@
-import { isAllowedApiBaseUrl, resolveSettings } from './settings';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import {
+  DEVELOPMENT_GOOGLE_SERVICES_FILE,
+  isAllowedApiBaseUrl,
+  resolveGoogleServicesFile,
+  resolveSettings,
+} from './settings';
+
+const DEVELOPMENT_FIREBASE = readFileSync(
+  resolve(__dirname, '..', DEVELOPMENT_GOOGLE_SERVICES_FILE),
+  'utf8',
+);
+const RELEASE_FIREBASE = JSON.stringify({ project_info: { project_id: 'quomel-members' } });
+const PROJECT_FILES: Record<string, string> = {
+  [DEVELOPMENT_GOOGLE_SERVICES_FILE]: DEVELOPMENT_FIREBASE,
+  'secrets/google-services.json': RELEASE_FIREBASE,
+  'secrets/copy-of-development.json': DEVELOPMENT_FIREBASE,
+  'secrets/broken.json': '{"project_info":',
+};
+
+function readProjectFile(file: string): string {
+  const text = PROJECT_FILES[file];
+  if (text === undefined) throw new Error(`ENOENT: ${file}`);
+  return text;
+}
 
 describe('build settings', () => {
   it.each([
@@ -23,5 +49,56 @@ describe('build settings', () => {
     expect(settings.certificatePins).toEqual(['AA:BB', 'cc', 'dd']);
     expect(settings.installedAppVersion).toBe('1.0.24+25');
     expect(() => resolveSettings({ QUOMEL_API_BASE_URL: 'http://api.example.org/x' })).toThrow();
+  });
+});
+
+describe('the Firebase file of the Android build', () => {
+  it.each([
+    ['a development build without a file', {}, DEVELOPMENT_GOOGLE_SERVICES_FILE],
+    [
+      'a development build with a file',
+      { QUOMEL_GOOGLE_SERVICES_FILE: ' secrets/google-services.json ' },
+      'secrets/google-services.json',
+    ],
+    [
+      'a release build with the release file',
+      { QUOMEL_RELEASE_BUILD: '1', QUOMEL_GOOGLE_SERVICES_FILE: 'secrets/google-services.json' },
+      'secrets/google-services.json',
+    ],
+    [
+      'a build whose release flag is not 1 or true',
+      { QUOMEL_RELEASE_BUILD: '0' },
+      DEVELOPMENT_GOOGLE_SERVICES_FILE,
+    ],
+  ])('%s uses %p', (_name, env, file) => {
+    expect(resolveGoogleServicesFile(env, readProjectFile)).toBe(file);
+  });
+
+  it.each([
+    ['without a file', {}, 'not the development file'],
+    [
+      'with the development file named',
+      { QUOMEL_GOOGLE_SERVICES_FILE: DEVELOPMENT_GOOGLE_SERVICES_FILE },
+      'not the development file',
+    ],
+    [
+      'with a copy of the development file',
+      { QUOMEL_GOOGLE_SERVICES_FILE: 'secrets/copy-of-development.json' },
+      'not the development file',
+    ],
+    [
+      'with a file that is missing',
+      { QUOMEL_GOOGLE_SERVICES_FILE: 'secrets/missing.json' },
+      'readable Firebase project file (secrets/missing.json)',
+    ],
+    [
+      'with a file that is not a Firebase file',
+      { QUOMEL_GOOGLE_SERVICES_FILE: 'secrets/broken.json' },
+      'readable Firebase project file',
+    ],
+  ])('a release build %s is refused', (_name, env, message) => {
+    expect(() =>
+      resolveGoogleServicesFile({ QUOMEL_RELEASE_BUILD: 'true', ...env }, readProjectFile),
+    ).toThrow(message);
   });
 });

@@ -5,7 +5,7 @@ import { registerChannelHandler } from '../platform/native_channels';
 import { FakeUpdateDownloads } from '../platform/update_download/fake';
 import { PINNING_UNAVAILABLE } from '../platform/update_download/types';
 
-import { ApkUpdater, UPDATE_FAILURES, updateErrorText } from './apk_updater';
+import { ApkUpdater, INSTALLER_NOT_STARTED, UPDATE_FAILURES, updateErrorText } from './apk_updater';
 
 const PACKAGE = new Uint8Array([80, 75, 3, 4, 1, 2, 3, 4, 5, 6]);
 const PACKAGE_SHA256 = createHash('sha256').update(PACKAGE).digest('hex');
@@ -154,6 +154,14 @@ describe('digest check', () => {
     );
     expect(installs).toEqual([{ filePath: '/cache/apk_updates/quomel_v1.0.30.apk' }]);
     expect(downloads.files.has('/cache/apk_updates/quomel_v1.0.30.apk')).toBe(true);
+  });
+
+  it('fails when the Android side could not open the installer', async () => {
+    registerChannelHandler('com.quomel.app/updater', 'installApk', () => false);
+    const { updater } = updaterWith();
+    await expect(
+      updater.downloadAndInstall(LINK, PACKAGE_SHA256, jest.fn(), '1.0.30'),
+    ).rejects.toThrow(INSTALLER_NOT_STARTED);
   });
 
   it('deletes a package whose digest differs and never installs it', async () => {

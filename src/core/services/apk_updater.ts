@@ -27,6 +27,9 @@ export const UPDATE_FAILURES = {
   mismatch: 'Security check failed: Downloaded APK SHA-256 mismatch.',
 } as const;
 
+/** The Android side answered that the system installer could not be opened. */
+export const INSTALLER_NOT_STARTED = 'The Android installer could not be opened. Please try again.';
+
 function hostOf(url: string): string {
   try {
     return new URL(url).hostname.toLowerCase();
@@ -110,7 +113,12 @@ export class ApkUpdater {
       if (await this.downloads.exists(filePath)) await this.downloads.remove(filePath);
       throw new Error(UPDATE_FAILURES.mismatch);
     }
-    await this.channelInvoke('com.quomel.app/updater', 'installApk', { filePath });
+    const started = await this.channelInvoke('com.quomel.app/updater', 'installApk', {
+      filePath,
+    });
+    // A "no" fails the update, so the pages never tell the member to follow a prompt that did
+    // not appear.
+    if (started === false) throw new Error(INSTALLER_NOT_STARTED);
   }
 
   private async fileSha256(path: string): Promise<string> {

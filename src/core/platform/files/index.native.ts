@@ -1,14 +1,7 @@
 import { File, FileMode } from 'expo-file-system';
 
+import { toFileUri } from './file_uri';
 import { type FileAccess } from './types';
-
-const HAS_SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
-
-/** Pickers hand out file:// or content:// URIs; a bare path becomes a file:// URI. */
-function toFileUri(path: string): string {
-  if (HAS_SCHEME.test(path)) return path;
-  return `file://${path.split('/').map(encodeURIComponent).join('/')}`;
-}
 
 export const fileAccess = {
   async openForUpload(path, fileName, contentType) {
