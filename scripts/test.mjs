@@ -1,4 +1,5 @@
-// The whole test command: static gates, then Jest, then the browser suite.
+// The whole test command: static gates, then Jest, then the generated Android project, then the
+// browser suite.
 // Ends with "tests: N passed, N failed", counted from the runners' JSON reports.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -54,6 +55,21 @@ if (wanted('jest')) {
   rmSync(report, { force: true });
   run('jest', bin('jest'), ['--ci', '--json', `--outputFile=${report}`]);
   countJest('jest', report);
+}
+
+if (wanted('android')) {
+  // Each check of the generated project counts as one test.
+  const report = join(reports, 'android.json');
+  rmSync(report, { force: true });
+  run('android project', bin('tsx'), ['scripts/check_android_project.ts', `--report=${report}`]);
+  if (existsSync(report)) {
+    const { checks } = JSON.parse(readFileSync(report, 'utf8'));
+    passed += checks.filter((check) => check.ok).length;
+    failed += checks.filter((check) => !check.ok).length;
+  } else {
+    console.log('android project: no report written');
+    failed += 1;
+  }
 }
 
 if (wanted('e2e')) {
