@@ -10,6 +10,9 @@ const nativeLibraries = [
   'expo-audio',
   'expo-crypto',
   '@react-native-community/netinfo',
+  'expo-intent-launcher',
+  'expo-device',
+  'expo-application',
 ];
 
 module.exports = {

@@ -57,20 +57,20 @@ function modelText(manufacturer: string | null, model: string | null): string | 
 
 /**
  * What the phone knows of itself. A value it cannot tell is left out, so that the reader's
- * own default stands in for it.
+ * own default stands in for it. The system's name is not asked: the library reports the base
+ * build's fingerprint there on phones whose firmware names one.
  */
 function getDeviceInfo(): Record<string, string> {
   const { device, application } = load();
-  const osName = text(device.osName);
   const osVersion = text(device.osVersion);
   const apiLevel = text(device.platformApiLevel);
   const answer: Record<string, string | null> = {
-    deviceType: osName?.toLowerCase() ?? null,
+    deviceType: 'android',
     deviceModel: modelText(text(device.manufacturer), text(device.modelName)),
     osVersion:
       osVersion === null
         ? null
-        : `${osName ?? 'Android'} ${osVersion}${apiLevel === null ? '' : ` (API ${apiLevel})`}`,
+        : `Android ${osVersion}${apiLevel === null ? '' : ` (API ${apiLevel})`}`,
     appVersion: text(application.nativeApplicationVersion),
     appBuild: text(application.nativeBuildVersion),
   };

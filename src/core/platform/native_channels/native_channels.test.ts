@@ -163,12 +163,22 @@ describe('the device-info channel on Android', () => {
       },
     ],
     [
-      'a model named after its maker, no API level',
-      { osVersion: '9', manufacturer: 'samsung', modelName: 'Samsung Galaxy A10' },
+      'a model named after its maker, a base-build fingerprint as system name, no API level',
+      {
+        osName: 'samsung/a10xx/a10:9/PPR1.180610.011/A105FXXU1ASB5:user/release-keys',
+        osVersion: '9',
+        manufacturer: 'samsung',
+        modelName: 'Samsung Galaxy A10',
+      },
       { nativeApplicationVersion: ' 1.0.24 ', nativeBuildVersion: '' },
-      { deviceModel: 'Samsung Galaxy A10', osVersion: 'Android 9', appVersion: '1.0.24' },
+      {
+        deviceType: 'android',
+        deviceModel: 'Samsung Galaxy A10',
+        osVersion: 'Android 9',
+        appVersion: '1.0.24',
+      },
     ],
-    ['a phone that tells nothing', { manufacturer: 'Google', osName: ' ' }, {}, {}],
+    ['a phone that tells nothing', { manufacturer: 'Google' }, {}, { deviceType: 'android' }],
   ])('describes %s, leaving out what it cannot tell', async (_name, device, application, info) => {
     mockPhone.device = device;
     mockPhone.application = application;
@@ -186,6 +196,7 @@ describe('the device-info channel on Android', () => {
 
     registerChannelHandler('com.quomel.app/device_info', 'getDeviceInfo', null);
     await expect(invoke('com.quomel.app/device_info', 'getDeviceInfo')).resolves.toEqual({
+      deviceType: 'android',
       deviceModel: 'Pixel 9',
     });
   });
