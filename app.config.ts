@@ -37,8 +37,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       // Identity documents and payment receipts are photographed.
       'android.permission.CAMERA',
     ],
-    // The app records no sound, draws over no other app and reads no shared storage: the
-    // pickers hand it single files. Blocking also drops them when a library declares them.
+    // The app records no sound, draws over no other app, reads no shared storage (the pickers
+    // hand it single files) and never vibrates itself (the system vibrates for push notices).
+    // Blocking also drops them when a library declares them.
     blockedPermissions: [
       'android.permission.RECORD_AUDIO',
       'android.permission.SYSTEM_ALERT_WINDOW',
