@@ -4,7 +4,8 @@ import { ANDROID_VERSION_CODE, APP_VERSION, resolveSettings } from './config/set
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
-  name: 'quomel',
+  // The name members see: the launcher label and the browser's title before the app has loaded.
+  name: 'Quomel',
   slug: 'quomel',
   scheme: 'quomel',
   version: APP_VERSION,
@@ -19,7 +20,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundler: 'metro',
     output: 'single',
   },
-  plugins: ['expo-router', 'expo-secure-store', 'expo-font', 'expo-screen-orientation'],
+  plugins: [
+    // No generated route list at "/_sitemap": an unknown address shows the app's own not-found page.
+    ['expo-router', { sitemap: false }],
+    'expo-secure-store',
+    'expo-font',
+    'expo-screen-orientation',
+  ],
   experiments: {
     typedRoutes: false,
   },
