@@ -95,6 +95,7 @@ describe.each<ThemeChoice>(['light', 'dark'])('the service pages in the %s theme
     }
     await setTestAppConfig(apiOrigin, { variant: 'forced_update', force_update: false });
     await signInAndOpen(page, '/settings/about');
+    await checkForUpdates(page, 'New update available: v1.0.30');
     await page.getByText('Installed v1.0.24 • Latest v1.0.30').waitFor();
     await expectAccessible(page, `about (${theme})`);
     await screenshot(page, `service-about-${theme}`);

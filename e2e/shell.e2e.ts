@@ -22,7 +22,7 @@ async function recordPages(page: Page): Promise<() => Promise<string[]>> {
     (window as unknown as { __pagesSeen: string[] }).__pagesSeen = seen;
     // Pages, not their parts (links, app bars, scrolling bodies, back arrows).
     const wanted =
-      /^(splash-screen|onboarding-screen|ecosystem-screen|placeholder-(?!link-)(?!.*-(app-bar|scroll|back)$).*)$/;
+      /^(splash-screen|onboarding-screen|ecosystem-screen|placeholder-(?!link-)(?!.*-(app-bar|scroll|back)(-|$)).*)$/;
     const scan = () => {
       document.querySelectorAll('[data-testid]').forEach((node) => {
         const id = node.getAttribute('data-testid') ?? '';

@@ -27,7 +27,7 @@ export function NotFoundScreen() {
       <View
         style={[styles.iconTile, { backgroundColor: tintForTheme(theme, BRAND_INDIGO, '#EEF2FF') }]}
       >
-        <KitIcon name="notFound" size={40} color={BRAND_INDIGO} />
+        <KitIcon name="notFound" size={40} color={theme.app.roles.primary} />
       </View>
       <Text
         accessibilityRole="header"

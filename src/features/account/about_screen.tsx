@@ -30,7 +30,7 @@ const GREEN_TINT = 'rgba(5, 150, 105, 0.12)';
 // Small text in the three tones needs deeper shades in the light theme and lighter ones in the
 // dark theme to stay readable on the cards and the chip's tint.
 const TONE_TEXT = {
-  light: { warning: '#B45309', success: '#047857', error: TONES.error },
+  light: { warning: '#92400E', success: '#047857', error: TONES.error },
   dark: { warning: '#FBBF24', success: '#34D399', error: '#F87171' },
 } as const;
 
