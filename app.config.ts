@@ -14,7 +14,8 @@ const readProjectFile = (file: string) => readFileSync(resolve(__dirname, file),
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
-  name: 'quomel',
+  // The name members see: the launcher label and the browser's title before the app has loaded.
+  name: 'Quomel',
   slug: 'quomel',
   scheme: 'quomel',
   version: APP_VERSION,
@@ -53,7 +54,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     output: 'single',
   },
   plugins: [
-    'expo-router',
+    // No generated route list at "/_sitemap": an unknown address shows the app's own not-found page.
+    ['expo-router', { sitemap: false }],
     // Sessions, the PIN and preferences stay on this phone: its Keystore key is not backed up.
     ['expo-secure-store', { configureAndroidBackup: true }],
     'expo-font',

@@ -4,6 +4,8 @@ import { join } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { webUrl } from './env';
+
 function chromiumPath(): string {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) return configured;
@@ -70,4 +72,15 @@ export function withBrowser(onLaunched: (browser: Browser) => void): void {
   afterAll(async () => {
     await browser?.close();
   });
+}
+
+export type ThemeChoice = 'light' | 'dark';
+
+/**
+ * Stores the theme choice through the development page, as the Account tab's switch does; every
+ * page loaded afterwards in this browser context starts in that theme.
+ */
+export async function chooseTheme(page: Page, mode: ThemeChoice): Promise<void> {
+  await page.goto(webUrl(`/dev/theme?mode=${mode}`));
+  await page.getByTestId('placeholder-dev/theme-done').waitFor();
 }

@@ -2,7 +2,8 @@ import { type Browser, type Page } from 'playwright-core';
 
 import { issueTestToken, resetLocalApi, setTestAppConfig } from '../local-api/src/testing';
 
-import { withBrowser, phonePage, screenshot } from './browser';
+import { expectAccessible } from './accessibility';
+import { chooseTheme, phonePage, screenshot, type ThemeChoice, withBrowser } from './browser';
 import { apiOrigin, webUrl } from './env';
 
 let browser: Browser;
@@ -34,6 +35,7 @@ describe('the "App Update & Sync" page', () => {
     await page.getByText('About Quomel').waitFor();
     await page.getByText('Version v1.0.24 (Up to date)').waitFor();
     await screenshot(page, 'about');
+    await expectAccessible(page, 'about');
 
     await checkForUpdates(page, 'You are on the latest version (v1.0.24).');
 
@@ -44,6 +46,7 @@ describe('the "App Update & Sync" page', () => {
     await page.getByText('Download & Update to v1.0.30').waitFor();
     await page.getByText(/Faster wallet sync\./).waitFor();
     await screenshot(page, 'about-update');
+    await expectAccessible(page, 'about with an update');
 
     expect(errors).toEqual([]);
     await context.close();
@@ -60,6 +63,7 @@ describe('the development previews of the full-screen pages', () => {
       .waitFor();
     await page.getByText('Download & Update Quomel').waitFor();
     await screenshot(page, 'update-required');
+    await expectAccessible(page, 'update required');
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -70,9 +74,31 @@ describe('the development previews of the full-screen pages', () => {
     await page.getByText('Quomel Maintenance').waitFor();
     await page.getByText(/Scheduled system maintenance is in progress\./).waitFor();
     await screenshot(page, 'maintenance');
+    await expectAccessible(page, 'maintenance');
 
     await page.getByText('Check Status').click();
     await page.getByText('Check Status').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe.each<ThemeChoice>(['light', 'dark'])('the service pages in the %s theme', (theme) => {
+  it('shows the update and maintenance pages and the About page accessibly', async () => {
+    const { context, page, errors } = await phonePage(browser);
+    await chooseTheme(page, theme);
+    for (const preview of ['update', 'maintenance']) {
+      await page.goto(webUrl(`/dev/service-pages?page=${preview}`));
+      await page.getByRole('heading').first().waitFor();
+      await expectAccessible(page, `${preview} (${theme})`);
+      await screenshot(page, `service-${preview}-${theme}`);
+    }
+    await setTestAppConfig(apiOrigin, { variant: 'forced_update', force_update: false });
+    await signInAndOpen(page, '/settings/about');
+    await checkForUpdates(page, 'New update available: v1.0.30');
+    await page.getByText('Installed v1.0.24 • Latest v1.0.30').waitFor();
+    await expectAccessible(page, `about (${theme})`);
+    await screenshot(page, `service-about-${theme}`);
     expect(errors).toEqual([]);
     await context.close();
   });

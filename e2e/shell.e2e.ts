@@ -2,6 +2,7 @@ import { type Browser, type Page } from 'playwright-core';
 
 import { issueTestToken, resetLocalApi, setTestAppConfig } from '../local-api/src/testing';
 
+import { expectAccessible } from './accessibility';
 import { withBrowser, phonePage, screenshot } from './browser';
 import { apiOrigin, webUrl } from './env';
 
@@ -19,7 +20,9 @@ async function recordPages(page: Page): Promise<() => Promise<string[]>> {
   await page.addInitScript(() => {
     const seen: string[] = [];
     (window as unknown as { __pagesSeen: string[] }).__pagesSeen = seen;
-    const wanted = /^(splash-screen|onboarding-screen|ecosystem-screen|placeholder-(?!link-).*)$/;
+    // Pages, not their parts (links, app bars, scrolling bodies, back arrows).
+    const wanted =
+      /^(splash-screen|onboarding-screen|ecosystem-screen|placeholder-(?!link-)(?!.*-(app-bar|scroll|back)(-|$)).*)$/;
     const scan = () => {
       document.querySelectorAll('[data-testid]').forEach((node) => {
         const id = node.getAttribute('data-testid') ?? '';
@@ -49,10 +52,12 @@ describe('start-up and the sign-in guard', () => {
     await page.getByTestId('onboarding-screen').waitFor();
     await page.getByText('Unified Dual-Wallet Control').waitFor();
     await screenshot(page, 'shell-onboarding');
+    await expectAccessible(page, 'onboarding');
     expect((await pagesSeen()).slice(0, 2)).toEqual(['splash-screen', 'onboarding-screen']);
 
     await finishOnboarding(page);
     expect(page.url()).toBe(webUrl('/login'));
+    await expectAccessible(page, 'login');
 
     await page.goto(webUrl('/'));
     await page.getByTestId('placeholder-login').waitFor();
@@ -70,6 +75,7 @@ describe('start-up and the sign-in guard', () => {
     await page.goto(webUrl('/register?invite=ABC'));
     await page.getByText('Invite code: ABC').waitFor();
     expect(page.url()).toBe(webUrl('/register?invite=ABC'));
+    await expectAccessible(page, 'register');
 
     await page.getByTestId('placeholder-link-login').click();
     await page.getByTestId('placeholder-login').waitFor();
@@ -107,6 +113,7 @@ describe('the service pages in front of the app', () => {
     expect(await page.getByTestId('onboarding-screen').count()).toBe(0);
     expect(await page.getByTestId('splash-screen').count()).toBe(0);
     await screenshot(page, `shell-${variant}`);
+    await expectAccessible(page, variant);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -136,11 +143,13 @@ describe('the tab shell', () => {
       await page.getByTestId(`tab-${index}`).click();
       await page.getByTestId(testId).waitFor();
       expect(page.url()).toBe(webUrl(path));
+      await page.waitForTimeout(700);
+      await expectAccessible(page, path);
     }
     await page.getByText('Plan: none').waitFor({ state: 'attached' });
 
     await page.getByTestId('tab-3').click();
-    const list = page.getByTestId('ecosystem-list');
+    const list = page.getByTestId('ecosystem-screen-scroll');
     await list.evaluate((node) => {
       node.scrollTop = 200;
     });
@@ -155,6 +164,7 @@ describe('the tab shell', () => {
     await page.getByTestId('program-tile-referrals').click();
     await page.getByTestId('placeholder-referrals').waitFor();
     expect(page.url()).toBe(webUrl('/referrals'));
+    await expectAccessible(page, '/referrals');
     await page.goBack();
     await page.getByTestId('ecosystem-screen').waitFor();
 

@@ -1,5 +1,6 @@
 import { type Browser } from 'playwright-core';
 
+import { expectAccessible } from './accessibility';
 import { withBrowser, phonePage, screenshot } from './browser';
 import { webUrl } from './env';
 
@@ -13,6 +14,7 @@ it('serves the web build, which renders without errors', async () => {
   await page.goto(webUrl('/'));
   await page.getByTestId('onboarding-screen').waitFor();
   await screenshot(page, 'start');
+  await expectAccessible(page, 'start');
   expect(errors).toEqual([]);
   await context.close();
 });

@@ -33,16 +33,28 @@ describe('GradientButton', () => {
     expect(onPressed).not.toHaveBeenCalled();
   });
 
+  it('keeps its label beside a small spinner while busy, and ignores taps', async () => {
+    const onPressed = jest.fn();
+    await renderThemed(
+      <GradientButton label="Checking Status..." onPressed={onPressed} icon="refresh" busy />,
+    );
+    expect(screen.getByText('Checking Status...')).toBeOnTheScreen();
+    expect(screen.getByTestId('gradient-button-spinner')).toBeOnTheScreen();
+    await user().press(screen.getByTestId('gradient-button'));
+    expect(onPressed).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['loading', { onPressed: () => {}, loading: true }],
-    ['without a callback', { onPressed: null, loading: false }],
+    ['busy', { onPressed: () => {}, busy: true }],
+    ['without a callback', { onPressed: null }],
   ])('is drawn at 65 %% with no shadow when %s', async (_case, props) => {
     await renderThemed(<GradientButton label="Send" {...props} />);
     const body = screen.getByTestId('gradient-button-body');
     expect(body).toBeDisabled();
     expect(body).toHaveStyle({ opacity: 0.65 });
-    // Disabled: the tap area is a plain view, not a button.
-    expect(screen.queryByRole('button')).not.toBeOnTheScreen();
+    // A screen reader still finds the button, and hears that it is disabled.
+    expect(screen.getByRole('button', { name: 'Send' })).toBeDisabled();
   });
 
   it('keeps its label when it has no callback', async () => {

@@ -7,7 +7,7 @@ import { font } from '../shell/theme/fonts';
 import { softShadow } from '../shell/theme/theme_colors';
 
 import { brandGradient, type Gradient } from './gradients';
-import { AppIcon } from './icons';
+import { AppIcon, KitIcon, type KitGlyph } from './icons';
 import { PressScale } from './press_scale';
 
 const FADE_MS = 180;
@@ -17,8 +17,13 @@ export interface GradientButtonProps {
   /** Absent means disabled. */
   readonly onPressed?: (() => void) | null;
   readonly loading?: boolean;
-  /** A Material code point. */
-  readonly icon?: number | null;
+  /**
+   * Busy while keeping its label: a small spinner takes the icon's place and taps are ignored
+   * (a button whose label says what is running, e.g. "Checking Status...").
+   */
+  readonly busy?: boolean;
+  /** A Material code point, or one of the kit's own marks. */
+  readonly icon?: number | KitGlyph | null;
   readonly gradient?: Gradient;
   readonly height?: number;
   readonly testID?: string;
@@ -29,12 +34,13 @@ export function GradientButton({
   label,
   onPressed,
   loading = false,
+  busy = false,
   icon,
   gradient = brandGradient,
   height = 54,
   testID = 'gradient-button',
 }: GradientButtonProps) {
-  const enabled = !!onPressed && !loading;
+  const enabled = !!onPressed && !loading && !busy;
   const [opacity] = useState(() => new Animated.Value(enabled ? 1 : 0.65));
 
   useEffect(() => {
@@ -53,11 +59,12 @@ export function GradientButton({
       onTap={enabled ? onPressed : null}
       testID={testID}
       accessibilityLabel={label}
+      button
       style={styles.fill}
     >
       <Animated.View
         style={{ opacity }}
-        accessibilityState={{ disabled: !enabled, busy: loading }}
+        accessibilityState={{ disabled: !enabled, busy: loading || busy }}
         testID={`${testID}-body`}
       >
         <LinearGradient
@@ -72,13 +79,33 @@ export function GradientButton({
           ]}
         >
           {loading ? (
-            <ActivityIndicator size={22} color="#FFFFFF" testID={`${testID}-spinner`} />
+            <ActivityIndicator
+              size={22}
+              color="#FFFFFF"
+              accessibilityLabel={label}
+              testID={`${testID}-spinner`}
+            />
           ) : (
             <View style={styles.row}>
-              {icon != null && (
+              {busy ? (
                 <View style={styles.icon}>
-                  <AppIcon codePoint={icon} size={19} color="#FFFFFF" />
+                  <ActivityIndicator
+                    size={17}
+                    color="#FFFFFF"
+                    accessibilityLabel={label}
+                    testID={`${testID}-spinner`}
+                  />
                 </View>
+              ) : (
+                icon != null && (
+                  <View style={styles.icon}>
+                    {typeof icon === 'number' ? (
+                      <AppIcon codePoint={icon} size={19} color="#FFFFFF" />
+                    ) : (
+                      <KitIcon name={icon} size={19} color="#FFFFFF" />
+                    )}
+                  </View>
+                )
               )}
               <Text style={styles.label} numberOfLines={1}>
                 {label}

@@ -52,6 +52,11 @@ export const KIT_GLYPHS = {
   warning: { family: 'material', name: 'warning-amber' },
   tick: { family: 'material', name: 'check-circle-outline' },
   forward: { family: 'material', name: 'chevron-right', mirrored: true },
+  back: { family: 'material', name: 'arrow-back', mirrored: true },
+  refresh: { family: 'material', name: 'refresh' },
+  notFound: { family: 'material', name: 'explore-off' },
+  maintenance: { family: 'material', name: 'engineering' },
+  systemUpdate: { family: 'material', name: 'system-update' },
 } as const satisfies Record<string, IconGlyph>;
 
 export type KitGlyph = keyof typeof KIT_GLYPHS;
@@ -68,10 +73,24 @@ interface GlyphProps {
   readonly testID?: string;
 }
 
+// Icons are drawn as a private-use character of an icon font: a screen reader would read that
+// character, so every icon is hidden from it and the control around it carries the words.
+const HIDDEN_FROM_SCREEN_READERS = {
+  'aria-hidden': true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
+
 function Glyph({ glyph, size, color, testID }: GlyphProps & { readonly glyph: IconGlyph }) {
   const style = glyph.mirrored && I18nManager.isRTL ? styles.mirrored : undefined;
   return glyph.family === 'material' ? (
-    <MaterialIcons name={glyph.name} size={size} color={color} style={style} testID={testID} />
+    <MaterialIcons
+      name={glyph.name}
+      size={size}
+      color={color}
+      style={style}
+      testID={testID}
+      {...HIDDEN_FROM_SCREEN_READERS}
+    />
   ) : (
     <MaterialCommunityIcons
       name={glyph.name}
@@ -79,6 +98,7 @@ function Glyph({ glyph, size, color, testID }: GlyphProps & { readonly glyph: Ic
       color={color}
       style={style}
       testID={testID}
+      {...HIDDEN_FROM_SCREEN_READERS}
     />
   );
 }
@@ -88,7 +108,7 @@ export function AppIcon({ codePoint, ...rest }: GlyphProps & { readonly codePoin
   return <Glyph glyph={glyphForCodePoint(codePoint)} {...rest} />;
 }
 
-/** One of the kit's own marks (error, warning, tick, forward chevron). */
+/** One of the kit's own marks (error, warning, tick, chevrons and arrows, refresh). */
 export function KitIcon({ name, ...rest }: GlyphProps & { readonly name: KitGlyph }) {
   return <Glyph glyph={KIT_GLYPHS[name]} {...rest} />;
 }

@@ -20,7 +20,9 @@ describe('NoticeBanner', () => {
     [{ error: false, warning: false }, 'success', '#059669'],
   ])('%p takes the %s tone', async (flags, tone, color) => {
     await renderThemed(<NoticeBanner message="Saved" {...flags} />);
-    expect(screen.getByTestId(`notice-banner-icon-${tone}`)).toBeOnTheScreen();
+    expect(
+      screen.getByTestId(`notice-banner-icon-${tone}`, { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
     expect(screen.getByText('Saved')).toHaveStyle({ color });
   });
 
@@ -37,7 +39,9 @@ describe('NoticeBanner', () => {
 describe('ErrorBanner', () => {
   it('is an error-toned notice', async () => {
     await renderThemed(<ErrorBanner message="Could not load" />);
-    expect(screen.getByTestId('notice-banner-icon-error')).toBeOnTheScreen();
+    expect(
+      screen.getByTestId('notice-banner-icon-error', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
     expect(screen.getByText('Could not load')).toHaveStyle({ color: '#DC2626' });
   });
 });

@@ -26,6 +26,9 @@ function Harness({
 }
 
 const input = () => screen.getByTestId('otp-input');
+// The boxes are drawn for the eye only; a screen reader reads the field.
+const box = (index: number) =>
+  screen.getByTestId(`otp-box-${index}`, { includeHiddenElements: true });
 
 async function type(text: string) {
   await fireEvent.changeText(input(), text);
@@ -35,12 +38,12 @@ async function type(text: string) {
 }
 
 describe('OtpCodeInput', () => {
-  it('is a one-time-code field for the platform autofill, digits only, at most 6', async () => {
+  it('is a labelled one-time-code field for the platform autofill', async () => {
     await renderThemed(<Harness onCompleted={jest.fn()} />);
     expect(input()).toHaveProp('autoComplete', 'one-time-code');
     expect(input()).toHaveProp('textContentType', 'oneTimeCode');
     expect(input()).toHaveProp('keyboardType', 'number-pad');
-    expect(input()).toHaveProp('maxLength', 6);
+    expect(screen.getByLabelText('Verification code')).toBe(input());
   });
 
   it.each(['abcd', 'ab-cd', ' .+e'])('enters nothing for %p', async (text) => {
@@ -61,6 +64,20 @@ describe('OtpCodeInput', () => {
     expect(onCompleted.mock.calls).toEqual([['123456']]);
   });
 
+  // The field itself must not cut the raw text first: "123 456" would lose its last digit.
+  it.each([
+    ['123 456', '123456'],
+    ['123-456', '123456'],
+    [' 1 2 3 4 5 6 7', '123456'],
+    ['Code: 12 34 56.', '123456'],
+  ])('keeps the digits of a pasted %p first, then the first six', async (pasted, code) => {
+    const onCompleted = jest.fn();
+    await renderThemed(<Harness onCompleted={onCompleted} />);
+    await type(pasted);
+    expect(input()).toHaveDisplayValue(code);
+    expect(onCompleted.mock.calls).toEqual([[code]]);
+  });
+
   it('completes again after deleting a digit and typing a new one', async () => {
     const onCompleted = jest.fn();
     await renderThemed(<Harness onCompleted={onCompleted} />);
@@ -72,24 +89,25 @@ describe('OtpCodeInput', () => {
 
   it('marks the next box active only while focused', async () => {
     await renderThemed(<Harness onCompleted={jest.fn()} initial="12" />);
-    const boxes = () => [0, 1, 2, 3, 4, 5].map((i) => screen.getByTestId(`otp-box-${i}`));
+    const boxes = () => [0, 1, 2, 3, 4, 5].map(box);
     expect(boxes().filter((box) => box.props.accessibilityState?.selected)).toHaveLength(0);
 
     await fireEvent(input(), 'focus');
-    expect(screen.getByTestId('otp-box-2')).toBeSelected();
-    expect(screen.getByTestId('otp-box-1')).not.toBeSelected();
+    expect(box(2)).toBeSelected();
+    expect(box(1)).not.toBeSelected();
 
     await type('123456');
-    expect(screen.getByTestId('otp-box-5')).toBeSelected();
+    expect(box(5)).toBeSelected();
 
     await fireEvent(input(), 'blur');
-    expect(screen.getByTestId('otp-box-5')).not.toBeSelected();
+    expect(box(5)).not.toBeSelected();
   });
 
-  it('shows each digit in its box and a dot in the empty ones', async () => {
+  it('shows each digit in its box and a dot in the empty ones, for the eye only', async () => {
     await renderThemed(<Harness onCompleted={jest.fn()} initial="70" />);
-    expect(screen.getByTestId('otp-box-0')).toHaveTextContent('7');
-    expect(screen.getByTestId('otp-box-1')).toHaveTextContent('0');
-    expect(screen.getByTestId('otp-box-2')).toHaveTextContent('•');
+    expect(box(0)).toHaveTextContent('7');
+    expect(box(1)).toHaveTextContent('0');
+    expect(box(2)).toHaveTextContent('•');
+    expect(box(0)).not.toBeVisible();
   });
 });

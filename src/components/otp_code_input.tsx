@@ -20,10 +20,15 @@ export interface OtpCodeInputProps {
   /** Called each time the entered text reaches the full length. */
   readonly onCompleted?: (code: string) => void;
   readonly autoFocus?: boolean;
+  /** What a screen reader calls the field; the boxes only show what it holds. */
+  readonly accessibilityLabel?: string;
   readonly testID?: string;
 }
 
-/** Digits only, cut to the code length: letters and extra pasted digits are dropped. */
+/**
+ * Digits only, then cut to the code length: letters, spaces and extra pasted digits are dropped,
+ * so a pasted "123 456" is the whole code.
+ */
 export function sanitizeOtp(text: string, length: number): string {
   return text.replace(/[^0-9]/g, '').slice(0, length);
 }
@@ -121,6 +126,7 @@ export function OtpCodeInput({
   length = 6,
   onCompleted,
   autoFocus = false,
+  accessibilityLabel = 'Verification code',
   testID = 'otp',
 }: OtpCodeInputProps) {
   const input = useRef<TextInput>(null);
@@ -146,7 +152,12 @@ export function OtpCodeInput({
       testID={`${testID}-frame`}
       accessible={false}
     >
-      <View style={styles.row} pointerEvents="none">
+      <View
+        style={styles.row}
+        pointerEvents="none"
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+      >
         {boxes}
       </View>
       <TextInput
@@ -158,7 +169,9 @@ export function OtpCodeInput({
         onBlur={() => setFocused(false)}
         keyboardType="number-pad"
         inputMode="numeric"
-        maxLength={length}
+        // No maxLength: the field would cut a paste before its separators are dropped; the
+        // sanitised text is at most the code length anyway.
+        accessibilityLabel={accessibilityLabel}
         autoComplete="one-time-code"
         textContentType="oneTimeCode"
         importantForAutofill="yes"

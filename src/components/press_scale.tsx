@@ -14,6 +14,11 @@ export interface PressScaleProps {
   readonly style?: StyleProp<ViewStyle>;
   readonly testID?: string;
   readonly accessibilityLabel?: string;
+  /**
+   * Announce the area as a button even while it takes no touches, with the disabled state a
+   * screen reader reads out (an action button waiting for its form).
+   */
+  readonly button?: boolean;
 }
 
 /** Shrinks its child about its centre while pressed and runs the tap callback on a tap. */
@@ -24,6 +29,7 @@ export function PressScale({
   style,
   testID,
   accessibilityLabel,
+  button = false,
 }: PressScaleProps) {
   const [pressed, setPressed] = useState(false);
   const [factor] = useState(() => new Animated.Value(1));
@@ -40,7 +46,19 @@ export function PressScale({
   }, [factor, pressed, scale]);
 
   if (!onTap) {
-    return (
+    return button ? (
+      <View
+        style={style}
+        testID={testID}
+        accessible
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        accessibilityState={{ disabled: true }}
+        aria-disabled
+      >
+        {children}
+      </View>
+    ) : (
       <View style={style} testID={testID}>
         {children}
       </View>

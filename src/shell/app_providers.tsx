@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SnackHost } from '../components/snack_host';
 import { appStore } from '../core/state/store';
 
+import { AppLocalizationScope } from './app_localization';
 import { plusJakartaSansFiles } from './theme/fonts';
 import { themeModeNotifierProvider, themeModeProvider } from './theme/theme_mode';
 import { darkTheme, lightTheme } from './theme/themes';
@@ -43,15 +44,20 @@ function ThemedApp({ children }: { children: ReactNode }) {
   );
 }
 
-/** The one state container, gestures, safe areas, the active theme and the snack-bar host. */
+/**
+ * The one state container, the locale, gestures, safe areas, the active theme and the snack-bar
+ * host.
+ */
 export function AppProviders({ children }: { children: ReactNode }) {
   return (
     <JotaiProvider store={appStore}>
-      <GestureHandlerRootView style={styles.root}>
-        <SafeAreaProvider>
-          <ThemedApp>{children}</ThemedApp>
-        </SafeAreaProvider>
-      </GestureHandlerRootView>
+      <AppLocalizationScope>
+        <GestureHandlerRootView style={styles.root}>
+          <SafeAreaProvider>
+            <ThemedApp>{children}</ThemedApp>
+          </SafeAreaProvider>
+        </GestureHandlerRootView>
+      </AppLocalizationScope>
     </JotaiProvider>
   );
 }

@@ -126,7 +126,7 @@ export function asyncErrorView(error: unknown, _stack?: unknown) {
 export function asyncLoadingView() {
   return (
     <View style={styles.loading} testID="async-loading-view">
-      <ActivityIndicator color={BRAND_INDIGO} />
+      <ActivityIndicator color={BRAND_INDIGO} accessibilityLabel="Loading" />
     </View>
   );
 }

@@ -59,7 +59,7 @@ describe('EcosystemScreen', () => {
     ['Signals', 'push', '/signals'],
   ] as const)('"%s" calls %s("%s")', async (title, method, path) => {
     await showHub();
-    await fireEvent.press(screen.getByLabelText(title));
+    await fireEvent.press(screen.getByText(title));
     expect(mockRouter[method].mock.calls).toEqual([[path]]);
     const other = method === 'push' ? mockRouter.navigate : mockRouter.push;
     expect(other).not.toHaveBeenCalled();

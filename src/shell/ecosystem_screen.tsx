@@ -1,7 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter } from 'expo-router';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { EntranceAnimation } from '../components/entrance_animation';
 import { GlassCard } from '../components/glass_card';
@@ -13,6 +12,7 @@ import {
   heroGradient,
 } from '../components/gradients';
 import { AppIcon, KitIcon } from '../components/icons';
+import { PageScaffold } from '../components/page_scaffold';
 import { PressScale } from '../components/press_scale';
 
 import {
@@ -22,7 +22,7 @@ import {
   withOpacity,
 } from './display_helpers';
 import { font } from './theme/fonts';
-import { useAppTheme } from './theme/themes';
+import { type AppTheme, useAppTheme } from './theme/themes';
 
 const GREEN_TEAL_CYAN = diagonalGradient(['#059669', '#0D9488', '#06B6D4']);
 const CYAN_INDIGO = diagonalGradient(['#06B6D4', '#4F46E5']);
@@ -116,15 +116,24 @@ export const programTiles: readonly ProgramTileSpec[] = [
 
 const ENTRANCE_MS = 420;
 
+// The badge's small text in the tile's own colour needs a deeper shade of it on the light tint
+// and a lighter one in the dark theme to stay readable.
+const BADGE_TEXT: Readonly<Record<string, { light: string; dark: string }>> = {
+  '#059669': { light: '#047857', dark: '#34D399' },
+  '#4F46E5': { light: '#4338CA', dark: '#A5B4FC' },
+  '#06B6D4': { light: '#0E7490', dark: '#67E8F9' },
+};
+
+function badgeTextColor(theme: AppTheme, color: string): string {
+  const shades = BADGE_TEXT[color.toUpperCase()];
+  return shades ? shades[theme.app.brightness] : color;
+}
+
 function ProgramTile({ tile, onTap }: { tile: ProgramTileSpec; onTap: () => void }) {
   const theme = useAppTheme();
   const [firstColor] = tile.gradient.colors;
   return (
-    <PressScale
-      onTap={onTap}
-      testID={`program-tile-${tile.action.path.slice(1)}`}
-      accessibilityLabel={tile.title}
-    >
+    <PressScale onTap={onTap} testID={`program-tile-${tile.action.path.slice(1)}`}>
       <GlassCard padding={16}>
         <View style={styles.tileRow}>
           <LinearGradient
@@ -149,7 +158,13 @@ function ProgramTile({ tile, onTap }: { tile: ProgramTileSpec; onTap: () => void
               </Text>
               {tile.badge !== null && (
                 <View style={[styles.badge, { backgroundColor: withOpacity(firstColor, 0.12) }]}>
-                  <Text style={[styles.badgeText, font(800), { color: firstColor }]}>
+                  <Text
+                    style={[
+                      styles.badgeText,
+                      font(800),
+                      { color: badgeTextColor(theme, firstColor) },
+                    ]}
+                  >
                     {tile.badge}
                   </Text>
                 </View>
@@ -168,7 +183,6 @@ function ProgramTile({ tile, onTap }: { tile: ProgramTileSpec; onTap: () => void
 
 /** The Ecosystem tab: one hub that opens every programme of the platform. */
 export function EcosystemScreen() {
-  const theme = useAppTheme();
   const router = useRouter();
   const open = (tile: ProgramTileSpec) => {
     if (tile.action.kind === 'go') router.navigate(tile.action.path);
@@ -176,44 +190,38 @@ export function EcosystemScreen() {
   };
 
   return (
-    <View
-      style={[styles.page, { backgroundColor: theme.app.scaffoldBackground }]}
+    <PageScaffold
+      title="Quomel Ecosystem"
+      back="none"
+      insetBottom={false}
+      contentStyle={styles.list}
       testID="ecosystem-screen"
     >
-      <Appbar.Header style={{ backgroundColor: theme.app.appBar.background }} elevated={false}>
-        <Appbar.Content
-          title="Quomel Ecosystem"
-          titleStyle={[font(800), { color: theme.app.appBar.foreground }]}
-        />
-      </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.list} testID="ecosystem-list">
-        <EntranceAnimation delay={0} duration={ENTRANCE_MS}>
-          <LinearGradient
-            colors={heroGradient.colors}
-            locations={heroGradient.locations}
-            start={heroGradient.start}
-            end={heroGradient.end}
-            style={styles.hero}
-          >
-            <Text style={[styles.heroTitle, font(800)]}>All-in-One Wealth Programs</Text>
-            <Text style={[styles.heroBody, font(500)]}>
-              Access Smart Plans, Matrix Network, Referral Program, Franchise Agents, Copy Trading,
-              and VIP Signals from one hub.
-            </Text>
-          </LinearGradient>
+      <EntranceAnimation delay={0} duration={ENTRANCE_MS}>
+        <LinearGradient
+          colors={heroGradient.colors}
+          locations={heroGradient.locations}
+          start={heroGradient.start}
+          end={heroGradient.end}
+          style={styles.hero}
+        >
+          <Text style={[styles.heroTitle, font(800)]}>All-in-One Wealth Programs</Text>
+          <Text style={[styles.heroBody, font(500)]}>
+            Access Smart Plans, Matrix Network, Referral Program, Franchise Agents, Copy Trading,
+            and VIP Signals from one hub.
+          </Text>
+        </LinearGradient>
+      </EntranceAnimation>
+      {programTiles.map((tile) => (
+        <EntranceAnimation key={tile.title} delay={tile.delayMs} duration={ENTRANCE_MS}>
+          <ProgramTile tile={tile} onTap={() => open(tile)} />
         </EntranceAnimation>
-        {programTiles.map((tile) => (
-          <EntranceAnimation key={tile.title} delay={tile.delayMs} duration={ENTRANCE_MS}>
-            <ProgramTile tile={tile} onTap={() => open(tile)} />
-          </EntranceAnimation>
-        ))}
-      </ScrollView>
-    </View>
+      ))}
+    </PageScaffold>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   list: { padding: 16, gap: 12, paddingBottom: 32 },
   hero: { borderRadius: 22, padding: 20 },
   heroTitle: { color: '#FFFFFF', fontSize: 20, marginBottom: 8 },

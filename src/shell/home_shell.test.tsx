@@ -83,4 +83,22 @@ describe('HomeShell', () => {
     await fireEvent.press(screen.getByText('Matrix'));
     expect(onSelectTab.mock.calls).toEqual([[3], [2]]);
   });
+
+  it('announces the five items as tabs of one tab list, the current one selected', async () => {
+    await showBar(1, 0);
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual([
+      'Home',
+      'Invest',
+      'Matrix',
+      'Ecosystem',
+      'Account',
+    ]);
+    expect(screen.getByRole('tab', { name: 'Invest' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Home' })).not.toBeSelected();
+    // The list groups the tabs without taking the screen reader's focus itself.
+    const list = screen.getByTestId('home-shell-tabs');
+    expect(list).toHaveProp('accessibilityRole', 'tablist');
+    for (const tab of tabs) expect(list).toContainElement(tab);
+  });
 });

@@ -171,7 +171,7 @@ export function HomeShell({ currentIndex, onSelectTab }: HomeShellProps) {
       ]}
     >
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.safe}>
-        <View style={styles.row}>
+        <View style={styles.row} accessibilityRole="tablist" testID="home-shell-tabs">
           {tabs.map((tab, index) => (
             <TabItem
               key={index}

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { GradientButton } from '../components/gradient_button';
+import { KitIcon } from '../components/icons';
+import { PageScaffold } from '../components/page_scaffold';
 import { useMountedFlag } from '../components/use_mounted_flag';
 
 import { font } from './theme/fonts';
@@ -51,42 +51,34 @@ export function MaintenanceScreen({
   };
 
   return (
-    <SafeAreaView
-      style={[styles.page, { backgroundColor: theme.app.scaffoldBackground }]}
-      testID="maintenance-screen"
-    >
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={[styles.iconTile, { backgroundColor: AMBER_TINT }]}>
-          <MaterialIcons name="engineering" size={44} color={AMBER} />
-        </View>
-        <Text style={[styles.heading, font(800), { color: theme.app.displayTextColor }]}>
-          {`${appName} Maintenance`}
-        </Text>
-        <Text
-          style={[styles.message, font(500), { color: theme.app.bodyTextColor }]}
-          testID="maintenance-message"
-        >
-          {maintenanceText(maintenanceMessage)}
-        </Text>
-        <Button
-          mode="contained"
-          icon="refresh"
-          loading={checking}
-          disabled={checking}
-          onPress={() => void checkStatus()}
-          style={styles.button}
-          contentStyle={styles.buttonContent}
-          testID="maintenance-check-status"
-        >
-          {checking ? 'Checking Status...' : 'Check Status'}
-        </Button>
-      </ScrollView>
-    </SafeAreaView>
+    <PageScaffold contentStyle={styles.content} testID="maintenance-screen">
+      <View style={[styles.iconTile, { backgroundColor: AMBER_TINT }]}>
+        <KitIcon name="maintenance" size={44} color={AMBER} />
+      </View>
+      <Text
+        accessibilityRole="header"
+        style={[styles.heading, font(800), { color: theme.app.displayTextColor }]}
+      >
+        {`${appName} Maintenance`}
+      </Text>
+      <Text
+        style={[styles.message, font(500), { color: theme.app.bodyTextColor }]}
+        testID="maintenance-message"
+      >
+        {maintenanceText(maintenanceMessage)}
+      </Text>
+      <GradientButton
+        label={checking ? 'Checking Status...' : 'Check Status'}
+        icon="refresh"
+        busy={checking}
+        onPressed={() => void checkStatus()}
+        testID="maintenance-check-status"
+      />
+    </PageScaffold>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 28 },
   iconTile: {
     width: 88,
@@ -98,6 +90,4 @@ const styles = StyleSheet.create({
   },
   heading: { fontSize: 24, textAlign: 'center', marginBottom: 12 },
   message: { fontSize: 15, lineHeight: 22, textAlign: 'center', marginBottom: 32 },
-  button: { alignSelf: 'stretch', borderRadius: 14 },
-  buttonContent: { height: 52 },
 });

@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 
 import { installedVersionName } from '../core/models/app_config';
+import { hostDocument } from '../core/platform/host_document';
 import { apiClientProvider } from '../core/services/api_client';
 import { appConfigNotifierProvider, appConfigProvider } from '../core/services/app_config_notifier';
 import { authNotifierProvider, authStateProvider } from '../core/services/auth_notifier';
@@ -83,6 +84,7 @@ function RoutedApp() {
   useTelemetryRouteObserver();
   useOfflineNoticeWatcher();
   const gate = frameGate(config);
+  useEffect(() => hostDocument.setTitle(config.appName), [config.appName]);
 
   return (
     <View style={styles.root}>

@@ -2,10 +2,10 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CURVES } from '../components/gradients';
 import { AppIcon } from '../components/icons';
+import { PageScaffold } from '../components/page_scaffold';
 import { Pager } from '../core/platform/pager';
 import { type PagerHandle } from '../core/platform/pager/types';
 import { authNotifierProvider } from '../core/services/auth_notifier';
@@ -91,8 +91,31 @@ export function OnboardingScreen() {
   };
 
   return (
-    <SafeAreaView
-      style={[styles.page, { backgroundColor: theme.app.scaffoldBackground }]}
+    <PageScaffold
+      scroll={false}
+      footer={
+        <>
+          <View style={styles.dots}>
+            {onboardingSlides.map((slide, index) => (
+              <Dot key={slide.title} index={index} active={index === currentPage} />
+            ))}
+          </View>
+          <View style={styles.footer}>
+            <Button
+              mode="contained"
+              onPress={advance}
+              buttonColor={theme.app.elevatedButton.background}
+              textColor={theme.app.elevatedButton.foreground}
+              style={[styles.primary, { borderRadius: theme.app.elevatedButton.radius }]}
+              contentStyle={{ minHeight: theme.app.elevatedButton.minHeight }}
+              labelStyle={textLookStyle(theme.app.elevatedButton.label)}
+              testID="onboarding-continue"
+            >
+              {isLast ? 'Get Started' : 'Continue'}
+            </Button>
+          </View>
+        </>
+      }
       testID="onboarding-screen"
     >
       <View style={styles.skipRow}>
@@ -104,6 +127,7 @@ export function OnboardingScreen() {
         ref={pager}
         style={styles.pager}
         onPageSelected={setCurrentPage}
+        accessibilityLabel="Introduction slides"
         testID="onboarding-pager"
       >
         {onboardingSlides.map((slide, index) => (
@@ -120,31 +144,11 @@ export function OnboardingScreen() {
           </View>
         ))}
       </Pager>
-      <View style={styles.dots}>
-        {onboardingSlides.map((slide, index) => (
-          <Dot key={slide.title} index={index} active={index === currentPage} />
-        ))}
-      </View>
-      <View style={styles.footer}>
-        <Button
-          mode="contained"
-          onPress={advance}
-          buttonColor={theme.app.elevatedButton.background}
-          textColor={theme.app.elevatedButton.foreground}
-          style={[styles.primary, { borderRadius: theme.app.elevatedButton.radius }]}
-          contentStyle={{ minHeight: theme.app.elevatedButton.minHeight }}
-          labelStyle={textLookStyle(theme.app.elevatedButton.label)}
-          testID="onboarding-continue"
-        >
-          {isLast ? 'Get Started' : 'Continue'}
-        </Button>
-      </View>
-    </SafeAreaView>
+    </PageScaffold>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   skipRow: {
     flexDirection: 'row',
     justifyContent: 'flex-end',

@@ -1,10 +1,11 @@
 import { useRouter } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { Button } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { primaryTextColor, secondaryTextColor } from './display_helpers';
-import { ROUTE_TITLES } from './router/routes';
+import { PageScaffold } from '../components/page_scaffold';
+
+import { secondaryTextColor } from './display_helpers';
+import { publicAuthRoutes, ROUTE_TITLES, TAB_PATHS } from './router/routes';
 import { font } from './theme/fonts';
 import { useAppTheme } from './theme/themes';
 
@@ -23,6 +24,18 @@ export interface PlaceholderLink {
   readonly path: string;
 }
 
+/**
+ * Pages the member is moved to rather than opens: the tabs, the sign-in pages and the steps the
+ * guard holds the member on. Every other page is pushed over the shell and has a way back.
+ */
+const PAGES_WITHOUT_BACK: ReadonlySet<string> = new Set<string>([
+  ...TAB_PATHS,
+  ...publicAuthRoutes,
+  '/2fa-verify',
+  '/email-otp',
+  '/biometric-lock',
+]);
+
 /** Stands in for a page whose screen is still to come, so that its route can be opened. */
 export function PlaceholderScreen({
   path,
@@ -32,37 +45,40 @@ export function PlaceholderScreen({
 }: PlaceholderScreenProps) {
   const theme = useAppTheme();
   const router = useRouter();
+  const tab = (TAB_PATHS as readonly string[]).includes(path);
   return (
-    <SafeAreaView
-      style={[styles.page, { backgroundColor: theme.app.scaffoldBackground }]}
+    <PageScaffold
+      title={title}
+      back={PAGES_WITHOUT_BACK.has(path) || path.startsWith('/dev/') ? 'none' : 'auto'}
+      insetBottom={!tab}
+      contentStyle={styles.body}
       testID={`placeholder-${path.replace(/^\//, '')}`}
     >
-      <View style={styles.body}>
-        <Text style={[styles.title, font(800), { color: primaryTextColor(theme) }]}>{title}</Text>
-        {details.map((line) => (
-          <Text key={line} style={[styles.detail, font(500), { color: secondaryTextColor(theme) }]}>
-            {line}
-          </Text>
-        ))}
-        {links.map((link) => (
-          <Button
-            key={link.path}
-            onPress={() => router.replace(link.path)}
-            style={styles.link}
-            testID={`placeholder-link-${link.path.replace(/^\//, '')}`}
-          >
-            {link.label}
-          </Button>
-        ))}
-      </View>
-    </SafeAreaView>
+      <Text style={[styles.soon, font(600), { color: secondaryTextColor(theme) }]}>
+        This page is coming soon.
+      </Text>
+      {details.map((line) => (
+        <Text key={line} style={[styles.detail, font(500), { color: secondaryTextColor(theme) }]}>
+          {line}
+        </Text>
+      ))}
+      {links.map((link) => (
+        <Button
+          key={link.path}
+          onPress={() => router.replace(link.path)}
+          style={styles.link}
+          testID={`placeholder-link-${link.path.replace(/^\//, '')}`}
+        >
+          {link.label}
+        </Button>
+      ))}
+    </PageScaffold>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  title: { fontSize: 22, textAlign: 'center' },
+  body: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  soon: { fontSize: 15, textAlign: 'center' },
   detail: { fontSize: 14, marginTop: 8, textAlign: 'center' },
   link: { marginTop: 12 },
 });

@@ -6,6 +6,7 @@ import { BrandLogo } from '../components/brand_logo';
 import { BrandWordmark } from '../components/brand_wordmark';
 import { EntranceAnimation } from '../components/entrance_animation';
 import { BRAND_INDIGO } from '../components/gradients';
+import { PageScaffold } from '../components/page_scaffold';
 import { appConfigNotifierProvider, appConfigProvider } from '../core/services/app_config_notifier';
 import { authNotifierProvider } from '../core/services/auth_notifier';
 
@@ -32,33 +33,40 @@ export function SplashScreen() {
   });
 
   return (
-    <View
-      style={[styles.page, { backgroundColor: theme.app.scaffoldBackground }]}
-      testID="splash-screen"
-    >
-      <View
-        style={[styles.circle, styles.topRight, { backgroundColor: withOpacity('#06B6D4', 0.12) }]}
-      />
-      <View
-        style={[styles.circle, styles.bottomLeft, { backgroundColor: withOpacity('#059669', 0.1) }]}
-      />
-      <EntranceAnimation delay={0} duration={520}>
-        <View style={styles.column}>
-          <BrandLogo size={88} preferSplash />
-          <View style={styles.gap} />
-          <BrandWordmark fontSize={30} />
-          <View style={styles.smallGap} />
-          <Text
-            style={[styles.tagline, font(600), { color: secondaryTextColor(theme) }]}
-            testID="splash-tagline"
-          >
-            {tagline}
-          </Text>
-          <View style={styles.gap} />
-          <ActivityIndicator color={BRAND_INDIGO} size={26} />
-        </View>
-      </EntranceAnimation>
-    </View>
+    <PageScaffold scroll={false} testID="splash-screen">
+      <View style={styles.page}>
+        <View
+          style={[
+            styles.circle,
+            styles.topRight,
+            { backgroundColor: withOpacity('#06B6D4', 0.12) },
+          ]}
+        />
+        <View
+          style={[
+            styles.circle,
+            styles.bottomLeft,
+            { backgroundColor: withOpacity('#059669', 0.1) },
+          ]}
+        />
+        <EntranceAnimation delay={0} duration={520}>
+          <View style={styles.column}>
+            <BrandLogo size={88} preferSplash />
+            <View style={styles.gap} />
+            <BrandWordmark fontSize={30} />
+            <View style={styles.smallGap} />
+            <Text
+              style={[styles.tagline, font(600), { color: secondaryTextColor(theme) }]}
+              testID="splash-tagline"
+            >
+              {tagline}
+            </Text>
+            <View style={styles.gap} />
+            <ActivityIndicator color={BRAND_INDIGO} size={26} accessibilityLabel="Loading" />
+          </View>
+        </EntranceAnimation>
+      </View>
+    </PageScaffold>
   );
 }
 

@@ -1,12 +1,12 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { GradientButton } from '../components/gradient_button';
 import { TONES } from '../components/gradients';
+import { KitIcon } from '../components/icons';
+import { PageScaffold } from '../components/page_scaffold';
 import { useMountedFlag } from '../components/use_mounted_flag';
 import { settings } from '../core/config/settings';
 import { apkUpdaterProvider, updateErrorText } from '../core/services/apk_updater';
@@ -70,58 +70,58 @@ export function UpdateRequiredScreen(props: UpdateRequiredScreenProps) {
 
   const notes = (releaseNotes ?? '').trim();
   return (
-    <SafeAreaView
-      style={[styles.page, { backgroundColor: theme.app.scaffoldBackground }]}
-      testID="update-required-screen"
-    >
-      <ScrollView contentContainerStyle={styles.content}>
-        <MaterialIcons name="system-update" size={68} color={ICON_COLOR} style={styles.icon} />
-        <Text style={[styles.heading, font(800), { color: theme.app.displayTextColor }]}>
-          {`Update Required (v${latestVersion})`}
+    <PageScaffold contentStyle={styles.content} testID="update-required-screen">
+      <View style={styles.icon}>
+        <KitIcon name="systemUpdate" size={68} color={ICON_COLOR} />
+      </View>
+      <Text
+        accessibilityRole="header"
+        style={[styles.heading, font(800), { color: theme.app.displayTextColor }]}
+      >
+        {`Update Required (v${latestVersion})`}
+      </Text>
+      <Text style={[styles.body, font(500), { color: theme.app.bodyTextColor }]}>
+        {`A newer version of ${appName} is required to continue. Installed: v${installedVersion}.`}
+      </Text>
+      {notes !== '' && (
+        <Text
+          style={[styles.notes, font(400), { color: theme.app.bodyTextColor }]}
+          testID="update-release-notes"
+        >
+          {notes}
         </Text>
-        <Text style={[styles.body, font(500), { color: theme.app.bodyTextColor }]}>
-          {`A newer version of ${appName} is required to continue. Installed: v${installedVersion}.`}
-        </Text>
-        {notes !== '' && (
-          <Text
-            style={[styles.notes, font(400), { color: theme.app.bodyTextColor }]}
-            testID="update-release-notes"
-          >
-            {notes}
-          </Text>
-        )}
-        {downloading && (
-          <>
-            <ProgressBar
-              indeterminate={progress === 0}
-              progress={progress}
-              style={styles.progress}
-              testID="update-progress"
-            />
-            <Text style={[styles.percent, font(600), { color: theme.app.bodyTextColor }]}>
-              {percentDownloaded(progress)}
-            </Text>
-          </>
-        )}
-        {error !== null && (
-          <Text style={[styles.error, font(600)]} testID="update-error">
-            {error}
-          </Text>
-        )}
-        <View style={styles.button}>
-          <GradientButton
-            label={downloading ? 'Downloading Update...' : `Download & Update ${appName}`}
-            onPressed={downloading ? null : () => void downloadUpdate()}
-            testID="update-download"
+      )}
+      {downloading && (
+        <>
+          <ProgressBar
+            indeterminate={progress === 0}
+            progress={progress}
+            accessibilityLabel="Download progress"
+            style={styles.progress}
+            testID="update-progress"
           />
-        </View>
-      </ScrollView>
-    </SafeAreaView>
+          <Text style={[styles.percent, font(600), { color: theme.app.bodyTextColor }]}>
+            {percentDownloaded(progress)}
+          </Text>
+        </>
+      )}
+      {error !== null && (
+        <Text style={[styles.error, font(600)]} testID="update-error">
+          {error}
+        </Text>
+      )}
+      <View style={styles.button}>
+        <GradientButton
+          label={downloading ? 'Downloading Update...' : `Download & Update ${appName}`}
+          onPressed={downloading ? null : () => void downloadUpdate()}
+          testID="update-download"
+        />
+      </View>
+    </PageScaffold>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   content: { flexGrow: 1, justifyContent: 'center', padding: 28 },
   icon: { alignSelf: 'center', marginBottom: 20 },
   heading: { fontSize: 24, textAlign: 'center', marginBottom: 12 },

@@ -1,13 +1,15 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button, ProgressBar } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button, ProgressBar } from 'react-native-paper';
 
 import { BrandLogo } from '../../components/brand_logo';
 import { GlassCard } from '../../components/glass_card';
 import { GradientButton } from '../../components/gradient_button';
 import { heroGradient, TONES } from '../../components/gradients';
+import { KitIcon } from '../../components/icons';
+import { PageScaffold } from '../../components/page_scaffold';
 import { useMountedFlag } from '../../components/use_mounted_flag';
 import { settings } from '../../core/config/settings';
 import { installedVersionName, isNewerThanInstalled } from '../../core/models/app_config';
@@ -25,6 +27,12 @@ export const CHECK_FAILED_MESSAGE = 'Could not check updates right now. Please t
 
 const AMBER_TINT = 'rgba(217, 119, 6, 0.12)';
 const GREEN_TINT = 'rgba(5, 150, 105, 0.12)';
+// Small text in the three tones needs deeper shades in the light theme and lighter ones in the
+// dark theme to stay readable on the cards and the chip's tint.
+const TONE_TEXT = {
+  light: { warning: '#92400E', success: '#047857', error: TONES.error },
+  dark: { warning: '#FBBF24', success: '#34D399', error: '#F87171' },
+} as const;
 
 type Status = { text: string; isError: boolean };
 
@@ -38,7 +46,7 @@ type AboutState = {
 const INITIAL: AboutState = { checking: false, downloading: false, progress: 0, status: null };
 
 /** "App Update & Sync": the installed and latest versions, the update check and the download. */
-export function AboutScreen({ onBack }: { onBack?: () => void }) {
+export function AboutScreen() {
   const theme = useAppTheme();
   const store = useStore();
   const config = useAtomValue(appConfigProvider);
@@ -111,128 +119,117 @@ export function AboutScreen({ onBack }: { onBack?: () => void }) {
   };
 
   const bodyColor = secondaryTextColor(theme);
+  const toneText = TONE_TEXT[theme.app.brightness];
   return (
-    <View style={[styles.page, { backgroundColor: theme.app.scaffoldBackground }]}>
-      <Appbar.Header
-        style={{ backgroundColor: theme.app.appBar.background }}
-        elevated={false}
-        statusBarHeight={0}
-      >
-        {onBack && <Appbar.BackAction onPress={onBack} />}
-        <Appbar.Content title="About Quomel" titleStyle={font(800)} />
-      </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.content} testID="about-screen">
-        <GlassCard>
-          <View style={styles.header}>
-            <LinearGradient
-              colors={heroGradient.colors}
-              locations={heroGradient.locations}
-              start={heroGradient.start}
-              end={heroGradient.end}
-              style={styles.logoSquare}
-            >
-              <BrandLogo size={56} />
-            </LinearGradient>
-            <Text style={[styles.appName, font(800), { color: primaryTextColor(theme) }]}>
-              {config.appName}
-            </Text>
-            {config.tagline !== '' && (
-              <Text style={[styles.tagline, font(500), { color: bodyColor }]}>
-                {config.tagline}
-              </Text>
-            )}
-            <View
-              style={[styles.chip, { backgroundColor: updateAvailable ? AMBER_TINT : GREEN_TINT }]}
-              testID="about-version-chip"
-            >
-              <Text
-                style={[
-                  styles.chipText,
-                  font(700),
-                  { color: updateAvailable ? TONES.warning : TONES.success },
-                ]}
-              >
-                {updateAvailable
-                  ? `Installed v${installed} • Latest v${latest}`
-                  : `Version v${installed} (Up to date)`}
-              </Text>
-            </View>
-          </View>
-        </GlassCard>
-
-        <GlassCard>
-          <Text style={[styles.cardTitle, font(800), { color: primaryTextColor(theme) }]}>
-            App Update & Sync
+    <PageScaffold title="About Quomel" contentStyle={styles.content} testID="about-screen">
+      <GlassCard>
+        <View style={styles.header}>
+          <LinearGradient
+            colors={heroGradient.colors}
+            locations={heroGradient.locations}
+            start={heroGradient.start}
+            end={heroGradient.end}
+            style={styles.logoSquare}
+          >
+            <BrandLogo size={56} />
+          </LinearGradient>
+          <Text style={[styles.appName, font(800), { color: primaryTextColor(theme) }]}>
+            {config.appName}
           </Text>
-          <Text style={[styles.cardText, font(500), { color: bodyColor }]}>
-            {updateAvailable
-              ? `A new official Quomel release (v${latest}) is ready. Download and install to sync without losing your login session.`
-              : 'Check the Quomel server anytime for the latest security and feature updates.'}
-          </Text>
-          {notes !== '' && (
-            <View style={[styles.notes, { borderColor: theme.app.dividerColor }]}>
-              <Text style={[styles.notesTitle, font(700), { color: primaryTextColor(theme) }]}>
-                What&apos;s New:
-              </Text>
-              <Text style={[styles.cardText, font(400), { color: bodyColor }]}>{notes}</Text>
-            </View>
+          {config.tagline !== '' && (
+            <Text style={[styles.tagline, font(500), { color: bodyColor }]}>{config.tagline}</Text>
           )}
-          {state.downloading && (
-            <View style={styles.progressBlock}>
-              <ProgressBar
-                indeterminate={state.progress === 0}
-                progress={state.progress}
-                style={styles.progressBar}
-                testID="about-progress"
-              />
-              <Text style={[styles.progressText, font(600), { color: bodyColor }]}>
-                {`${Math.round(state.progress * 100)}% downloaded`}
-              </Text>
-            </View>
-          )}
-          {state.status !== null && (
+          <View
+            style={[styles.chip, { backgroundColor: updateAvailable ? AMBER_TINT : GREEN_TINT }]}
+            testID="about-version-chip"
+          >
             <Text
               style={[
-                styles.status,
-                font(600),
-                { color: state.status.isError ? TONES.error : TONES.success },
+                styles.chipText,
+                font(700),
+                { color: toneText[updateAvailable ? 'warning' : 'success'] },
               ]}
-              testID="about-status"
             >
-              {state.status.text}
+              {updateAvailable
+                ? `Installed v${installed} • Latest v${latest}`
+                : `Version v${installed} (Up to date)`}
             </Text>
-          )}
-          {updateAvailable && hasPackage && (
-            <View style={styles.action}>
-              <GradientButton
-                label={
-                  state.downloading ? 'Downloading Update...' : `Download & Update to v${latest}`
-                }
-                onPressed={state.downloading ? null : () => void downloadUpdate()}
-                testID="about-download"
-              />
-            </View>
-          )}
-          <Button
-            mode="outlined"
-            icon="refresh"
-            loading={state.checking}
-            disabled={state.checking || state.downloading}
-            onPress={() => void checkForUpdates()}
-            style={styles.checkButton}
-            contentStyle={styles.checkContent}
-            testID="about-check"
+          </View>
+        </View>
+      </GlassCard>
+
+      <GlassCard>
+        <Text style={[styles.cardTitle, font(800), { color: primaryTextColor(theme) }]}>
+          App Update & Sync
+        </Text>
+        <Text style={[styles.cardText, font(500), { color: bodyColor }]}>
+          {updateAvailable
+            ? `A new official Quomel release (v${latest}) is ready. Download and install to sync without losing your login session.`
+            : 'Check the Quomel server anytime for the latest security and feature updates.'}
+        </Text>
+        {notes !== '' && (
+          <View style={[styles.notes, { borderColor: theme.app.dividerColor }]}>
+            <Text style={[styles.notesTitle, font(700), { color: primaryTextColor(theme) }]}>
+              What&apos;s New:
+            </Text>
+            <Text style={[styles.cardText, font(400), { color: bodyColor }]}>{notes}</Text>
+          </View>
+        )}
+        {state.downloading && (
+          <View style={styles.progressBlock}>
+            <ProgressBar
+              indeterminate={state.progress === 0}
+              progress={state.progress}
+              accessibilityLabel="Download progress"
+              style={styles.progressBar}
+              testID="about-progress"
+            />
+            <Text style={[styles.progressText, font(600), { color: bodyColor }]}>
+              {`${Math.round(state.progress * 100)}% downloaded`}
+            </Text>
+          </View>
+        )}
+        {state.status !== null && (
+          <Text
+            style={[
+              styles.status,
+              font(600),
+              { color: toneText[state.status.isError ? 'error' : 'success'] },
+            ]}
+            testID="about-status"
           >
-            {state.checking ? 'Checking Server...' : 'Check for Updates'}
-          </Button>
-        </GlassCard>
-      </ScrollView>
-    </View>
+            {state.status.text}
+          </Text>
+        )}
+        {updateAvailable && hasPackage && (
+          <View style={styles.action}>
+            <GradientButton
+              label={
+                state.downloading ? 'Downloading Update...' : `Download & Update to v${latest}`
+              }
+              onPressed={state.downloading ? null : () => void downloadUpdate()}
+              testID="about-download"
+            />
+          </View>
+        )}
+        <Button
+          mode="outlined"
+          icon={({ size, color }) => <KitIcon name="refresh" size={size} color={color} />}
+          loading={state.checking}
+          disabled={state.checking || state.downloading}
+          onPress={() => void checkForUpdates()}
+          style={styles.checkButton}
+          contentStyle={styles.checkContent}
+          testID="about-check"
+        >
+          {state.checking ? 'Checking Server...' : 'Check for Updates'}
+        </Button>
+      </GlassCard>
+    </PageScaffold>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   content: { padding: 16, gap: 16, paddingBottom: 32 },
   header: { alignItems: 'center' },
   logoSquare: {

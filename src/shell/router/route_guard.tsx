@@ -9,6 +9,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 
+import { isDevelopmentPage } from '../../core/config/development';
 import { authStateProvider } from '../../core/services/auth_notifier';
 import { telemetryProvider } from '../../core/services/telemetry_service';
 import { appStore } from '../../core/state/store';
@@ -25,13 +26,6 @@ const leavingLocationProvider = atom<string | null>(null);
 
 /** The guard's refresh trigger, built once with the app's store. */
 export const routerRefreshProvider = atom(() => new RouterRefreshNotifier(appStore));
-
-const DEV_PREVIEWS = process.env.EXPO_PUBLIC_DEV_GALLERY === '1';
-
-/** Development previews sit outside the sign-in flow. */
-function isDevPreview(location: string): boolean {
-  return DEV_PREVIEWS && (location === '/dev' || location.startsWith('/dev/'));
-}
 
 function queryText(query: QueryMap): string {
   const parts: string[] = [];
@@ -103,7 +97,8 @@ export function useRouteGuard(): boolean {
 
   const decide = useMemo(
     () => () => {
-      if (isDevPreview(pathname))
+      // Development pages sit outside the sign-in flow.
+      if (isDevelopmentPage(pathname))
         return { redirect: null, memory: store.get(inviteMemoryProvider) };
       const memory = store.get(inviteMemoryProvider);
       if (pathname === '/') return { redirect: INITIAL_LOCATION, memory };

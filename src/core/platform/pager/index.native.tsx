@@ -4,7 +4,14 @@ import PagerView from 'react-native-pager-view';
 
 import { type PagerProps } from './types';
 
-export function Pager({ children, onPageSelected, style, testID, ref }: PagerProps) {
+export function Pager({
+  children,
+  onPageSelected,
+  style,
+  accessibilityLabel,
+  testID,
+  ref,
+}: PagerProps) {
   const pager = useRef<PagerView>(null);
   useImperativeHandle(ref, () => ({ setPage: (index) => pager.current?.setPage(index) }), []);
   return (
@@ -12,6 +19,7 @@ export function Pager({ children, onPageSelected, style, testID, ref }: PagerPro
       ref={pager}
       style={style}
       initialPage={0}
+      accessibilityLabel={accessibilityLabel}
       testID={testID}
       onPageSelected={(event) => onPageSelected(event.nativeEvent.position)}
     >

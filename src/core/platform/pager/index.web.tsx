@@ -10,7 +10,14 @@ import {
 import { type PagerProps } from './types';
 
 /** The browser build pages with a snapping horizontal scroll view. */
-export function Pager({ children, onPageSelected, style, testID, ref }: PagerProps) {
+export function Pager({
+  children,
+  onPageSelected,
+  style,
+  accessibilityLabel,
+  testID,
+  ref,
+}: PagerProps) {
   const scroller = useRef<ScrollView>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
   const { width } = size;
@@ -48,6 +55,10 @@ export function Pager({ children, onPageSelected, style, testID, ref }: PagerPro
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={16}
         onScroll={onScroll}
+        // A keyboard reaches the pages too: focused, the arrow keys scroll from page to page.
+        focusable
+        role="region"
+        aria-label={accessibilityLabel}
         style={styles.fill}
       >
         {children.map((child, index) => (

@@ -10,6 +10,8 @@ export interface PagerProps {
   readonly children: ReactNode[];
   readonly onPageSelected: (index: number) => void;
   readonly style?: StyleProp<ViewStyle>;
+  /** What a screen reader calls the set of pages. */
+  readonly accessibilityLabel?: string;
   readonly testID?: string;
   readonly ref?: Ref<PagerHandle>;
 }

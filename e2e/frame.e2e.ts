@@ -1,0 +1,111 @@
+import { type Browser, type Page } from 'playwright-core';
+
+import { issueTestToken, resetLocalApi } from '../local-api/src/testing';
+
+import { expectAccessible } from './accessibility';
+import { chooseTheme, phonePage, screenshot, type ThemeChoice, withBrowser } from './browser';
+import { apiOrigin, webUrl } from './env';
+
+let browser: Browser;
+withBrowser((launched) => {
+  browser = launched;
+});
+
+beforeEach(async () => {
+  await resetLocalApi(apiOrigin);
+});
+
+/** Signs in through the development session route and opens `next` above the home tab. */
+async function signInAndOpen(page: Page, next: string): Promise<void> {
+  const token = await issueTestToken(apiOrigin);
+  const query = `token=${encodeURIComponent(token)}&next=${encodeURIComponent(next)}`;
+  await page.goto(webUrl(`/dev/session?${query}`));
+  await page.waitForURL((url) => url.pathname === next);
+}
+
+describe('the page frame', () => {
+  it('titles the browser tab with the app name and the page with the member language', async () => {
+    const { context, page, errors } = await phonePage(browser);
+    await page.goto(webUrl('/'));
+    await page.getByTestId('onboarding-screen').waitFor();
+    expect(await page.title()).toBe('Quomel');
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('gives a page pushed over the shell an app bar whose back arrow returns', async () => {
+    const { context, page, errors } = await phonePage(browser);
+    await signInAndOpen(page, '/ecosystem');
+    await page.getByTestId('program-tile-franchise').click();
+    await page.getByTestId('placeholder-franchise-app-bar').waitFor();
+    await page.getByRole('heading', { name: 'Franchise Agent' }).waitFor();
+    await expectAccessible(page, 'pushed page');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('ecosystem-screen').waitFor();
+    expect(page.url()).toBe(webUrl('/ecosystem'));
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('an address that matches no page', () => {
+  it.each(['/no-such-page', '/_sitemap', '/settings/nothing'])(
+    'shows the app not-found page for %s, with a way home',
+    async (path) => {
+      const { context, page, errors } = await phonePage(browser);
+      await signInAndOpen(page, path);
+      await page.getByTestId('not-found-screen').waitFor();
+      await page.getByText('This page does not exist').waitFor();
+      expect(await page.getByTestId('sitemap-item').count()).toBe(0);
+      await expectAccessible(page, `not found ${path}`);
+      await page.getByTestId('not-found-home').click();
+      await page.getByTestId('placeholder-home').waitFor();
+      expect(page.url()).toBe(webUrl('/home'));
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+
+  it('takes a signed-out member to sign-in instead', async () => {
+    const { context, page } = await phonePage(browser);
+    await page.goto(webUrl('/no-such-page'));
+    await page.getByTestId('onboarding-screen').waitFor();
+    expect(await page.getByTestId('not-found-screen').count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe.each<ThemeChoice>(['light', 'dark'])('the frame pages in the %s theme', (theme) => {
+  it('shows onboarding, the hub, a pushed page and the not-found page accessibly', async () => {
+    const { context, page, errors } = await phonePage(browser);
+    await chooseTheme(page, theme);
+
+    await page.goto(webUrl('/'));
+    await page.getByTestId('onboarding-screen').waitFor();
+    await page.waitForTimeout(600);
+    await expectAccessible(page, `onboarding (${theme})`);
+    await screenshot(page, `frame-onboarding-${theme}`);
+
+    await signInAndOpen(page, '/ecosystem');
+    await page.getByTestId('ecosystem-screen').waitFor();
+    // The tiles' entrance animations end by 240 + 420 ms.
+    await page.waitForTimeout(800);
+    await expectAccessible(page, `ecosystem (${theme})`);
+    await screenshot(page, `frame-ecosystem-${theme}`);
+
+    await page.getByTestId('program-tile-signals').click();
+    await page.getByTestId('placeholder-signals').waitFor();
+    await page.waitForTimeout(500);
+    await expectAccessible(page, `signals placeholder (${theme})`);
+    await screenshot(page, `frame-pushed-${theme}`);
+
+    await signInAndOpen(page, '/no-such-page');
+    await page.getByTestId('not-found-screen').waitFor();
+    await page.waitForTimeout(500);
+    await expectAccessible(page, `not found (${theme})`);
+    await screenshot(page, `frame-not-found-${theme}`);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

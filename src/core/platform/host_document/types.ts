@@ -1,0 +1,7 @@
+/** The page the app is drawn in, where the platform has one. */
+export interface HostDocument {
+  /** The language the page's texts are in, for screen readers, hyphenation and fonts. */
+  setLanguage(code: string): void;
+  /** The name the platform shows for the app's window or tab. */
+  setTitle(title: string): void;
+}
