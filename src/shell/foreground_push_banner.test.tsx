@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { createStore, Provider } from 'jotai';
+import { Provider } from 'jotai';
 
 import { foregroundPush, PushMessaging, PushNotice } from '../core/services/fcm_token_bridge';
+import { createAppStore } from '../core/state/store';
 
 import { ForegroundPushBanner } from './foreground_push_banner';
 
@@ -12,7 +13,7 @@ const NOTICE = new PushNotice(
 );
 
 async function showBanner(notice: PushNotice | null) {
-  const store = createStore();
+  const store = createAppStore();
   // eslint-disable-next-line react-hooks/rules-of-hooks -- not a hook: it swaps the push parts
   PushMessaging.use({ store });
   store.set(foregroundPush, notice);

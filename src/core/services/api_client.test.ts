@@ -9,8 +9,9 @@ import {
 
 import { settings } from '../config/settings';
 import { MemorySecureKV } from '../platform/secure_kv/fake';
+import { testApiClient } from '../testing/api_client';
 
-import { ApiClient } from './api_client';
+import { type ApiClient } from './api_client';
 import { ApiException } from './api_exception';
 import { SecureStore, SecureStoreKeys as K } from './secure_store';
 
@@ -54,7 +55,7 @@ function setUp(
   const kv = new MemorySecureKV(initial);
   const store = new SecureStore(kv);
   const transport = stubTransport(reply);
-  const client = new ApiClient(BASE, store, { adapter: transport.adapter });
+  const client = testApiClient(BASE, store, { adapter: transport.adapter });
   const last = () => {
     const config = transport.sent.at(-1);
     if (!config) throw new Error('nothing was sent');
@@ -387,11 +388,11 @@ describe('failures and session expiry', () => {
   ])('$name', async ({ path, reply: answer, expires }) => {
     const { client, kv } = setUp({ ...SESSION, [K.installDeviceId]: 'qmz_keep' }, answer);
     const expired: ApiException[] = [];
-    client.onSessionExpired = (error) => {
+    client.onSessionExpired((error) => {
       // The store is already clear when the holder hears of it.
       expect(kv.entries.has(K.token)).toBe(false);
       expired.push(error);
-    };
+    });
 
     const failure = await client.post(path).catch((error: unknown) => error);
 
@@ -435,7 +436,7 @@ describe('failures and session expiry', () => {
   it('refuses every request when pins are set but nothing can check them', async () => {
     const kv = new MemorySecureKV();
     const { adapter, sent } = stubTransport();
-    const client = new ApiClient(BASE, new SecureStore(kv), {
+    const client = testApiClient(BASE, new SecureStore(kv), {
       adapter,
       certificatePins: ['AB:CD'],
     });
@@ -450,7 +451,7 @@ describe('failures and session expiry', () => {
   it('keeps the platform transport when the pins are only blanks', async () => {
     const kv = new MemorySecureKV();
     const { adapter, sent } = stubTransport();
-    const client = new ApiClient(BASE, new SecureStore(kv), {
+    const client = testApiClient(BASE, new SecureStore(kv), {
       adapter,
       certificatePins: [' ', ':'],
     });
@@ -476,7 +477,7 @@ describe('timeouts', () => {
       progress?.(config);
       return new Promise(() => undefined);
     };
-    const client = new ApiClient(BASE, new SecureStore(new MemorySecureKV()), { adapter });
+    const client = testApiClient(BASE, new SecureStore(new MemorySecureKV()), { adapter });
     return { client, signals };
   }
 
@@ -520,9 +521,9 @@ describe('timeouts', () => {
   it('never ends the session on a timeout', async () => {
     const kv = new MemorySecureKV(SESSION);
     const adapter: AxiosAdapter = () => new Promise(() => undefined);
-    const client = new ApiClient(BASE, new SecureStore(kv), { adapter });
+    const client = testApiClient(BASE, new SecureStore(kv), { adapter });
     const expired = jest.fn();
-    client.onSessionExpired = expired;
+    client.onSessionExpired(expired);
     const result = client.get('/user').catch((error: unknown) => error);
     await jest.advanceTimersByTimeAsync(20_000);
     await expect(result).resolves.toMatchObject(TIMEOUT);

@@ -1,25 +1,26 @@
 import { type AxiosAdapter, AxiosError, type AxiosResponse } from 'axios';
-import { createStore } from 'jotai';
 import { RESET } from 'jotai/utils';
 
-import { AuthRepository } from '../../features/auth/auth_repository';
-import { BiometricService } from '../../features/auth/biometric_service';
+import { AuthState, AuthStatus } from '../models/auth_state';
 import { User } from '../models/user';
 import { FakeAlertSound } from '../platform/alert_sound/fake';
 import { FakeBiometrics } from '../platform/biometrics/fake';
 import { FakePushClient } from '../platform/push/fake';
 import { MemorySecureKV } from '../platform/secure_kv/fake';
+import { createAppStore } from '../state/store';
+import { testApiClient } from '../testing/api_client';
 
-import { ApiClient, apiClientProvider } from './api_client';
+import { apiClientProvider, httpAdapterProvider } from './api_client';
 import { ApiException } from './api_exception';
 import {
   AuthNotifier,
   authNotifierProvider,
-  AuthState,
   authStateProvider,
-  AuthStatus,
+  bindSessionExpiry,
   RESTORE_FAILED_MESSAGE,
 } from './auth_notifier';
+import { AuthRepository } from './auth_repository';
+import { BiometricService } from './biometric_service';
 import { PushMessaging } from './fcm_token_bridge';
 import { SecureStore, secureStoreProvider, SecureStoreKeys as K } from './secure_store';
 
@@ -89,13 +90,14 @@ function setUp(stored: Record<string, string> = {}, replies: Record<string, Repl
   const log: string[] = [];
   const kv = new LoggingKV(log, stored);
   const secureStore = new SecureStore(kv);
-  const client = new ApiClient(BASE_URL, secureStore, { adapter: scriptedAdapter(replies, log) });
+  const client = testApiClient(BASE_URL, secureStore, { adapter: scriptedAdapter(replies, log) });
   const notifier = new AuthNotifier(
     new AuthRepository(client),
     secureStore,
     new BiometricService(new FakeBiometrics()),
+    createAppStore(),
   );
-  client.onSessionExpired = (error) => notifier.expireSession(error.message);
+  client.onSessionExpired((error) => notifier.expireSession(error.message));
   const requests = () => log.filter((line) => /^[A-Z]+ \//.test(line));
   return { log, kv, notifier, requests };
 }
@@ -203,11 +205,12 @@ describe('AuthNotifier.restoreSession', () => {
     const secureStore = new SecureStore(
       new FailingKV({ ...SIGNED_IN, [K.onboardingSeen]: 'true' }),
     );
-    const client = new ApiClient(BASE_URL, secureStore, { adapter: scriptedAdapter({}, []) });
+    const client = testApiClient(BASE_URL, secureStore, { adapter: scriptedAdapter({}, []) });
     const notifier = new AuthNotifier(
       new AuthRepository(client),
       secureStore,
       new BiometricService(new FakeBiometrics()),
+      createAppStore(),
     );
     await notifier.restoreSession();
     expect(notifier.state).toMatchObject({
@@ -262,9 +265,13 @@ describe('AuthNotifier.validateSession', () => {
   });
 
   it.each([
-    ['401', { status: 401, body: { message: 'Unauthenticated.' } }],
-    ['a suspension', { status: 403, body: { code: 'account_suspended', message: 'Suspended.' } }],
-  ])('erases a session rejected with %s and turns the lock off', async (_case, reply) => {
+    ['401', { status: 401, body: { message: 'Unauthenticated.' } }, 'Unauthenticated.'],
+    [
+      'a suspension',
+      { status: 403, body: { code: 'account_suspended', message: 'Suspended.' } },
+      'Suspended.',
+    ],
+  ])('erases a session rejected with %s and turns the lock off', async (_case, reply, message) => {
     const { notifier, kv } = setUp(stored, { 'GET /user': reply });
     notifier['state'] = notifier.state.copyWith({ user: new User(), appLockEnabled: true });
     await notifier.validateSession();
@@ -273,7 +280,7 @@ describe('AuthNotifier.validateSession', () => {
       user: null,
       appLockEnabled: false,
     });
-    expect(notifier.state.errorMessage).toBeTruthy();
+    expect(notifier.state.errorMessage).toBe(message);
     for (const key of [K.token, K.sessionStage, K.biometricLock]) {
       expect(kv.entries.has(key)).toBe(false);
     }
@@ -451,7 +458,7 @@ describe('the other session moves', () => {
   it('a retired holder ignores late results', async () => {
     const { notifier } = setUp(SIGNED_IN, { 'GET /user': { status: 200, body: MEMBER } });
     const pending = notifier.validateSession();
-    notifier.dispose();
+    notifier.retire();
     await pending;
     expect(notifier.state.status).toBe(AuthStatus.unknown);
   });
@@ -459,7 +466,7 @@ describe('the other session moves', () => {
 
 describe('authStateProvider', () => {
   function storeWith(stored: Record<string, string> = {}) {
-    const store = createStore();
+    const store = createAppStore();
     store.set(secureStoreProvider, new SecureStore(new MemorySecureKV(stored)));
     return store;
   }
@@ -476,22 +483,30 @@ describe('authStateProvider', () => {
     expect(seen).toEqual([AuthStatus.unauthenticated]);
   });
 
-  it('hands an expired session from the API client to the live holder', () => {
-    const store = storeWith();
+  it('hands an expired session from the API client to the holder live at that moment', async () => {
+    const store = storeWith(SIGNED_IN);
+    const replies: Record<string, Reply> = { 'GET /user': { status: 401, body: {} } };
+    const withAdapter = () =>
+      store.set(httpAdapterProvider, { adapter: scriptedAdapter(replies, []) });
+    withAdapter();
+    const stop = bindSessionExpiry(store);
     const first = store.get(authNotifierProvider);
     store.set(authNotifierProvider, RESET);
     const second = store.get(authNotifierProvider);
     expect(first.isAlive).toBe(false);
     expect(second).not.toBe(first);
+    // A rebuilt client is followed too.
+    withAdapter();
 
-    store
-      .get(apiClientProvider)
-      .onSessionExpired?.(
-        new ApiException('Your session has expired. Please sign in again.', { statusCode: 401 }),
-      );
+    await expect(store.get(apiClientProvider).get('/user')).rejects.toBeInstanceOf(ApiException);
     expect(store.get(authStateProvider)).toMatchObject({
       status: AuthStatus.unauthenticated,
       errorMessage: 'Your session has expired. Please sign in again.',
     });
+
+    stop();
+    store.set(store.get(authNotifierProvider).stateAtom, AuthState.initial);
+    await expect(store.get(apiClientProvider).get('/user')).rejects.toBeInstanceOf(ApiException);
+    expect(store.get(authStateProvider).status).toBe(AuthStatus.unknown);
   });
 });

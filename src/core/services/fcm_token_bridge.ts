@@ -9,22 +9,13 @@ import {
   type PushUnsubscribe,
 } from '../platform/push/types';
 import { appStore, type AppStore } from '../state/store';
+import { asText, isPresent } from '../utils/json';
+import { formEncode } from '../utils/uri';
 
 import { type ApiClient } from './api_client';
-import { formEncode } from './request_signing';
 
 const PRODUCT_NAME = 'Quomel';
 const BANNER_DURATION_MS = 5000;
-
-function isPresent(value: unknown): boolean {
-  return value !== undefined && value !== null;
-}
-
-function asText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
 
 /** The first present source wins, even when it holds an empty text. */
 function firstText(sources: readonly unknown[], fallback: string): string {
@@ -33,7 +24,6 @@ function firstText(sources: readonly unknown[], fallback: string): string {
 }
 
 function optionalText(value: unknown): string | null {
-  if (!isPresent(value)) return null;
   const text = asText(value).trim();
   return text === '' ? null : text;
 }

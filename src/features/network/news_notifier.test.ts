@@ -1,10 +1,9 @@
-import { createStore } from 'jotai';
 import { RESET } from 'jotai/utils';
 
-import { type JsonMap } from '../../core/models/json';
 import { ApiClient } from '../../core/services/api_client';
 import { ApiException } from '../../core/services/api_exception';
-import { appStore } from '../../core/state/store';
+import { appStore, createAppStore } from '../../core/state/store';
+import { type JsonMap } from '../../core/utils/json';
 
 import { BUILT_IN_NEWS_CATEGORIES, NewsArticle, NewsState } from './news_models';
 import {
@@ -44,7 +43,7 @@ class FakeApi {
 
 function setUp() {
   const api = new FakeApi();
-  const holder = new NewsNotifier(new NewsService(api), createStore());
+  const holder = new NewsNotifier(new NewsService(api), createAppStore());
   return { api, holder };
 }
 
@@ -127,7 +126,7 @@ describe('NewsNotifier.load', () => {
     let finish!: (reply: JsonMap) => void;
     api.feed = () => new Promise((resolve) => (finish = resolve));
     const loading = holder.load();
-    holder.dispose();
+    holder.retire();
     finish(FEED);
     await loading;
     expect(holder.state).toMatchObject({ isLoading: true, items: [] });

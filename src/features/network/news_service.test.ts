@@ -1,5 +1,5 @@
-import { type JsonMap } from '../../core/models/json';
 import { ApiException } from '../../core/services/api_exception';
+import { type JsonMap } from '../../core/utils/json';
 
 import { BUILT_IN_NEWS_CATEGORIES } from './news_models';
 import { newsFeedFromReply, NewsService } from './news_service';

@@ -1,9 +1,8 @@
 import { atom } from 'jotai';
 
-import { type JsonMap } from '../../core/models/json';
 import { apiClientProvider, type ApiClient } from '../../core/services/api_client';
 import { ApiException } from '../../core/services/api_exception';
-import { jsonInt } from '../../core/utils/json';
+import { isJsonMap, isPresent, jsonInt, type JsonMap } from '../../core/utils/json';
 import { encodeUriComponent } from '../../core/utils/uri';
 
 import {
@@ -13,10 +12,6 @@ import {
   type NewsCategory,
   type NewsFeed,
 } from './news_models';
-
-function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The body's value, else the reply's; null counts as missing. */
 function bodyOrReply(body: JsonMap, reply: JsonMap, key: string): unknown {
@@ -34,10 +29,6 @@ function readCategories(value: unknown): NewsCategory[] {
     categories.push({ value: key, label: label === '' ? key : label });
   }
   return categories;
-}
-
-function isPresent(value: unknown): boolean {
-  return value !== undefined && value !== null;
 }
 
 /**

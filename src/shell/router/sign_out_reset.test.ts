@@ -1,6 +1,7 @@
-import { atom, createStore } from 'jotai';
+import { atom } from 'jotai';
 
-import { AuthStatus } from '../../core/services/auth_notifier';
+import { AuthStatus } from '../../core/models/auth_state';
+import { createAppStore } from '../../core/state/store';
 import { newsProvider } from '../../features/network/news_notifier';
 import { notificationsProvider } from '../../features/network/notifications_notifier';
 
@@ -29,7 +30,7 @@ describe('the sign-out reset list', () => {
   });
 
   it('builds the news and notification holders afresh', () => {
-    const store = createStore();
+    const store = createAppStore();
     const news = store.get(newsProvider);
     const notifications = store.get(notificationsProvider);
     for (const entry of signOutResets) entry.reset(store);
@@ -58,7 +59,7 @@ describe('isSignOutMove', () => {
 
 describe('RouterRefreshNotifier', () => {
   function setUp(initial: AuthStatus) {
-    const store = createStore();
+    const store = createAppStore();
     const session = atom({ status: initial as AuthStatus, isLoading: false });
     const log: string[] = [];
     const resets = (['dashboardProvider', 'newsProvider', 'kycOverviewProvider'] as const).map(
