@@ -195,6 +195,42 @@ describe('AuthNotifier.restoreSession', () => {
     expect(requests().map((line) => line.replace(' (bearer)', ''))).toEqual(requested);
   });
 
+  it.each([
+    [
+      'the e-mail code',
+      { code: 'email_verification_required', message: 'Verify your e-mail.' },
+      AuthStatus.pendingEmailVerification,
+    ],
+    [
+      'the two-factor step',
+      { code: 'two_factor_required', message: 'Enter your code.' },
+      AuthStatus.pending2fa,
+    ],
+  ])(
+    'keeps the stored preferences when validation stops at %s, also after signing out',
+    async (_case, body, status) => {
+      const { notifier } = setUp(
+        { ...SIGNED_IN, [K.onboardingSeen]: 'true', [K.locale]: 'hi' },
+        { 'GET /user': { status: 403, body } },
+      );
+      await notifier.restoreSession();
+      expect(notifier.state).toMatchObject({
+        status,
+        errorMessage: body.message,
+        onboardingSeen: true,
+        locale: 'hi',
+        appLockEnabled: false,
+      });
+
+      await notifier.signOut();
+      expect(notifier.state).toMatchObject({
+        status: AuthStatus.unauthenticated,
+        onboardingSeen: true,
+        locale: 'hi',
+      });
+    },
+  );
+
   it('stores the member of a valid session', async () => {
     const { notifier } = setUp(SIGNED_IN, { 'GET /user': { status: 200, body: { data: MEMBER } } });
     await notifier.restoreSession();

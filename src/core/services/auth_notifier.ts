@@ -112,10 +112,13 @@ export class AuthNotifier extends StateHolder<AuthState> {
       const token = await this.secureStore.readToken();
       // No e-mail on purpose: the stored pending e-mail belongs to an older attempt.
       if (token) await this.secureStore.saveSession(token, pendingStage);
+      // The preferences read at restore count here too: a member sent back from this step is
+      // not shown onboarding again, nor in another language.
       this.state = this.state.copyWith({
         status: pendingStage,
         isLoading: false,
         errorMessage: error.message,
+        ...preferences,
       });
       return;
     }
