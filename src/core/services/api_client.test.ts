@@ -326,6 +326,33 @@ describe('response bodies', () => {
   });
 });
 
+describe('paths', () => {
+  it.each([
+    ['/news/..'],
+    ['/news/.'],
+    ['/news/%2E%2E'],
+    ['/news/.%2e/tickets'],
+    ['/./user'],
+    ['/news/..?page=2'],
+  ])('refuses %p before signing or sending it', async (path) => {
+    const { client, sent, store } = setUp(SESSION);
+    const readToken = jest.spyOn(store, 'readToken');
+    await expect(client.get(path)).rejects.toMatchObject({
+      message: 'Something went wrong. Please try again.',
+      statusCode: null,
+      code: null,
+    });
+    expect(readToken).not.toHaveBeenCalled();
+    expect(sent).toEqual([]);
+  });
+
+  it('sends segments that only look like dots as they are', async () => {
+    const { client, last } = setUp();
+    await client.get('/news/...x');
+    expect(last().url).toBe('/news/...x');
+  });
+});
+
 describe('failures and session expiry', () => {
   const reply = (status: number, body: unknown) => () => ({ status, body: JSON.stringify(body) });
 

@@ -15,9 +15,14 @@ import { atom } from 'jotai';
 import { type BuildSettings, settings } from '../config/settings';
 import { uuidV4 } from '../platform/random';
 import { isJsonMap, type JsonMap } from '../utils/json';
-import { encodePathText } from '../utils/uri';
+import { encodePathText, hasDotSegment } from '../utils/uri';
 
-import { ApiException, CERTIFICATE_REFUSED, type HttpFailureKind } from './api_exception';
+import {
+  ApiException,
+  CERTIFICATE_REFUSED,
+  GENERIC_ERROR_MESSAGE,
+  type HttpFailureKind,
+} from './api_exception';
 import {
   certificatePinCheck,
   configurePinning,
@@ -305,6 +310,9 @@ export class ApiClient {
 
   private async send(config: AxiosRequestConfig): Promise<JsonMap> {
     const path = config.url ?? '';
+    // The HTTP stack would resolve a dot segment, sending the request to another path than the
+    // one asked for and signed (which the server then refuses).
+    if (hasDotSegment(path)) throw new ApiException(GENERIC_ERROR_MESSAGE);
     try {
       const response = await this.http.request({ ...config, url: encodedPath(path) });
       return ApiClient.asResponseMap(response.data);

@@ -1,4 +1,4 @@
-import { encodePathText, encodeUriComponent, formDecode, formEncode } from './uri';
+import { encodePathText, encodeUriComponent, formDecode, formEncode, hasDotSegment } from './uri';
 
 describe('encodeUriComponent', () => {
   it.each([
@@ -44,5 +44,25 @@ describe('form encoding', () => {
   it('leaves valid escapes in a path alone and escapes the rest once', () => {
     expect(encodePathText('/a%2Fb/c d/é')).toBe('/a%2Fb/c%20d/%C3%A9');
     expect(encodePathText(encodePathText('/c d'))).toBe('/c%20d');
+  });
+});
+
+describe('hasDotSegment', () => {
+  it.each([
+    ['/news/..', true],
+    ['/news/.', true],
+    ['/news/../tickets', true],
+    ['/news/%2E%2E', true],
+    ['/news/%2e.', true],
+    ['/news/.%2E/x', true],
+    ['/./user', true],
+    ['/news/...', false],
+    ['/news/..a', false],
+    ['/news/%2E%2E%2Fx', false],
+    ['/news/a.b', false],
+    ['/user?next=../x', false],
+    ['/news/%252E%252E', false],
+  ])('%p: %p', (path, refused) => {
+    expect(hasDotSegment(path)).toBe(refused);
   });
 });

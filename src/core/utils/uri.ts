@@ -106,3 +106,15 @@ export function encodePathText(path: string): string {
   }
   return out;
 }
+
+// Segments that every HTTP stack resolves away ("/news/.." is "/"), whatever encoding they use.
+const DOT_SEGMENT = /^(?:\.|%2e){1,2}$/i;
+
+/**
+ * True when the path part (before any "?") holds a "." or ".." segment, plain or percent-encoded:
+ * the request would reach another path than the one given and signed.
+ */
+export function hasDotSegment(path: string): boolean {
+  const pathPart = path.split(/[?#]/, 1)[0] ?? '';
+  return pathPart.split('/').some((segment) => DOT_SEGMENT.test(segment));
+}
