@@ -11,7 +11,7 @@ import { settings } from '../config/settings';
 import { MemorySecureKV } from '../platform/secure_kv/fake';
 import { testApiClient } from '../testing/api_client';
 
-import { type ApiClient } from './api_client';
+import { ApiClient, apiClientSettings, type UploadReportingAdapter } from './api_client';
 import { ApiException } from './api_exception';
 import { SecureStore, SecureStoreKeys as K } from './secure_store';
 
@@ -526,23 +526,83 @@ describe('timeouts', () => {
     expect(signals[0]?.aborted).toBe(true);
   });
 
-  it('allows 25 s for the answer once it starts arriving', async () => {
-    const { client } = hangingClient((config) => {
-      setTimeout(
-        () => config.onDownloadProgress?.({ loaded: 1, bytes: 1, lengthComputable: false }),
-        15_000,
-      );
-    });
-    let settled = false;
-    const result = client.get('/user').catch((error: unknown) => {
-      settled = true;
-      return error;
-    });
+  /** Resolves to whether the request is still running after `ms`. */
+  async function runningAfter(settled: () => boolean, ms: number): Promise<boolean> {
+    await jest.advanceTimersByTimeAsync(ms);
+    return !settled();
+  }
 
-    await jest.advanceTimersByTimeAsync(39_999);
-    expect(settled).toBe(false);
-    await jest.advanceTimersByTimeAsync(1);
-    await expect(result).resolves.toMatchObject(TIMEOUT);
+  function track(call: Promise<unknown>) {
+    let settled = false;
+    const result = call.catch((error: unknown) => error).finally(() => (settled = true));
+    return { result, settled: () => settled };
+  }
+
+  it('restarts the 25 s answer window with every progress event', async () => {
+    const { client } = hangingClient((config) => {
+      // The answer streams in every 20 s for a minute, then stalls.
+      for (const at of [15_000, 35_000, 55_000, 75_000]) {
+        setTimeout(
+          () => config.onDownloadProgress?.({ loaded: at, bytes: 1, lengthComputable: false }),
+          at,
+        );
+      }
+    });
+    const request = track(client.get('/transactions'));
+
+    expect(await runningAfter(request.settled, 99_999)).toBe(true);
+    expect(await runningAfter(request.settled, 1)).toBe(false);
+    await expect(request.result).resolves.toMatchObject(TIMEOUT);
+  });
+
+  /** An HTTP stack that reports upload progress, as XHR does, and never answers. */
+  function uploadingClient(events: readonly (readonly [at: number, loaded: number])[]) {
+    const adapter: UploadReportingAdapter = Object.assign(
+      (config: InternalAxiosRequestConfig) => {
+        for (const [at, loaded] of events) {
+          setTimeout(
+            () =>
+              config.onUploadProgress?.({
+                loaded,
+                total: 100,
+                bytes: loaded,
+                lengthComputable: true,
+              }),
+            at,
+          );
+        }
+        return new Promise<AxiosResponse>(() => undefined);
+      },
+      { reportsUploadProgress: true as const },
+    );
+    return new ApiClient({
+      ...apiClientSettings(settings),
+      store: new SecureStore(new MemorySecureKV()),
+      adapter,
+    });
+  }
+
+  it('allows 20 s for an upload from its first progress event', async () => {
+    // Half the body is out after 1 s; the rest never leaves.
+    const client = uploadingClient([[1_000, 50]]);
+    const request = track(client.post('/support/tickets', { subject: 'Help' }));
+
+    expect(await runningAfter(request.settled, 20_999)).toBe(true);
+    expect(await runningAfter(request.settled, 1)).toBe(false);
+    await expect(request.result).resolves.toMatchObject(TIMEOUT);
+  });
+
+  it('allows 25 s for the answer once the upload completed', async () => {
+    // The upload runs from 5 s to 18 s; the answer then has until 43 s.
+    const client = uploadingClient([
+      [5_000, 10],
+      [18_000, 100],
+    ]);
+    const request = track(client.post('/support/tickets', { subject: 'Help' }));
+
+    expect(await runningAfter(request.settled, 42_999)).toBe(true);
+    expect(await runningAfter(request.settled, 1)).toBe(false);
+    await expect(request.result).resolves.toMatchObject(TIMEOUT);
   });
 
   it('never ends the session on a timeout', async () => {

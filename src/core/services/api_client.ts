@@ -69,7 +69,8 @@ function reportsUploadProgress(adapter: AxiosAdapter): boolean {
  * Runs a request under the connect, send and receive limits. XHR and fetch expose no
  * connection event, so the connect window lasts until the first sign of traffic: upload
  * progress starts the send window, the end of the upload or the first response bytes start the
- * receive window.
+ * receive window. The receive window is an idle limit: it starts again with every progress
+ * event, so an answer that keeps arriving is not cut off while it streams.
  */
 function withTimeouts(transport: Transport): AxiosAdapter {
   return (config) =>
@@ -109,9 +110,7 @@ function withTimeouts(transport: Transport): AxiosAdapter {
           enter('receiveTimeout');
         }
       };
-      const onDownloadProgress = () => {
-        if (phase !== 'receiveTimeout') enter('receiveTimeout');
-      };
+      const onDownloadProgress = () => enter('receiveTimeout');
 
       enter('connectTimeout');
       Promise.resolve()
