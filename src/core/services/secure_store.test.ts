@@ -12,6 +12,19 @@ function sha256(text: string): string {
   return createHash('sha256').update(text, 'utf8').digest('hex');
 }
 
+const SALT_FIXTURE = 'AAAAAAAAAAAAAAAAAAAAAA==';
+/** `hashAppPin('1234', SALT_FIXTURE)`. */
+const HASH_1234 = 'e956ad67d5622790844ee21067246de1e5701cd87aa800e270af48fc3002c276';
+
+/** The next `operation` on the store fails; later ones go through. */
+function failOnce(kv: MemorySecureKV, operation: string) {
+  kv.beforeChange = (happening) => {
+    if (happening !== operation) return;
+    kv.beforeChange = null;
+    throw new Error('keystore busy');
+  };
+}
+
 function storeWith(initial: Record<string, string> = {}) {
   const kv = new MemorySecureKV(initial);
   return { kv, store: new SecureStore(kv) };
@@ -248,6 +261,58 @@ describe('SecureStore app PIN', () => {
     const { kv, store } = storeWith({ [K.appPinHash]: '4321' });
     expect(await store.verifyAppPin('1234')).toBe(false);
     expect(kv.operations).toEqual([]);
+  });
+
+  it.each([
+    ['kept in the clear', { [K.appPinHash]: '1234' }],
+    ['hashed', { [K.appPinSalt]: SALT_FIXTURE, [K.appPinHash]: HASH_1234 }],
+  ])('refuses a longer PIN that starts with the one %s', async (_case, stored) => {
+    const { store } = storeWith(stored);
+    expect(await store.verifyAppPin('12345')).toBe(false);
+    expect(await store.verifyAppPin('123')).toBe(false);
+    expect(await store.verifyAppPin('1234')).toBe(true);
+  });
+
+  it.each([
+    ['the salt', `set ${K.appPinSalt}`],
+    ['the hash', `set ${K.appPinHash}`],
+    ['the attempts', `set ${K.appPinAttempts}`],
+  ])('keeps the old PIN when writing %s of a new one fails', async (_case, failing) => {
+    const { kv, store } = storeWith();
+    await store.setAppPin('1111');
+    const before = Object.fromEntries(kv.entries);
+    failOnce(kv, failing);
+
+    await expect(store.setAppPin('2222')).rejects.toThrow('keystore busy');
+
+    expect(Object.fromEntries(kv.entries)).toEqual(before);
+    expect(await store.verifyAppPin('1111')).toBe(true);
+    expect(await store.verifyAppPin('2222')).toBe(false);
+  });
+
+  it('leaves no half PIN when the first PIN cannot be stored', async () => {
+    const { kv, store } = storeWith();
+    failOnce(kv, `set ${K.appPinHash}`);
+    await expect(store.setAppPin('2222')).rejects.toThrow('keystore busy');
+    expect(kv.entries.size).toBe(0);
+    expect(await store.hasAppPin()).toBe(false);
+  });
+
+  it('still accepts a clear PIN whose re-store as a hash fails, and keeps it', async () => {
+    const { kv, store } = storeWith({ [K.appPinHash]: '4321' });
+    failOnce(kv, `set ${K.appPinHash}`);
+
+    expect(await store.verifyAppPin('4321')).toBe(true);
+
+    expect(Object.fromEntries(kv.entries)).toEqual({ [K.appPinHash]: '4321' });
+    expect(await store.verifyAppPin('4321')).toBe(true);
+    expect(kv.entries.get(K.appPinHash)).toBe(sha256(`${kv.entries.get(K.appPinSalt)}:4321`));
+  });
+
+  it('accepts a clear PIN whose re-store stopped after writing the salt', async () => {
+    const { store } = storeWith({ [K.appPinHash]: '4321', [K.appPinSalt]: SALT_FIXTURE });
+    expect(await store.verifyAppPin('4321')).toBe(true);
+    expect(await store.verifyAppPin('1234')).toBe(false);
   });
 
   it.each([
