@@ -1,5 +1,6 @@
 // Built-in settings of the app. Every value comes from the build environment;
 // the fallbacks are fake development values that only the local member API accepts.
+// A release build (see isReleaseBuild) gets no fallback for what it signs and talks with.
 // Plain CommonJS: the Expo config loader requires this file without compiling it.
 
 const APP_VERSION = '1.0.24';
@@ -46,7 +47,41 @@ function isAllowedApiBaseUrl(value) {
   return url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname);
 }
 
+/** Settings a release build must be given: without them it would talk to a development server. */
+const RELEASE_REQUIRED = ['apiBaseUrl', 'apiAppKey', 'requestSigningSecret'];
+
+/** A fixed token prefix (words joined by "_" or "-"), then 48 lower-case hex digits. */
+const APP_KEY_FORMAT = /^[A-Za-z][A-Za-z0-9]*(?:[_-][A-Za-z0-9]+)*[_-][0-9a-f]{48}$/;
+const SIGNING_SECRET_FORMAT = /^[0-9A-Fa-f]{64}$/;
+
+/**
+ * A build for release: one made with EAS's "production" profile, or any build run with
+ * QUOMEL_RELEASE_BUILD=1 (for release pipelines of another kind). Development, tests and the
+ * local web build are never release builds.
+ */
+function isReleaseBuild(env) {
+  return env.QUOMEL_RELEASE_BUILD === '1' || env.EAS_BUILD_PROFILE === 'production';
+}
+
+function releaseProblems(env) {
+  const problems = [];
+  for (const name of RELEASE_REQUIRED) {
+    const variable = settingVariables[name];
+    const raw = (env[variable] ?? '').trim().replace(/\/+$/, '');
+    if (raw === '') problems.push(`${variable} is not set`);
+    else if (raw === developmentSettings[name])
+      problems.push(`${variable} holds the development value`);
+  }
+  return problems;
+}
+
 function resolveSettings(env) {
+  if (isReleaseBuild(env)) {
+    const problems = releaseProblems(env);
+    if (problems.length > 0) {
+      throw new Error(`A release build needs its own settings: ${problems.join('; ')}`);
+    }
+  }
   const text = (name) => {
     const raw = env[settingVariables[name]];
     return raw !== undefined && raw.trim() !== '' ? raw.trim() : developmentSettings[name];
@@ -75,6 +110,14 @@ function resolveSettings(env) {
       `${settingVariables.apiBaseUrl} must be an https URL (plain http only for a loopback host)`,
     );
   }
+  if (!APP_KEY_FORMAT.test(settings.apiAppKey)) {
+    throw new Error(
+      `${settingVariables.apiAppKey} must be a token prefix followed by 48 lower-case hex digits`,
+    );
+  }
+  if (!SIGNING_SECRET_FORMAT.test(settings.requestSigningSecret)) {
+    throw new Error(`${settingVariables.requestSigningSecret} must be 64 hex characters`);
+  }
   return settings;
 }
 
@@ -85,5 +128,6 @@ module.exports = {
   settingVariables,
   developmentSettings,
   isAllowedApiBaseUrl,
+  isReleaseBuild,
   resolveSettings,
 };
