@@ -88,6 +88,14 @@ function expectedSignature(
     .digest('hex');
 }
 
+/** Waits, a turn of the event loop at a time, until `done` holds. */
+async function until(done: () => boolean): Promise<void> {
+  for (let turn = 0; turn < 50 && !done(); turn += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+  if (!done()) throw new Error('gave up waiting');
+}
+
 beforeEach(() => {
   jest.spyOn(Date, 'now').mockReturnValue(NOW_MS);
 });
@@ -290,6 +298,38 @@ describe('identification headers', () => {
   });
 });
 
+describe('what the client is given', () => {
+  it('signs and identifies with the inputs it was built with, not the build settings', async () => {
+    const { adapter, sent } = stubTransport();
+    const secret = 'abcdef0123456789'.repeat(4);
+    const client = new ApiClient({
+      baseUrl: 'https://api.other.example/api/quomel/v1',
+      appKey: `qmk_test_${'1'.repeat(48)}`,
+      signingSecret: secret,
+      appVersion: '2.3.4+56',
+      certificatePins: [],
+      store: new SecureStore(new MemorySecureKV()),
+      adapter,
+    });
+    await client.get('/user');
+    const config = sent[0]!;
+    const text = [
+      'GET',
+      '/api/quomel/v1/user',
+      header(config, 'X-Timestamp'),
+      header(config, 'X-Nonce'),
+      EMPTY_SHA256,
+    ].join('\n');
+
+    expect(config.baseURL).toBe('https://api.other.example/api/quomel/v1');
+    expect(header(config, 'X-Quomel-App-Key')).toBe(`qmk_test_${'1'.repeat(48)}`);
+    expect(header(config, 'X-Quomel-App-Version')).toBe('2.3.4');
+    expect(header(config, 'X-Signature')).toBe(
+      createHmac('sha256', secret).update(text).digest('hex'),
+    );
+  });
+});
+
 describe('idempotency keys', () => {
   it.each([
     [
@@ -432,6 +472,54 @@ describe('failures and session expiry', () => {
       expect((failure as ApiException).message).toBe(expires);
       expect([...kv.entries.keys()]).toEqual([K.installDeviceId]);
     }
+  });
+
+  it('tells every listener, and fails the call, only once the last session key is gone', async () => {
+    const { client, kv } = setUp(
+      {
+        ...SESSION,
+        [K.pendingEmail]: 'a@b.c',
+        [K.appPinAttempts]: '1',
+        [K.installDeviceId]: 'qmz_kept',
+      },
+      () => ({ status: 401, body: '' }),
+    );
+    // A store whose deletes finish only when released, one at a time.
+    const held: (() => void)[] = [];
+    kv.beforeChange = () => new Promise<void>((release) => held.push(release));
+    const heard: string[] = [];
+    client.onSessionExpired(() => heard.push(`first, ${kv.entries.size} keys left`));
+    client.onSessionExpired(() => heard.push(`second, ${kv.entries.size} keys left`));
+    const gone = client.onSessionExpired(() => heard.push('unsubscribed'));
+    gone();
+    let failure: unknown = null;
+    const call = client.get('/user').catch((error: unknown) => (failure = error));
+
+    for (let deleted = 0; deleted < 7; deleted += 1) {
+      await until(() => held.length > 0);
+      expect(heard).toEqual([]);
+      expect(failure).toBeNull();
+      held.shift()?.();
+    }
+    await call;
+
+    expect(heard).toEqual(['first, 1 keys left', 'second, 1 keys left']);
+    expect(failure).toMatchObject({ statusCode: 401, code: 'unauthenticated' });
+    expect(kv.operations.every((operation) => operation.startsWith('delete '))).toBe(true);
+    expect([...kv.entries.keys()]).toEqual([K.installDeviceId]);
+  });
+
+  it('gives the caller its own failure when a listener throws', async () => {
+    const { client } = setUp(SESSION, () => ({ status: 401, body: '' }));
+    const reported = jest.spyOn(global, 'queueMicrotask').mockImplementation(() => undefined);
+    const heard: string[] = [];
+    client.onSessionExpired(() => {
+      throw new Error('listener broke');
+    });
+    client.onSessionExpired(() => heard.push('told'));
+    await expect(client.get('/user')).rejects.toMatchObject({ statusCode: 401 });
+    expect(heard).toEqual(['told']);
+    expect(reported).toHaveBeenCalledTimes(1);
   });
 
   it('throws the mapped failure for the caller', async () => {

@@ -91,15 +91,16 @@ function setUp(stored: Record<string, string> = {}, replies: Record<string, Repl
   const kv = new LoggingKV(log, stored);
   const secureStore = new SecureStore(kv);
   const client = testApiClient(BASE_URL, secureStore, { adapter: scriptedAdapter(replies, log) });
+  const store = createAppStore();
   const notifier = new AuthNotifier(
     new AuthRepository(client),
     secureStore,
     new BiometricService(new FakeBiometrics()),
-    createAppStore(),
+    store,
   );
   client.onSessionExpired((error) => notifier.expireSession(error.message));
   const requests = () => log.filter((line) => /^[A-Z]+ \//.test(line));
-  return { log, kv, notifier, requests };
+  return { log, kv, notifier, requests, store };
 }
 
 beforeEach(() => {
@@ -420,6 +421,23 @@ describe('AuthNotifier.signOut', () => {
       appLockEnabled: false,
     });
     expect(kv.entries.has(K.token)).toBe(false);
+  });
+
+  it('publishes the signed-out state only once a slow store has erased the token', async () => {
+    const { notifier, kv, store } = await signedIn();
+    kv.beforeChange = (operation) =>
+      operation.startsWith('delete ')
+        ? new Promise((resolve) => setTimeout(resolve, 5))
+        : undefined;
+    const tokenAtSignOut: (string | undefined)[] = [];
+    store.sub(notifier.stateAtom, () => {
+      if (notifier.state.status === AuthStatus.unauthenticated) {
+        tokenAtSignOut.push(kv.entries.get(K.token));
+      }
+    });
+    await notifier.signOut();
+    expect(tokenAtSignOut).toEqual([undefined]);
+    expect(kv.entries.has(K.biometricLock)).toBe(false);
   });
 
   it('ignores a logout that throws before any request', async () => {

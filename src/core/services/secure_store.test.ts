@@ -366,3 +366,63 @@ describe('the store is the only state', () => {
     expect(await store.readToken()).toBe('two');
   });
 });
+
+describe('values written by an earlier version of the app', () => {
+  // The key names themselves, not the constants: an update that renamed a key would silently
+  // sign members out, drop their PIN or give them a new device id.
+  const EARLIER = {
+    quomel_sanctum_token: 'tok-from-1.0.23',
+    quomel_session_stage: 'pendingEmailVerification',
+    quomel_pending_email: 'amina@example.org',
+    quomel_remembered_identifier: ' amina ',
+    quomel_onboarding_seen: 'true',
+    quomel_biometric_lock: 'true',
+    quomel_app_pin_hash: HASH_1234,
+    quomel_app_pin_salt: SALT_FIXTURE,
+    quomel_app_pin_attempts: '2',
+    quomel_install_device_id: 'qmz_installedEarlier0001',
+    quomel_locale: 'bn',
+    quomel_remote_branding_json: '{"app_name":"Quomel"}',
+  };
+
+  it('reads every one of them', async () => {
+    const { store } = storeWith(EARLIER);
+    expect({
+      token: await store.readToken(),
+      stage: await store.readSessionStage(),
+      identifier: await store.readRememberedIdentifier(),
+      onboardingSeen: await store.readOnboardingSeen(),
+      appLock: await store.readAppLockFlag(),
+      hasPin: await store.hasAppPin(),
+      pinAccepted: await store.verifyAppPin('1234'),
+      attempts: await store.readPinAttempts(),
+      deviceId: await store.installDeviceId(),
+      locale: await store.readLocale(),
+      branding: await store.readBrandingCache(),
+    }).toEqual({
+      token: 'tok-from-1.0.23',
+      stage: 'pendingEmailVerification',
+      identifier: 'amina',
+      onboardingSeen: true,
+      appLock: true,
+      hasPin: true,
+      pinAccepted: true,
+      attempts: 2,
+      deviceId: 'qmz_installedEarlier0001',
+      locale: 'bn',
+      branding: '{"app_name":"Quomel"}',
+    });
+  });
+
+  it('erases the session under those names and keeps the rest', async () => {
+    const { kv, store } = storeWith(EARLIER);
+    await store.clearSession();
+    expect([...kv.entries.keys()].sort()).toEqual([
+      'quomel_install_device_id',
+      'quomel_locale',
+      'quomel_onboarding_seen',
+      'quomel_remembered_identifier',
+      'quomel_remote_branding_json',
+    ]);
+  });
+});

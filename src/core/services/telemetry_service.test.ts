@@ -131,6 +131,23 @@ describe('TelemetryService', () => {
     expect(kinds().slice(4)).toEqual(['heartbeat']);
   });
 
+  it('beats exactly once every 45 s after two foreground calls', async () => {
+    const { service, kinds } = setUp();
+    await service.onForeground();
+    await jest.advanceTimersByTimeAsync(10_000);
+    await service.onForeground();
+    await jest.advanceTimersByTimeAsync(0);
+    const heartbeats = () => kinds().filter((kind) => kind === 'heartbeat').length;
+    expect(heartbeats()).toBe(2);
+
+    for (const expected of [3, 4, 5]) {
+      await jest.advanceTimersByTimeAsync(44_999);
+      expect(heartbeats()).toBe(expected - 1);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(heartbeats()).toBe(expected);
+    }
+  });
+
   it('reports a short trip to the background and back', async () => {
     const { service, kinds } = setUp();
     await service.onForeground();
