@@ -1,5 +1,6 @@
 import { atom } from 'jotai';
 
+import { frozenRecord } from '../models/frozen_record';
 import { alertSound as defaultAlertSound } from '../platform/alert_sound';
 import { type AlertSound } from '../platform/alert_sound/types';
 import { pushClient as defaultPushClient } from '../platform/push';
@@ -28,30 +29,28 @@ function optionalText(value: unknown): string | null {
   return text === '' ? null : text;
 }
 
-/** A push message as the app shows and routes it. */
-export class PushNotice {
-  constructor(
-    readonly title: string,
-    readonly body: string,
-    readonly actionUrl: string | null = null,
-    readonly type: string | null = null,
-    readonly planId: string | null = null,
-    readonly positionId: string | null = null,
-  ) {
-    Object.freeze(this);
-  }
+export interface PushNoticeFields {
+  readonly title: string;
+  readonly body: string;
+  readonly actionUrl: string | null;
+  readonly type: string | null;
+  readonly planId: string | null;
+  readonly positionId: string | null;
+}
 
+/** A push message as the app shows and routes it. */
+export class PushNotice extends frozenRecord<PushNoticeFields>() {
   static fromRemoteMessage(message: PushRemoteMessage): PushNotice {
     const notification = message.notification ?? {};
     const data = message.data ?? {};
-    return new PushNotice(
-      firstText([notification.title, data.title], PRODUCT_NAME),
-      firstText([notification.body, data.notice, data.body, data.message], ''),
-      optionalText(data.action_url),
-      optionalText(data.type),
-      optionalText(data.plan_id),
-      optionalText(data.position_id),
-    );
+    return new PushNotice({
+      title: firstText([notification.title, data.title], PRODUCT_NAME),
+      body: firstText([notification.body, data.notice, data.body, data.message], ''),
+      actionUrl: optionalText(data.action_url),
+      type: optionalText(data.type),
+      planId: optionalText(data.plan_id),
+      positionId: optionalText(data.position_id),
+    });
   }
 }
 
