@@ -1,4 +1,5 @@
 /** Architecture rules checked in the test command. */
+// Native libraries: only the platform folder may import them.
 const nativeLibraries = [
   'expo-secure-store',
   'expo-local-authentication',
@@ -9,10 +10,19 @@ const nativeLibraries = [
   'expo-file-system',
   'expo-audio',
   'expo-crypto',
+  'expo-linking',
+  'react-native-pager-view',
   '@react-native-community/netinfo',
   'expo-intent-launcher',
   'expo-device',
   'expo-application',
+];
+
+// What a feature may use of the shell: the theme, the display helpers and the sheet helpers.
+const shellForFeatures = [
+  '^src/shell/theme/',
+  '^src/shell/display_helpers\\.tsx?$',
+  '^src/shell/sheet_helpers\\.tsx?$',
 ];
 
 module.exports = {
@@ -22,6 +32,34 @@ module.exports = {
       severity: 'error',
       from: {},
       to: { circular: true },
+    },
+    {
+      name: 'core-stands-alone',
+      comment: 'src/core knows nothing above it: no shell, no shared components, no feature.',
+      severity: 'error',
+      from: { path: '^src/core/' },
+      to: { path: '^src/(shell|components|features)/' },
+    },
+    {
+      name: 'components-not-features',
+      comment: 'The shared kit serves every feature and depends on none of them.',
+      severity: 'error',
+      from: { path: '^src/components/' },
+      to: { path: '^src/features/' },
+    },
+    {
+      name: 'components-only-theme-from-shell',
+      comment: 'Of the shell, the shared kit uses only the theme.',
+      severity: 'error',
+      from: { path: '^src/components/' },
+      to: { path: '^src/shell/', pathNot: '^src/shell/theme/' },
+    },
+    {
+      name: 'features-only-helpers-from-shell',
+      comment: 'Of the shell, a feature uses only the theme, the display and the sheet helpers.',
+      severity: 'error',
+      from: { path: '^src/features/' },
+      to: { path: '^src/shell/', pathNot: shellForFeatures },
     },
     {
       name: 'native-only-in-platform',
@@ -56,6 +94,5 @@ module.exports = {
         '.json',
       ],
     },
-    exclude: { path: 'node_modules' },
   },
 };

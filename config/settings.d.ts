@@ -17,6 +17,7 @@ export const DEV_API_PORT: number;
 export const settingVariables: Record<Exclude<keyof BuildSettings, 'installedAppVersion'>, string>;
 export const developmentSettings: Omit<BuildSettings, 'installedAppVersion'>;
 export function isAllowedApiBaseUrl(value: string): boolean;
+export function isReleaseBuild(env: Record<string, string | undefined>): boolean;
 export function resolveSettings(env: Record<string, string | undefined>): BuildSettings;
 export const RELEASE_BUILD_VARIABLE: string;
 export function isReleaseBuild(env: Record<string, string | undefined>): boolean;

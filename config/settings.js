@@ -1,5 +1,6 @@
 // Built-in settings of the app. Every value comes from the build environment;
 // the fallbacks are fake development values that only the local member API accepts.
+// A release build (see isReleaseBuild) gets no fallback for what it signs and talks with.
 // Plain CommonJS: the Expo config loader requires this file without compiling it.
 
 const APP_VERSION = '1.0.24';
@@ -46,7 +47,45 @@ function isAllowedApiBaseUrl(value) {
   return url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname);
 }
 
+/** Settings a release build must be given: without them it would talk to a development server. */
+const RELEASE_REQUIRED = ['apiBaseUrl', 'apiAppKey', 'requestSigningSecret'];
+
+/** A fixed token prefix (words joined by "_" or "-"), then 48 lower-case hex digits. */
+const APP_KEY_FORMAT = /^[A-Za-z][A-Za-z0-9]*(?:[_-][A-Za-z0-9]+)*[_-][0-9a-f]{48}$/;
+const SIGNING_SECRET_FORMAT = /^[0-9A-Fa-f]{64}$/;
+
+/** Set to 1 (or true) for a build that goes to members: development fallbacks are refused. */
+const RELEASE_BUILD_VARIABLE = 'QUOMEL_RELEASE_BUILD';
+
+/**
+ * A build for release: one made with EAS's "production" profile, or any build run with
+ * QUOMEL_RELEASE_BUILD=1 or true (for release pipelines of another kind). Development, tests and
+ * the local web build are never release builds.
+ */
+function isReleaseBuild(env) {
+  const raw = (env[RELEASE_BUILD_VARIABLE] ?? '').trim().toLowerCase();
+  return raw === '1' || raw === 'true' || env.EAS_BUILD_PROFILE === 'production';
+}
+
+function releaseProblems(env) {
+  const problems = [];
+  for (const name of RELEASE_REQUIRED) {
+    const variable = settingVariables[name];
+    const raw = (env[variable] ?? '').trim().replace(/\/+$/, '');
+    if (raw === '') problems.push(`${variable} is not set`);
+    else if (raw === developmentSettings[name])
+      problems.push(`${variable} holds the development value`);
+  }
+  return problems;
+}
+
 function resolveSettings(env) {
+  if (isReleaseBuild(env)) {
+    const problems = releaseProblems(env);
+    if (problems.length > 0) {
+      throw new Error(`A release build needs its own settings: ${problems.join('; ')}`);
+    }
+  }
   const text = (name) => {
     const raw = env[settingVariables[name]];
     return raw !== undefined && raw.trim() !== '' ? raw.trim() : developmentSettings[name];
@@ -75,15 +114,15 @@ function resolveSettings(env) {
       `${settingVariables.apiBaseUrl} must be an https URL (plain http only for a loopback host)`,
     );
   }
+  if (!APP_KEY_FORMAT.test(settings.apiAppKey)) {
+    throw new Error(
+      `${settingVariables.apiAppKey} must be a token prefix followed by 48 lower-case hex digits`,
+    );
+  }
+  if (!SIGNING_SECRET_FORMAT.test(settings.requestSigningSecret)) {
+    throw new Error(`${settingVariables.requestSigningSecret} must be 64 hex characters`);
+  }
   return settings;
-}
-
-/** Set to 1 (or true) for a build that goes to members: development fallbacks are refused. */
-const RELEASE_BUILD_VARIABLE = 'QUOMEL_RELEASE_BUILD';
-
-function isReleaseBuild(env) {
-  const raw = (env[RELEASE_BUILD_VARIABLE] ?? '').trim().toLowerCase();
-  return raw === '1' || raw === 'true';
 }
 
 /** The Firebase project file of the Android build, a path from the project folder. */
@@ -131,9 +170,9 @@ module.exports = {
   settingVariables,
   developmentSettings,
   isAllowedApiBaseUrl,
+  isReleaseBuild,
   resolveSettings,
   RELEASE_BUILD_VARIABLE,
-  isReleaseBuild,
   GOOGLE_SERVICES_FILE_VARIABLE,
   DEVELOPMENT_GOOGLE_SERVICES_FILE,
   resolveGoogleServicesFile,

@@ -3,7 +3,9 @@ import { resolve } from 'node:path';
 
 import {
   DEVELOPMENT_GOOGLE_SERVICES_FILE,
+  developmentSettings,
   isAllowedApiBaseUrl,
+  isReleaseBuild,
   resolveGoogleServicesFile,
   resolveSettings,
 } from './settings';
@@ -100,5 +102,80 @@ describe('the Firebase file of the Android build', () => {
     expect(() =>
       resolveGoogleServicesFile({ QUOMEL_RELEASE_BUILD: 'true', ...env }, readProjectFile),
     ).toThrow(message);
+  });
+});
+
+const RELEASE_VALUES = {
+  QUOMEL_API_BASE_URL: 'https://api.example.org/api/quomel/v1',
+  QUOMEL_API_APP_KEY: `qmk_live_${'a1'.repeat(24)}`,
+  QUOMEL_REQUEST_SIGNING_SECRET: 'F0'.repeat(32),
+};
+
+describe('release builds', () => {
+  it.each([
+    [{ QUOMEL_RELEASE_BUILD: '1' }, true],
+    [{ EAS_BUILD_PROFILE: 'production' }, true],
+    [{ EAS_BUILD_PROFILE: 'preview' }, false],
+    [{ QUOMEL_RELEASE_BUILD: 'true' }, true],
+    [{ QUOMEL_RELEASE_BUILD: '0' }, false],
+    [{ NODE_ENV: 'production' }, false],
+    [{}, false],
+  ])('%j is a release build: %s', (env, release) => {
+    expect(isReleaseBuild(env)).toBe(release);
+  });
+
+  it('takes a release build whose three signing settings are given', () => {
+    const settings = resolveSettings({ QUOMEL_RELEASE_BUILD: '1', ...RELEASE_VALUES });
+    expect(settings).toMatchObject({
+      apiBaseUrl: RELEASE_VALUES.QUOMEL_API_BASE_URL,
+      apiAppKey: RELEASE_VALUES.QUOMEL_API_APP_KEY,
+      requestSigningSecret: RELEASE_VALUES.QUOMEL_REQUEST_SIGNING_SECRET,
+    });
+  });
+
+  it.each(['QUOMEL_API_BASE_URL', 'QUOMEL_API_APP_KEY', 'QUOMEL_REQUEST_SIGNING_SECRET'] as const)(
+    'refuses a release build without %s, naming it',
+    (missing) => {
+      const env = { EAS_BUILD_PROFILE: 'production', ...RELEASE_VALUES, [missing]: '  ' };
+      expect(() => resolveSettings(env)).toThrow(
+        `A release build needs its own settings: ${missing} is not set`,
+      );
+    },
+  );
+
+  it('refuses a release build given the development values, naming every one', () => {
+    const env = {
+      QUOMEL_RELEASE_BUILD: '1',
+      QUOMEL_API_BASE_URL: `${developmentSettings.apiBaseUrl}/`,
+      QUOMEL_API_APP_KEY: developmentSettings.apiAppKey,
+      QUOMEL_REQUEST_SIGNING_SECRET: developmentSettings.requestSigningSecret,
+    };
+    expect(() => resolveSettings(env)).toThrow(
+      'A release build needs its own settings: QUOMEL_API_BASE_URL holds the development value; ' +
+        'QUOMEL_API_APP_KEY holds the development value; ' +
+        'QUOMEL_REQUEST_SIGNING_SECRET holds the development value',
+    );
+  });
+
+  it('falls back to the development values outside a release build', () => {
+    expect(resolveSettings({})).toMatchObject(developmentSettings);
+  });
+});
+
+describe('key and secret formats, checked in every build', () => {
+  it.each([
+    ['QUOMEL_API_APP_KEY', `qmk_${'0'.repeat(48)}`, true],
+    ['QUOMEL_API_APP_KEY', `qmk-live-${'ab'.repeat(24)}`, true],
+    ['QUOMEL_API_APP_KEY', 'a'.repeat(48), false],
+    ['QUOMEL_API_APP_KEY', `qmk_${'A'.repeat(48)}`, false],
+    ['QUOMEL_API_APP_KEY', `qmk_${'0'.repeat(47)}`, false],
+    ['QUOMEL_API_APP_KEY', `qmk_${'0'.repeat(49)}`, false],
+    ['QUOMEL_REQUEST_SIGNING_SECRET', 'aB'.repeat(32), true],
+    ['QUOMEL_REQUEST_SIGNING_SECRET', 'a'.repeat(63), false],
+    ['QUOMEL_REQUEST_SIGNING_SECRET', 'g'.repeat(64), false],
+  ])('%s %p is accepted: %s', (variable, value, accepted) => {
+    const resolve = () => resolveSettings({ [variable]: value });
+    if (accepted) expect(resolve).not.toThrow();
+    else expect(resolve).toThrow(variable);
   });
 });

@@ -3,6 +3,7 @@
 // Ends with "tests: N passed, N failed", counted from the runners' JSON reports.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -43,6 +44,10 @@ function countJest(name, reportFile) {
 }
 
 const bin = (tool) => join(root, 'node_modules', '.bin', tool);
+const { resolveSettings } = createRequire(import.meta.url)('../config/settings.js');
+// The web build made for the browser suite, once it exists: the settings check below starts
+// from it instead of exporting a first build of its own.
+let webBuild = null;
 
 if (wanted('typecheck')) run('typecheck', bin('tsc'), ['--noEmit']);
 if (wanted('lint')) run('lint', bin('eslint'), ['.', '--max-warnings=0']);
@@ -87,6 +92,10 @@ if (wanted('e2e')) {
     buildEnv,
   );
   if (built) {
+    webBuild = {
+      dir: join(root, 'dist'),
+      apiBaseUrl: resolveSettings({ ...process.env, ...buildEnv }).apiBaseUrl,
+    };
     const report = join(reports, 'e2e.json');
     rmSync(report, { force: true });
     run('e2e', bin('jest'), [
@@ -98,6 +107,22 @@ if (wanted('e2e')) {
     ]);
     countJest('e2e', report);
   }
+}
+
+if (wanted('build-settings')) {
+  // Another export after that one, with other settings, must not ship the cached ones.
+  const report = join(reports, 'build-settings.json');
+  rmSync(report, { force: true });
+  const given = webBuild
+    ? { WEB_BUILD_DIR: webBuild.dir, WEB_BUILD_API_BASE_URL: webBuild.apiBaseUrl }
+    : {};
+  run(
+    'build settings',
+    bin('jest'),
+    ['--ci', '--config', 'jest.build.config.js', '--json', `--outputFile=${report}`],
+    given,
+  );
+  countJest('build settings', report);
 }
 
 if (failedGates.length > 0) console.log(`\nfailed steps: ${failedGates.join(', ')}`);

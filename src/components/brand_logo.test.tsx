@@ -3,7 +3,7 @@ import { Provider as JotaiProvider } from 'jotai';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppConfig } from '../core/models/app_config';
-import { appConfigProvider } from '../core/services/app_config_notifier';
+import { appConfigNotifierProvider } from '../core/services/app_config_notifier';
 import { appStore } from '../core/state/store';
 import { lightTheme } from '../shell/theme/themes';
 
@@ -11,7 +11,7 @@ import { BrandLogo, brandedLogoUrl } from './brand_logo';
 import { LogoFallbackTile } from './logo_fallback_tile';
 
 async function show(element: React.ReactElement, config: Record<string, unknown> = {}) {
-  appStore.set(appConfigProvider, AppConfig.fromJson(config));
+  appStore.set(appStore.get(appConfigNotifierProvider).stateAtom, AppConfig.fromJson(config));
   await render(
     <JotaiProvider store={appStore}>
       <PaperProvider theme={lightTheme()}>{element}</PaperProvider>

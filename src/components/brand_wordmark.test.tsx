@@ -3,7 +3,7 @@ import { Provider as JotaiProvider } from 'jotai';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppConfig } from '../core/models/app_config';
-import { appConfigProvider } from '../core/services/app_config_notifier';
+import { appConfigNotifierProvider } from '../core/services/app_config_notifier';
 import { appStore } from '../core/state/store';
 import { lightTheme } from '../shell/theme/themes';
 
@@ -15,7 +15,10 @@ it.each([
   ['   ', 'product', 'QUOME'],
   ['  Acme Invest ', 'custom', 'ACME INVEST'],
 ])('the app name %p shows the %s wordmark', async (appName, kind, text) => {
-  appStore.set(appConfigProvider, AppConfig.fromJson({ app_name: appName }));
+  appStore.set(
+    appStore.get(appConfigNotifierProvider).stateAtom,
+    AppConfig.fromJson({ app_name: appName }),
+  );
   await render(
     <JotaiProvider store={appStore}>
       <PaperProvider theme={lightTheme()}>

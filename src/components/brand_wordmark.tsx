@@ -2,8 +2,8 @@ import { useAtomValue } from 'jotai';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { appConfigProvider } from '../core/services/app_config_notifier';
-import { primaryTextColor } from '../shell/display_helpers';
 import { font } from '../shell/theme/fonts';
+import { primaryTextColor } from '../shell/theme/theme_colors';
 import { useAppTheme } from '../shell/theme/themes';
 
 import { BrandGradientText } from './brand_gradient_text';

@@ -1,18 +1,27 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { createStore, Provider } from 'jotai';
+import { Provider } from 'jotai';
 
-import { foregroundPush, PushMessaging, PushNotice } from '../core/services/fcm_token_bridge';
+import {
+  foregroundPush,
+  PushMessaging,
+  PushNotice,
+  type PushNoticeFields,
+} from '../core/services/fcm_token_bridge';
+import { createAppStore } from '../core/state/store';
 
 import { ForegroundPushBanner } from './foreground_push_banner';
 
-const NOTICE = new PushNotice(
-  'Deposit received',
-  'Your deposit of $50.00 is confirmed.',
-  'https://x.example/deposit',
-);
+const notice = (fields: Pick<PushNoticeFields, 'title' | 'body'> & Partial<PushNoticeFields>) =>
+  new PushNotice({ actionUrl: null, type: null, planId: null, positionId: null, ...fields });
+
+const NOTICE = notice({
+  title: 'Deposit received',
+  body: 'Your deposit of $50.00 is confirmed.',
+  actionUrl: 'https://x.example/deposit',
+});
 
 async function showBanner(notice: PushNotice | null) {
-  const store = createStore();
+  const store = createAppStore();
   // eslint-disable-next-line react-hooks/rules-of-hooks -- not a hook: it swaps the push parts
   PushMessaging.use({ store });
   store.set(foregroundPush, notice);
@@ -43,7 +52,7 @@ describe('ForegroundPushBanner', () => {
   });
 
   it('only clears the banner on close', async () => {
-    const { store, onOpen } = await showBanner(new PushNotice('Quomel', ''));
+    const { store, onOpen } = await showBanner(notice({ title: 'Quomel', body: '' }));
     await fireEvent.press(screen.getByTestId('push-banner-close'));
     expect(onOpen).not.toHaveBeenCalled();
     expect(store.get(foregroundPush)).toBeNull();

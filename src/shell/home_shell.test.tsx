@@ -1,8 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { createStore, Provider } from 'jotai';
+import { Provider } from 'jotai';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppStrings } from '../core/services/app_strings';
+import { createAppStore } from '../core/state/store';
 import { NewsState } from '../features/network/news_models';
 import { newsProvider } from '../features/network/news_notifier';
 
@@ -21,7 +22,7 @@ const RED = '#DC2626';
 const GREEN = '#059669';
 
 async function showBar(currentIndex: number, unreadNews: number) {
-  const store = createStore();
+  const store = createAppStore();
   const news = store.get(newsProvider);
   store.set(news.stateAtom, NewsState.initial.copyWith({ unreadCount: unreadNews }));
   const onSelectTab = jest.fn();

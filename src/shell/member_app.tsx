@@ -8,7 +8,11 @@ import { installedVersionName } from '../core/models/app_config';
 import { hostDocument } from '../core/platform/host_document';
 import { apiClientProvider } from '../core/services/api_client';
 import { appConfigNotifierProvider, appConfigProvider } from '../core/services/app_config_notifier';
-import { authNotifierProvider, authStateProvider } from '../core/services/auth_notifier';
+import {
+  authNotifierProvider,
+  authStateProvider,
+  bindSessionExpiry,
+} from '../core/services/auth_notifier';
 import { pendingPushTap, PushMessaging, type PushNotice } from '../core/services/fcm_token_bridge';
 import { telemetryProvider, useTelemetryRouteObserver } from '../core/services/telemetry_service';
 import { type AppStore } from '../core/state/store';
@@ -49,6 +53,8 @@ function useMemberAppState(): MemberAppState<PushNotice> {
   const [state] = useState(() => memberAppState(store));
 
   useEffect(() => {
+    // A lost or suspended session reported by any request ends up in the session holder.
+    const stopExpiry = bindSessionExpiry(store);
     state.attach();
     let previous = store.get(authStateProvider).status;
     const stopAuth = store.sub(authStateProvider, () => {
@@ -69,6 +75,7 @@ function useMemberAppState(): MemberAppState<PushNotice> {
       lifecycle.remove();
       stopAuth();
       state.detach();
+      stopExpiry();
     };
   }, [state, store]);
 

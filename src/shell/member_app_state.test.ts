@@ -1,5 +1,5 @@
 import { AppConfig } from '../core/models/app_config';
-import { AuthStatus } from '../core/services/auth_notifier';
+import { AuthStatus } from '../core/models/auth_state';
 
 import { frameGate } from './frame_gate';
 import { type MemberAppEnvironment, MemberAppState } from './member_app_state';

@@ -1,4 +1,4 @@
-import { AuthStatus } from '../core/services/auth_notifier';
+import { AuthStatus } from '../core/models/auth_state';
 
 import { pushNoticeRoute, type RoutablePushNotice } from './push_routes';
 

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createStore, Provider } from 'jotai';
+import { Provider } from 'jotai';
 import { PaperProvider } from 'react-native-paper';
 
 import { FakeNetworkStatus } from '../core/platform/network_status/fake';
+import { createAppStore } from '../core/state/store';
 
 import {
   OfflineStrip,
@@ -21,7 +22,7 @@ function Frame({ network, onRetry }: { network: FakeNetworkStatus; onRetry: () =
 
 describe('the offline strip', () => {
   it('shows while the device is offline and goes when it is back', async () => {
-    const store = createStore();
+    const store = createAppStore();
     const network = new FakeNetworkStatus(true);
     const onRetry = jest.fn();
     await render(
@@ -43,7 +44,7 @@ describe('the offline strip', () => {
   });
 
   it('hides the strip before the configuration is asked for again', async () => {
-    const store = createStore();
+    const store = createAppStore();
     store.set(offlineNoticeProvider, true);
     const seen: boolean[] = [];
     await retryConnection(store, async () => {

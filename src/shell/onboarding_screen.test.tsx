@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createStore, Provider } from 'jotai';
+import { Provider } from 'jotai';
 import { PaperProvider } from 'react-native-paper';
 
 import { MemorySecureKV } from '../core/platform/secure_kv/fake';
 import { authStateProvider } from '../core/services/auth_notifier';
 import { SecureStore, secureStoreProvider } from '../core/services/secure_store';
+import { createAppStore } from '../core/state/store';
 
 import { OnboardingScreen } from './onboarding_screen';
 import { lightTheme } from './theme/themes';
@@ -19,7 +20,7 @@ afterEach(() => {
 
 async function showOnboarding() {
   const kv = new MemorySecureKV();
-  const store = createStore();
+  const store = createAppStore();
   store.set(secureStoreProvider, new SecureStore(kv));
   await render(
     <Provider store={store}>

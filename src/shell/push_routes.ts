@@ -1,4 +1,4 @@
-import { formEncode } from '../core/services/request_signing';
+import { formEncode } from '../core/utils/uri';
 
 import { parseGuardTarget } from './router/auth_redirect';
 import { firstQueryValue, type QueryMap } from './router/routes';

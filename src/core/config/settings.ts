@@ -2,6 +2,8 @@ import Constants from 'expo-constants';
 
 import { resolveSettings, type BuildSettings } from '../../../config/settings';
 
+export type { BuildSettings };
+
 function loadSettings(): BuildSettings {
   const extra = Constants.expoConfig?.extra as { settings?: BuildSettings } | undefined;
   if (extra?.settings) return extra.settings;

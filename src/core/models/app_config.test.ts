@@ -79,7 +79,28 @@ describe('AppConfig.fromJson', () => {
   ])('round-trips %s through toJson', (_name, answer) => {
     const config = AppConfig.fromJson(answer);
     const cached = JSON.parse(JSON.stringify(config.toJson())) as Record<string, unknown>;
-    expect(Object.keys(cached)).toHaveLength(19);
+    // The cached form keeps the keys of "/app-config", in its order.
+    expect(Object.keys(cached)).toEqual([
+      'app_name',
+      'tagline',
+      'support_email',
+      'privacy_policy_url',
+      'terms_url',
+      'in_app_logo_url',
+      'splash_logo_url',
+      'min_app_version',
+      'latest_app_version',
+      'force_update',
+      'apk_download_url',
+      'apk_file_size_bytes',
+      'apk_sha256',
+      'release_notes',
+      'maintenance_mode',
+      'maintenance_message',
+      'kyc_verification_enabled',
+      'partner_landing_enabled',
+      'branding_version',
+    ]);
     expect(AppConfig.fromJson(cached)).toEqual(config);
   });
 });

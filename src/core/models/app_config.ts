@@ -1,44 +1,32 @@
 import { settings } from '../config/settings';
-import { jsonBool, jsonInt } from '../utils/json';
+import { isJsonMap, isPresent, jsonBool, jsonInt, type JsonMap, textOrNull } from '../utils/json';
 
-import { type JsonMap } from './json';
+import { frozenRecord } from './frozen_record';
 
 const DEFAULT_APP_NAME = 'Quomel';
 const DEFAULT_TAGLINE = 'Your Digital Finance Ecosystem';
 const DEFAULT_VERSION = '1.0.0';
 
-type AppConfigFields = {
-  appName: string;
-  tagline: string;
-  supportEmail: string;
-  privacyPolicyUrl: string;
-  termsUrl: string;
-  inAppLogoUrl: string | null;
-  splashLogoUrl: string | null;
-  minAppVersion: string;
-  latestAppVersion: string;
-  forceUpdate: boolean;
-  apkDownloadUrl: string | null;
-  apkFileSizeBytes: number | null;
-  apkSha256: string | null;
-  releaseNotes: string | null;
-  maintenanceMode: boolean;
-  maintenanceMessage: string | null;
-  kycVerificationEnabled: boolean;
-  partnerLandingEnabled: boolean;
-  brandingVersion: number;
-};
-
-function isStringMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A JSON value as text, untrimmed; null and absent read as missing. */
-function textOrNull(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
+export interface AppConfigFields {
+  readonly appName: string;
+  readonly tagline: string;
+  readonly supportEmail: string;
+  readonly privacyPolicyUrl: string;
+  readonly termsUrl: string;
+  readonly inAppLogoUrl: string | null;
+  readonly splashLogoUrl: string | null;
+  readonly minAppVersion: string;
+  readonly latestAppVersion: string;
+  readonly forceUpdate: boolean;
+  readonly apkDownloadUrl: string | null;
+  readonly apkFileSizeBytes: number | null;
+  readonly apkSha256: string | null;
+  readonly releaseNotes: string | null;
+  readonly maintenanceMode: boolean;
+  readonly maintenanceMessage: string | null;
+  readonly kycVerificationEnabled: boolean;
+  readonly partnerLandingEnabled: boolean;
+  readonly brandingVersion: number;
 }
 
 /**
@@ -78,51 +66,11 @@ export function installedVersionName(): string {
   return settings.installedAppVersion.split('+')[0] ?? settings.installedAppVersion;
 }
 
-/** Remote configuration and branding as served by "/app-config". */
-export class AppConfig implements AppConfigFields {
-  readonly appName: string;
-  readonly tagline: string;
-  readonly supportEmail: string;
-  readonly privacyPolicyUrl: string;
-  readonly termsUrl: string;
-  readonly inAppLogoUrl: string | null;
-  readonly splashLogoUrl: string | null;
-  readonly minAppVersion: string;
-  readonly latestAppVersion: string;
-  readonly forceUpdate: boolean;
-  readonly apkDownloadUrl: string | null;
-  readonly apkFileSizeBytes: number | null;
-  readonly apkSha256: string | null;
-  readonly releaseNotes: string | null;
-  readonly maintenanceMode: boolean;
-  readonly maintenanceMessage: string | null;
-  readonly kycVerificationEnabled: boolean;
-  readonly partnerLandingEnabled: boolean;
-  readonly brandingVersion: number;
-
-  constructor(fields: AppConfigFields) {
-    this.appName = fields.appName;
-    this.tagline = fields.tagline;
-    this.supportEmail = fields.supportEmail;
-    this.privacyPolicyUrl = fields.privacyPolicyUrl;
-    this.termsUrl = fields.termsUrl;
-    this.inAppLogoUrl = fields.inAppLogoUrl;
-    this.splashLogoUrl = fields.splashLogoUrl;
-    this.minAppVersion = fields.minAppVersion;
-    this.latestAppVersion = fields.latestAppVersion;
-    this.forceUpdate = fields.forceUpdate;
-    this.apkDownloadUrl = fields.apkDownloadUrl;
-    this.apkFileSizeBytes = fields.apkFileSizeBytes;
-    this.apkSha256 = fields.apkSha256;
-    this.releaseNotes = fields.releaseNotes;
-    this.maintenanceMode = fields.maintenanceMode;
-    this.maintenanceMessage = fields.maintenanceMessage;
-    this.kycVerificationEnabled = fields.kycVerificationEnabled;
-    this.partnerLandingEnabled = fields.partnerLandingEnabled;
-    this.brandingVersion = fields.brandingVersion;
-    Object.freeze(this);
-  }
-
+/**
+ * Remote configuration and branding as served by "/app-config". Its fields come in the order of
+ * the "/app-config" keys, so `toJson` writes the cached form in that order.
+ */
+export class AppConfig extends frozenRecord<AppConfigFields>() {
   /** The values in force before any answer or cache has been read. */
   static defaults(): AppConfig {
     return AppConfig.fromJson({});
@@ -130,7 +78,7 @@ export class AppConfig implements AppConfigFields {
 
   static fromJson(answer: JsonMap): AppConfig {
     const data = answer.data;
-    const json: JsonMap = isStringMap(data) ? data : answer;
+    const json: JsonMap = isJsonMap(data) ? data : answer;
     const minAppVersion = textOrNull(json.min_app_version);
     return new AppConfig({
       appName: textOrNull(json.app_name) ?? DEFAULT_APP_NAME,
@@ -147,10 +95,9 @@ export class AppConfig implements AppConfigFields {
       latestAppVersion: textOrNull(json.latest_app_version) ?? minAppVersion ?? DEFAULT_VERSION,
       forceUpdate: jsonBool(json.force_update, false),
       apkDownloadUrl: httpsUrlOrNull(json.apk_download_url),
-      apkFileSizeBytes:
-        json.apk_file_size_bytes === null || json.apk_file_size_bytes === undefined
-          ? null
-          : jsonInt(json.apk_file_size_bytes, 0),
+      apkFileSizeBytes: isPresent(json.apk_file_size_bytes)
+        ? jsonInt(json.apk_file_size_bytes, 0)
+        : null,
       apkSha256: textOrNull(json.apk_sha256),
       releaseNotes: textOrNull(json.release_notes),
       maintenanceMode: jsonBool(json.maintenance_mode, false),
@@ -160,31 +107,6 @@ export class AppConfig implements AppConfigFields {
       partnerLandingEnabled: jsonBool(json.partner_landing_enabled, false),
       brandingVersion: jsonInt(json.branding_version, 1),
     });
-  }
-
-  /** The cached form; `fromJson` reads it back to an equal record. */
-  toJson(): JsonMap {
-    return {
-      app_name: this.appName,
-      tagline: this.tagline,
-      support_email: this.supportEmail,
-      privacy_policy_url: this.privacyPolicyUrl,
-      terms_url: this.termsUrl,
-      in_app_logo_url: this.inAppLogoUrl,
-      splash_logo_url: this.splashLogoUrl,
-      min_app_version: this.minAppVersion,
-      latest_app_version: this.latestAppVersion,
-      force_update: this.forceUpdate,
-      apk_download_url: this.apkDownloadUrl,
-      apk_file_size_bytes: this.apkFileSizeBytes,
-      apk_sha256: this.apkSha256,
-      release_notes: this.releaseNotes,
-      maintenance_mode: this.maintenanceMode,
-      maintenance_message: this.maintenanceMessage,
-      kyc_verification_enabled: this.kycVerificationEnabled,
-      partner_landing_enabled: this.partnerLandingEnabled,
-      branding_version: this.brandingVersion,
-    };
   }
 
   /** The running build is too old: below the minimum, or below the latest when forced. */
@@ -201,7 +123,7 @@ export function decodeCachedAppConfig(text: string | null | undefined): AppConfi
   if (text === null || text === undefined || text.trim() === '') return null;
   try {
     const decoded: unknown = JSON.parse(text);
-    return isStringMap(decoded) ? AppConfig.fromJson(decoded) : null;
+    return isJsonMap(decoded) ? AppConfig.fromJson(decoded) : null;
   } catch {
     return null;
   }

@@ -1,6 +1,8 @@
 import { isValid, parseISO } from 'date-fns';
 
-import { type JsonMap } from './json';
+import { asText, isJsonMap, isPresent, type JsonMap, textOrNull } from '../utils/json';
+
+import { frozenRecord } from './frozen_record';
 
 /** The signed-in member as the member API describes them. */
 export interface UserFields {
@@ -53,36 +55,16 @@ const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 const FIRST_NUMBER = /-?\d+(?:\.\d+)?/;
 const WHOLE_TEXT = /^\s*[+-]?\d+\s*$/;
 
-function isObject(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function isAbsent(value: unknown): value is null | undefined {
-  return value === undefined || value === null;
-}
-
 /** The first key that holds a value; JSON null counts as missing. */
 function pick(map: JsonMap, ...keys: string[]): unknown {
-  for (const key of keys) {
-    const value = map[key];
-    if (!isAbsent(value)) return value;
-  }
-  return undefined;
+  return keys.map((key) => map[key]).find(isPresent);
 }
 
-function asText(value: unknown): string {
-  if (isAbsent(value)) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
-
-function optionalText(value: unknown): string | null {
-  return isAbsent(value) ? null : asText(value);
-}
+// The member record has flag, number and integer readers of its own, which differ from the
+// shared lenient readers ("yes" counts, no hexadecimal, no rounding); they stay here.
 
 function readFlag(value: unknown): boolean {
-  if (isAbsent(value)) return false;
+  if (!isPresent(value)) return false;
   if (typeof value === 'boolean') return value;
   if (typeof value === 'number') return value !== 0;
   const text = asText(value).toLowerCase().trim();
@@ -108,7 +90,6 @@ function readInteger(value: unknown): number {
 }
 
 function readAvatar(value: unknown): string | null {
-  if (isAbsent(value)) return null;
   const text = asText(value).trim();
   return text.startsWith('https://') ? text : null;
 }
@@ -119,47 +100,10 @@ function readDateTime(value: unknown): Date | null {
   return isValid(parsed) ? parsed : null;
 }
 
-export class User implements UserFields {
-  readonly firstName: string;
-  readonly lastName: string;
-  readonly username: string;
-  readonly email: string;
-  readonly phone: string | null;
-  readonly balance: number;
-  readonly profitBalance: number;
-  readonly twoFactorEnabled: boolean;
-  readonly kycStatus: number;
-  readonly currencySymbol: string;
-  readonly avatarUrl: string | null;
-  readonly gender: string | null;
-  readonly dateOfBirth: string | null;
-  readonly country: string | null;
-  readonly city: string | null;
-  readonly zipCode: string | null;
-  readonly address: string | null;
-  readonly createdAt: Date | null;
-
+export class User extends frozenRecord<UserFields>() {
+  /** Every field not given takes its default, as for a reply that lacks it. */
   constructor(fields: Partial<UserFields> = {}) {
-    const all = { ...DEFAULTS, ...fields };
-    this.firstName = all.firstName;
-    this.lastName = all.lastName;
-    this.username = all.username;
-    this.email = all.email;
-    this.phone = all.phone;
-    this.balance = all.balance;
-    this.profitBalance = all.profitBalance;
-    this.twoFactorEnabled = all.twoFactorEnabled;
-    this.kycStatus = all.kycStatus;
-    this.currencySymbol = all.currencySymbol;
-    this.avatarUrl = all.avatarUrl;
-    this.gender = all.gender;
-    this.dateOfBirth = all.dateOfBirth;
-    this.country = all.country;
-    this.city = all.city;
-    this.zipCode = all.zipCode;
-    this.address = all.address;
-    this.createdAt = all.createdAt;
-    Object.freeze(this);
+    super({ ...DEFAULTS, ...fields });
   }
 
   /**
@@ -168,26 +112,26 @@ export class User implements UserFields {
    * deliberately not kept.
    */
   static fromJson(reply: JsonMap): User {
-    const source = isObject(reply.user) ? reply.user : isObject(reply.data) ? reply.data : reply;
+    const source = isJsonMap(reply.user) ? reply.user : isJsonMap(reply.data) ? reply.data : reply;
     const currency = pick(source, 'currency_symbol');
     return new User({
       firstName: asText(pick(source, 'first_name')),
       lastName: asText(pick(source, 'last_name')),
       username: asText(pick(source, 'username')),
       email: asText(pick(source, 'email')),
-      phone: optionalText(pick(source, 'phone')),
+      phone: textOrNull(pick(source, 'phone')),
       balance: readNumber(pick(source, 'balance', 'main_balance')),
       profitBalance: readNumber(pick(source, 'profit_balance')),
       twoFactorEnabled: readFlag(pick(source, 'two_fa')),
       kycStatus: readInteger(pick(source, 'kyc')),
-      currencySymbol: isAbsent(currency) ? '$' : asText(currency),
+      currencySymbol: isPresent(currency) ? asText(currency) : '$',
       avatarUrl: readAvatar(pick(source, 'avatar_url', 'avatar')),
-      gender: optionalText(pick(source, 'gender')),
-      dateOfBirth: optionalText(pick(source, 'date_of_birth')),
-      country: optionalText(pick(source, 'country')),
-      city: optionalText(pick(source, 'city')),
-      zipCode: optionalText(pick(source, 'zip_code', 'zip')),
-      address: optionalText(pick(source, 'address')),
+      gender: textOrNull(pick(source, 'gender')),
+      dateOfBirth: textOrNull(pick(source, 'date_of_birth')),
+      country: textOrNull(pick(source, 'country')),
+      city: textOrNull(pick(source, 'city')),
+      zipCode: textOrNull(pick(source, 'zip_code', 'zip')),
+      address: textOrNull(pick(source, 'address')),
       createdAt: readDateTime(pick(source, 'created_at')),
     });
   }

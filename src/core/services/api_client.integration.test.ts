@@ -4,9 +4,9 @@ import { DEMO_MEMBER, issueTestToken, type SpawnedLocalApi } from '../../../loca
 import { settings } from '../config/settings';
 import { nodeHttpAdapter } from '../platform/http/node_adapter';
 import { MemorySecureKV } from '../platform/secure_kv/fake';
+import { testApiClient } from '../testing/api_client';
 import { withLocalApi } from '../testing/local_api';
 
-import { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
 import { joinBaseUrl, signatureHeaders } from './request_signing';
 import { SecureStore, SecureStoreKeys as K } from './secure_store';
@@ -29,7 +29,7 @@ async function signedInClient(state: Parameters<typeof issueTestToken>[1] = 'nor
   return {
     token,
     kv,
-    client: new ApiClient(api.baseUrl, new SecureStore(kv), { adapter: nodeHttpAdapter }),
+    client: testApiClient(api.baseUrl, new SecureStore(kv), { adapter: nodeHttpAdapter }),
   };
 }
 
@@ -126,9 +126,9 @@ describe('ApiClient against the local API', () => {
       [K.biometricLock]: 'true',
       [K.locale]: 'bn',
     });
-    const client = new ApiClient(api.baseUrl, new SecureStore(kv), { adapter: nodeHttpAdapter });
+    const client = testApiClient(api.baseUrl, new SecureStore(kv), { adapter: nodeHttpAdapter });
     const expired: string[] = [];
-    client.onSessionExpired = (error) => expired.push(error.message);
+    client.onSessionExpired((error) => expired.push(error.message));
 
     const failure = await client.get('/user').catch((error: unknown) => error);
 
@@ -141,7 +141,7 @@ describe('ApiClient against the local API', () => {
   it('keeps the session on a 401 from "/login"', async () => {
     const { client, kv } = await signedInClient();
     const expired = jest.fn();
-    client.onSessionExpired = expired;
+    client.onSessionExpired(expired);
     await expect(
       client.post('/login', { email: DEMO_MEMBER.email, password: 'wrong' }),
     ).rejects.toMatchObject({ statusCode: 401, code: 'invalid_credentials' });

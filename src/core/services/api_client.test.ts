@@ -9,8 +9,9 @@ import {
 
 import { settings } from '../config/settings';
 import { MemorySecureKV } from '../platform/secure_kv/fake';
+import { testApiClient } from '../testing/api_client';
 
-import { ApiClient } from './api_client';
+import { ApiClient, apiClientSettings, type UploadReportingAdapter } from './api_client';
 import { ApiException } from './api_exception';
 import { SecureStore, SecureStoreKeys as K } from './secure_store';
 
@@ -54,7 +55,7 @@ function setUp(
   const kv = new MemorySecureKV(initial);
   const store = new SecureStore(kv);
   const transport = stubTransport(reply);
-  const client = new ApiClient(BASE, store, { adapter: transport.adapter });
+  const client = testApiClient(BASE, store, { adapter: transport.adapter });
   const last = () => {
     const config = transport.sent.at(-1);
     if (!config) throw new Error('nothing was sent');
@@ -85,6 +86,14 @@ function expectedSignature(
   return createHmac('sha256', Buffer.from(settings.requestSigningSecret, 'utf8'))
     .update(text)
     .digest('hex');
+}
+
+/** Waits, a turn of the event loop at a time, until `done` holds. */
+async function until(done: () => boolean): Promise<void> {
+  for (let turn = 0; turn < 50 && !done(); turn += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+  if (!done()) throw new Error('gave up waiting');
 }
 
 beforeEach(() => {
@@ -289,6 +298,38 @@ describe('identification headers', () => {
   });
 });
 
+describe('what the client is given', () => {
+  it('signs and identifies with the inputs it was built with, not the build settings', async () => {
+    const { adapter, sent } = stubTransport();
+    const secret = 'abcdef0123456789'.repeat(4);
+    const client = new ApiClient({
+      baseUrl: 'https://api.other.example/api/quomel/v1',
+      appKey: `qmk_test_${'1'.repeat(48)}`,
+      signingSecret: secret,
+      appVersion: '2.3.4+56',
+      certificatePins: [],
+      store: new SecureStore(new MemorySecureKV()),
+      adapter,
+    });
+    await client.get('/user');
+    const config = sent[0]!;
+    const text = [
+      'GET',
+      '/api/quomel/v1/user',
+      header(config, 'X-Timestamp'),
+      header(config, 'X-Nonce'),
+      EMPTY_SHA256,
+    ].join('\n');
+
+    expect(config.baseURL).toBe('https://api.other.example/api/quomel/v1');
+    expect(header(config, 'X-Quomel-App-Key')).toBe(`qmk_test_${'1'.repeat(48)}`);
+    expect(header(config, 'X-Quomel-App-Version')).toBe('2.3.4');
+    expect(header(config, 'X-Signature')).toBe(
+      createHmac('sha256', secret).update(text).digest('hex'),
+    );
+  });
+});
+
 describe('idempotency keys', () => {
   it.each([
     [
@@ -322,6 +363,33 @@ describe('response bodies', () => {
   ])('returns %s', async (_, body, expected) => {
     const { client } = setUp({}, () => ({ status: 200, body }));
     await expect(client.get('/x')).resolves.toEqual(expected);
+  });
+});
+
+describe('paths', () => {
+  it.each([
+    ['/news/..'],
+    ['/news/.'],
+    ['/news/%2E%2E'],
+    ['/news/.%2e/tickets'],
+    ['/./user'],
+    ['/news/..?page=2'],
+  ])('refuses %p before signing or sending it', async (path) => {
+    const { client, sent, store } = setUp(SESSION);
+    const readToken = jest.spyOn(store, 'readToken');
+    await expect(client.get(path)).rejects.toMatchObject({
+      message: 'Something went wrong. Please try again.',
+      statusCode: null,
+      code: null,
+    });
+    expect(readToken).not.toHaveBeenCalled();
+    expect(sent).toEqual([]);
+  });
+
+  it('sends segments that only look like dots as they are', async () => {
+    const { client, last } = setUp();
+    await client.get('/news/...x');
+    expect(last().url).toBe('/news/...x');
   });
 });
 
@@ -387,11 +455,11 @@ describe('failures and session expiry', () => {
   ])('$name', async ({ path, reply: answer, expires }) => {
     const { client, kv } = setUp({ ...SESSION, [K.installDeviceId]: 'qmz_keep' }, answer);
     const expired: ApiException[] = [];
-    client.onSessionExpired = (error) => {
+    client.onSessionExpired((error) => {
       // The store is already clear when the holder hears of it.
       expect(kv.entries.has(K.token)).toBe(false);
       expired.push(error);
-    };
+    });
 
     const failure = await client.post(path).catch((error: unknown) => error);
 
@@ -404,6 +472,54 @@ describe('failures and session expiry', () => {
       expect((failure as ApiException).message).toBe(expires);
       expect([...kv.entries.keys()]).toEqual([K.installDeviceId]);
     }
+  });
+
+  it('tells every listener, and fails the call, only once the last session key is gone', async () => {
+    const { client, kv } = setUp(
+      {
+        ...SESSION,
+        [K.pendingEmail]: 'a@b.c',
+        [K.appPinAttempts]: '1',
+        [K.installDeviceId]: 'qmz_kept',
+      },
+      () => ({ status: 401, body: '' }),
+    );
+    // A store whose deletes finish only when released, one at a time.
+    const held: (() => void)[] = [];
+    kv.beforeChange = () => new Promise<void>((release) => held.push(release));
+    const heard: string[] = [];
+    client.onSessionExpired(() => heard.push(`first, ${kv.entries.size} keys left`));
+    client.onSessionExpired(() => heard.push(`second, ${kv.entries.size} keys left`));
+    const gone = client.onSessionExpired(() => heard.push('unsubscribed'));
+    gone();
+    let failure: unknown = null;
+    const call = client.get('/user').catch((error: unknown) => (failure = error));
+
+    for (let deleted = 0; deleted < 7; deleted += 1) {
+      await until(() => held.length > 0);
+      expect(heard).toEqual([]);
+      expect(failure).toBeNull();
+      held.shift()?.();
+    }
+    await call;
+
+    expect(heard).toEqual(['first, 1 keys left', 'second, 1 keys left']);
+    expect(failure).toMatchObject({ statusCode: 401, code: 'unauthenticated' });
+    expect(kv.operations.every((operation) => operation.startsWith('delete '))).toBe(true);
+    expect([...kv.entries.keys()]).toEqual([K.installDeviceId]);
+  });
+
+  it('gives the caller its own failure when a listener throws', async () => {
+    const { client } = setUp(SESSION, () => ({ status: 401, body: '' }));
+    const reported = jest.spyOn(global, 'queueMicrotask').mockImplementation(() => undefined);
+    const heard: string[] = [];
+    client.onSessionExpired(() => {
+      throw new Error('listener broke');
+    });
+    client.onSessionExpired(() => heard.push('told'));
+    await expect(client.get('/user')).rejects.toMatchObject({ statusCode: 401 });
+    expect(heard).toEqual(['told']);
+    expect(reported).toHaveBeenCalledTimes(1);
   });
 
   it('throws the mapped failure for the caller', async () => {
@@ -435,7 +551,7 @@ describe('failures and session expiry', () => {
   it('refuses every request when pins are set but nothing can check them', async () => {
     const kv = new MemorySecureKV();
     const { adapter, sent } = stubTransport();
-    const client = new ApiClient(BASE, new SecureStore(kv), {
+    const client = testApiClient(BASE, new SecureStore(kv), {
       adapter,
       certificatePins: ['AB:CD'],
     });
@@ -450,7 +566,7 @@ describe('failures and session expiry', () => {
   it('keeps the platform transport when the pins are only blanks', async () => {
     const kv = new MemorySecureKV();
     const { adapter, sent } = stubTransport();
-    const client = new ApiClient(BASE, new SecureStore(kv), {
+    const client = testApiClient(BASE, new SecureStore(kv), {
       adapter,
       certificatePins: [' ', ':'],
     });
@@ -476,7 +592,7 @@ describe('timeouts', () => {
       progress?.(config);
       return new Promise(() => undefined);
     };
-    const client = new ApiClient(BASE, new SecureStore(new MemorySecureKV()), { adapter });
+    const client = testApiClient(BASE, new SecureStore(new MemorySecureKV()), { adapter });
     return { client, signals };
   }
 
@@ -498,31 +614,91 @@ describe('timeouts', () => {
     expect(signals[0]?.aborted).toBe(true);
   });
 
-  it('allows 25 s for the answer once it starts arriving', async () => {
-    const { client } = hangingClient((config) => {
-      setTimeout(
-        () => config.onDownloadProgress?.({ loaded: 1, bytes: 1, lengthComputable: false }),
-        15_000,
-      );
-    });
-    let settled = false;
-    const result = client.get('/user').catch((error: unknown) => {
-      settled = true;
-      return error;
-    });
+  /** Resolves to whether the request is still running after `ms`. */
+  async function runningAfter(settled: () => boolean, ms: number): Promise<boolean> {
+    await jest.advanceTimersByTimeAsync(ms);
+    return !settled();
+  }
 
-    await jest.advanceTimersByTimeAsync(39_999);
-    expect(settled).toBe(false);
-    await jest.advanceTimersByTimeAsync(1);
-    await expect(result).resolves.toMatchObject(TIMEOUT);
+  function track(call: Promise<unknown>) {
+    let settled = false;
+    const result = call.catch((error: unknown) => error).finally(() => (settled = true));
+    return { result, settled: () => settled };
+  }
+
+  it('restarts the 25 s answer window with every progress event', async () => {
+    const { client } = hangingClient((config) => {
+      // The answer streams in every 20 s for a minute, then stalls.
+      for (const at of [15_000, 35_000, 55_000, 75_000]) {
+        setTimeout(
+          () => config.onDownloadProgress?.({ loaded: at, bytes: 1, lengthComputable: false }),
+          at,
+        );
+      }
+    });
+    const request = track(client.get('/transactions'));
+
+    expect(await runningAfter(request.settled, 99_999)).toBe(true);
+    expect(await runningAfter(request.settled, 1)).toBe(false);
+    await expect(request.result).resolves.toMatchObject(TIMEOUT);
+  });
+
+  /** An HTTP stack that reports upload progress, as XHR does, and never answers. */
+  function uploadingClient(events: readonly (readonly [at: number, loaded: number])[]) {
+    const adapter: UploadReportingAdapter = Object.assign(
+      (config: InternalAxiosRequestConfig) => {
+        for (const [at, loaded] of events) {
+          setTimeout(
+            () =>
+              config.onUploadProgress?.({
+                loaded,
+                total: 100,
+                bytes: loaded,
+                lengthComputable: true,
+              }),
+            at,
+          );
+        }
+        return new Promise<AxiosResponse>(() => undefined);
+      },
+      { reportsUploadProgress: true as const },
+    );
+    return new ApiClient({
+      ...apiClientSettings(settings),
+      store: new SecureStore(new MemorySecureKV()),
+      adapter,
+    });
+  }
+
+  it('allows 20 s for an upload from its first progress event', async () => {
+    // Half the body is out after 1 s; the rest never leaves.
+    const client = uploadingClient([[1_000, 50]]);
+    const request = track(client.post('/support/tickets', { subject: 'Help' }));
+
+    expect(await runningAfter(request.settled, 20_999)).toBe(true);
+    expect(await runningAfter(request.settled, 1)).toBe(false);
+    await expect(request.result).resolves.toMatchObject(TIMEOUT);
+  });
+
+  it('allows 25 s for the answer once the upload completed', async () => {
+    // The upload runs from 5 s to 18 s; the answer then has until 43 s.
+    const client = uploadingClient([
+      [5_000, 10],
+      [18_000, 100],
+    ]);
+    const request = track(client.post('/support/tickets', { subject: 'Help' }));
+
+    expect(await runningAfter(request.settled, 42_999)).toBe(true);
+    expect(await runningAfter(request.settled, 1)).toBe(false);
+    await expect(request.result).resolves.toMatchObject(TIMEOUT);
   });
 
   it('never ends the session on a timeout', async () => {
     const kv = new MemorySecureKV(SESSION);
     const adapter: AxiosAdapter = () => new Promise(() => undefined);
-    const client = new ApiClient(BASE, new SecureStore(kv), { adapter });
+    const client = testApiClient(BASE, new SecureStore(kv), { adapter });
     const expired = jest.fn();
-    client.onSessionExpired = expired;
+    client.onSessionExpired(expired);
     const result = client.get('/user').catch((error: unknown) => error);
     await jest.advanceTimersByTimeAsync(20_000);
     await expect(result).resolves.toMatchObject(TIMEOUT);

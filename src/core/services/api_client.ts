@@ -12,17 +12,23 @@ import {
 } from 'axios';
 import { atom } from 'jotai';
 
-import { settings } from '../config/settings';
-import { type JsonMap } from '../models/json';
+import { type BuildSettings, settings } from '../config/settings';
 import { uuidV4 } from '../platform/random';
+import { isJsonMap, type JsonMap } from '../utils/json';
+import { encodePathText, hasDotSegment } from '../utils/uri';
 
-import { ApiException, CERTIFICATE_REFUSED, type HttpFailureKind } from './api_exception';
+import {
+  ApiException,
+  CERTIFICATE_REFUSED,
+  GENERIC_ERROR_MESSAGE,
+  type HttpFailureKind,
+} from './api_exception';
 import {
   certificatePinCheck,
   configurePinning,
   type PinnedTransportFactory,
 } from './certificate_pinning';
-import { buildQueryString, encodePathText, joinBaseUrl, signatureHeaders } from './request_signing';
+import { buildQueryString, joinBaseUrl, signatureHeaders } from './request_signing';
 import { type SecureStore, secureStoreProvider } from './secure_store';
 
 const HTTP_TIMEOUTS = { connectMs: 20_000, sendMs: 20_000, receiveMs: 25_000 } as const;
@@ -39,6 +45,12 @@ const TIMEOUT_LIMITS: Record<TimeoutKind, number> = {
 // is not a lost session.
 const PUBLIC_PATH_MARKERS = ['/login', '/register', '/forgot-password', '/reset-password'];
 
+/**
+ * An HTTP stack that reports upload progress, as XHR does. Only then can the send window start
+ * when the upload does; fetch would have to stream the body for it.
+ */
+export type UploadReportingAdapter = AxiosAdapter & { readonly reportsUploadProgress: true };
+
 type Transport = AxiosAdapter | 'platform';
 
 function resolveTransport(transport: Transport, config: InternalAxiosRequestConfig): AxiosAdapter {
@@ -48,11 +60,17 @@ function resolveTransport(transport: Transport, config: InternalAxiosRequestConf
   return transport === 'platform' ? getAdapter(['xhr', 'fetch'], config) : transport;
 }
 
+function reportsUploadProgress(adapter: AxiosAdapter): boolean {
+  const marks = adapter as { adapterName?: string; reportsUploadProgress?: boolean };
+  return marks.adapterName === 'xhr' || marks.reportsUploadProgress === true;
+}
+
 /**
  * Runs a request under the connect, send and receive limits. XHR and fetch expose no
  * connection event, so the connect window lasts until the first sign of traffic: upload
- * progress (XHR only; fetch would have to stream the body for it) starts the send window, the
- * end of the upload or the first response bytes start the receive window.
+ * progress starts the send window, the end of the upload or the first response bytes start the
+ * receive window. The receive window is an idle limit: it starts again with every progress
+ * event, so an answer that keeps arriving is not cut off while it streams.
  */
 function withTimeouts(transport: Transport): AxiosAdapter {
   return (config) =>
@@ -85,17 +103,14 @@ function withTimeouts(transport: Transport): AxiosAdapter {
         }, TIMEOUT_LIMITS[next]);
       };
 
-      const tracksUpload =
-        (adapter as { adapterName?: string }).adapterName === 'xhr' && config.data != null;
+      const tracksUpload = reportsUploadProgress(adapter) && config.data != null;
       const onUploadProgress = (event: AxiosProgressEvent) => {
         if (phase === 'connectTimeout') enter('sendTimeout');
         if (phase === 'sendTimeout' && event.total !== undefined && event.loaded >= event.total) {
           enter('receiveTimeout');
         }
       };
-      const onDownloadProgress = () => {
-        if (phase !== 'receiveTimeout') enter('receiveTimeout');
-      };
+      const onDownloadProgress = () => enter('receiveTimeout');
 
       enter('connectTimeout');
       Promise.resolve()
@@ -134,6 +149,17 @@ function decodeBody(data: unknown): unknown {
   }
 }
 
+/** A listener's own failure is reported on its own; it must not replace the caller's failure. */
+function notify(listener: SessionExpiredListener, error: ApiException): void {
+  try {
+    listener(error);
+  } catch (failure) {
+    queueMicrotask(() => {
+      throw failure;
+    });
+  }
+}
+
 function setHeader(config: InternalAxiosRequestConfig, name: string, value: string): void {
   // Delete first: a caller's header of the same name in another letter case must not survive.
   config.headers.delete(name);
@@ -150,37 +176,60 @@ function encodedPath(path: string): string {
   return mark < 0 ? encodePathText(path) : encodePathText(path.slice(0, mark)) + path.slice(mark);
 }
 
-export interface ApiClientOptions {
+/** What the client signs with and sends from; `apiClientProvider` takes it from the settings. */
+export interface ApiClientConfig {
+  readonly baseUrl: string;
+  readonly appKey: string;
+  readonly signingSecret: string;
+  /** The installed version, "1.0.24+25"; the part before "+" is sent. */
+  readonly appVersion: string;
+  readonly certificatePins: readonly string[];
+  /** Read on every request for the token, the language and the install device id. */
+  readonly store: SecureStore;
   /** The HTTP stack under the client; by default the platform's (XHR, or fetch without it). */
-  adapter?: AxiosAdapter;
-  /** Overrides the built-in pins. */
-  certificatePins?: readonly string[];
+  readonly adapter?: AxiosAdapter;
   /** Needed for requests to go out at all once pins are configured. */
-  pinnedTransport?: PinnedTransportFactory;
+  readonly pinnedTransport?: PinnedTransportFactory;
 }
+
+/** The client's part of the build's settings. */
+export function apiClientSettings(
+  from: BuildSettings,
+): Pick<
+  ApiClientConfig,
+  'baseUrl' | 'appKey' | 'signingSecret' | 'appVersion' | 'certificatePins'
+> {
+  return {
+    baseUrl: from.apiBaseUrl,
+    appKey: from.apiAppKey,
+    signingSecret: from.requestSigningSecret,
+    appVersion: from.installedAppVersion,
+    certificatePins: from.certificatePins,
+  };
+}
+
+export type SessionExpiredListener = (error: ApiException) => void;
 
 /** The one client of the member API. Every verb resolves to the body as a map or throws `ApiException`. */
 export class ApiClient {
-  /** Told about a lost or suspended session after the stored session has been erased. */
-  onSessionExpired: ((error: ApiException) => void) | null = null;
-
+  readonly baseUrl: string;
   private readonly http: AxiosInstance;
+  private readonly store: SecureStore;
+  private readonly expiryListeners = new Set<{ readonly listener: SessionExpiredListener }>();
 
-  constructor(
-    readonly baseUrl: string,
-    private readonly store: SecureStore,
-    options: ApiClientOptions = {},
-  ) {
-    const pinning = configurePinning(options.certificatePins ?? settings.certificatePins, baseUrl);
-    let transport: Transport = options.adapter ?? 'platform';
+  constructor(private readonly config: ApiClientConfig) {
+    this.baseUrl = config.baseUrl;
+    this.store = config.store;
+    const pinning = configurePinning(config.certificatePins, config.baseUrl);
+    let transport: Transport = config.adapter ?? 'platform';
     if (pinning) {
       transport =
-        options.pinnedTransport?.((certificate, host) =>
+        config.pinnedTransport?.((certificate, host) =>
           certificatePinCheck(pinning, certificate, host),
         ) ?? refuseWithoutPinnedTransport;
     }
     this.http = createAxios({
-      baseURL: baseUrl,
+      baseURL: config.baseUrl,
       // Paths are always relative to the base: an absolute URL must not carry the token elsewhere.
       allowAbsoluteUrls: false,
       adapter: withTimeouts(transport),
@@ -191,18 +240,28 @@ export class ApiClient {
       headers: {
         Accept: 'application/json',
         'Content-Type': 'application/json',
-        'X-Quomel-App-Key': settings.apiAppKey,
+        'X-Quomel-App-Key': config.appKey,
       },
     });
-    this.http.interceptors.request.use((config) => this.onRequest(config));
+    this.http.interceptors.request.use((request) => this.onRequest(request));
     this.http.interceptors.response.use(undefined, (error: unknown) => this.onError(error));
+  }
+
+  /**
+   * Tells `listener` about every lost or suspended session, once the stored session has been
+   * erased and before the failed call rejects. Returns the function that ends the subscription.
+   */
+  onSessionExpired(listener: SessionExpiredListener): () => void {
+    const entry = { listener };
+    this.expiryListeners.add(entry);
+    return () => {
+      this.expiryListeners.delete(entry);
+    };
   }
 
   /** A body that is not a string-keyed map arrives under "data". */
   static asResponseMap(body: unknown): JsonMap {
-    return typeof body === 'object' && body !== null && !Array.isArray(body)
-      ? (body as JsonMap)
-      : { data: body };
+    return isJsonMap(body) ? body : { data: body };
   }
 
   get(path: string, query?: Record<string, unknown>): Promise<JsonMap> {
@@ -249,8 +308,12 @@ export class ApiClient {
   }
 
   private async send(config: AxiosRequestConfig): Promise<JsonMap> {
+    const path = config.url ?? '';
+    // The HTTP stack would resolve a dot segment, sending the request to another path than the
+    // one asked for and signed (which the server then refuses).
+    if (hasDotSegment(path)) throw new ApiException(GENERIC_ERROR_MESSAGE);
     try {
-      const response = await this.http.request({ ...config, url: encodedPath(config.url ?? '') });
+      const response = await this.http.request({ ...config, url: encodedPath(path) });
       return ApiClient.asResponseMap(response.data);
     } catch (error) {
       if (isAxiosError(error)) throw ApiException.fromHttpError(error);
@@ -260,13 +323,13 @@ export class ApiClient {
 
   /** Identification and signature headers; they replace any caller header of the same name. */
   private async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    setHeader(config, 'X-Quomel-App-Key', settings.apiAppKey);
+    setHeader(config, 'X-Quomel-App-Key', this.config.appKey);
     const token = await this.store.readToken();
     if (token) setHeader(config, 'Authorization', `Bearer ${token}`);
     else config.headers.delete('Authorization');
     setHeader(config, 'Accept-Language', await this.store.readLocale());
     setHeader(config, 'X-Quomel-Device-Id', await this.store.installDeviceId());
-    setHeader(config, 'X-Quomel-App-Version', settings.installedAppVersion.split('+')[0] ?? '');
+    setHeader(config, 'X-Quomel-App-Version', this.config.appVersion.split('+')[0] ?? '');
 
     const signed = signatureHeaders(
       {
@@ -275,7 +338,7 @@ export class ApiClient {
         // JSON bodies are already text; no body and multipart bodies sign the empty text.
         body: typeof config.data === 'string' ? config.data : '',
       },
-      settings.requestSigningSecret,
+      this.config.signingSecret,
       Date.now(),
       uuidV4(),
     );
@@ -291,14 +354,29 @@ export class ApiClient {
       const isPublic = PUBLIC_PATH_MARKERS.some((marker) => path.includes(marker));
       if (!isPublic && (mapped.statusCode === 401 || mapped.isAccountSuspended)) {
         await this.store.clearSession();
-        this.onSessionExpired?.(mapped);
+        for (const { listener } of Array.from(this.expiryListeners)) notify(listener, mapped);
       }
     }
     throw error;
   }
 }
 
-/** The app's one `ApiClient`, rebuilt only when `secureStoreProvider` is. */
+/**
+ * The HTTP stack under the app's client: the platform's, unless a test puts another in place
+ * (`store.set(httpAdapterProvider, { adapter })`; wrapped, since the store would call a bare
+ * function as an update).
+ */
+export const httpAdapterProvider = atom<{ readonly adapter: AxiosAdapter } | null>(null);
+
+/**
+ * The app's one `ApiClient`, built from the build's settings and `secureStoreProvider`; rebuilt
+ * only when one of the two providers it watches is.
+ */
 export const apiClientProvider = atom(
-  (get) => new ApiClient(settings.apiBaseUrl, get(secureStoreProvider)),
+  (get) =>
+    new ApiClient({
+      ...apiClientSettings(settings),
+      store: get(secureStoreProvider),
+      adapter: get(httpAdapterProvider)?.adapter,
+    }),
 );

@@ -129,6 +129,31 @@ describe('ApiException.fromHttpError', () => {
       expected: { message: 'Too many attempts. Please wait a minute and try again.' },
     },
     {
+      name: '429 with a server message keeps it, with the code "rate_limited"',
+      error: answer(429, { message: 'You asked for 6 codes in a minute.' }),
+      expected: {
+        message: 'You asked for 6 codes in a minute.',
+        statusCode: 429,
+        code: 'rate_limited',
+      },
+    },
+    {
+      name: '403 suspended whose message holds a server fault is scrubbed',
+      error: answer(403, {
+        code: 'account_suspended',
+        message: 'SQLSTATE[42S02]: users table missing',
+      }),
+      expected: { message: SERVER_TEXT, statusCode: 403, isAccountSuspended: true },
+    },
+    {
+      name: '403 two-factor whose message holds a server fault is scrubbed',
+      error: answer(403, {
+        code: 'two_factor_required',
+        message: 'Undefined index in /var/www/app/Http/TwoFactor.php on line 12',
+      }),
+      expected: { message: SERVER_TEXT, statusCode: 403, isTwoFactorRequired: true },
+    },
+    {
       name: 'a body that is not a map',
       error: answer(418, ['teapot']),
       expected: { message: GENERIC_TEXT, statusCode: 418, code: null, fieldErrors: {} },

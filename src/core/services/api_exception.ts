@@ -1,10 +1,11 @@
 import { isAxiosError } from 'axios';
 
 import { settings } from '../config/settings';
-import { type JsonMap } from '../models/json';
+import { isJsonMap, textOrNull } from '../utils/json';
 
 const SERVER_TEXT = 'Something went wrong on our server. Please try again in a moment.';
-const GENERIC_TEXT = 'Something went wrong. Please try again.';
+/** Shown for a failure that says nothing more, also for requests the app itself refuses. */
+export const GENERIC_ERROR_MESSAGE = 'Something went wrong. Please try again.';
 const TIMEOUT_TEXT = 'Connection timed out. Please check your internet connection.';
 const NETWORK_TEXT = 'Unable to reach Quomel servers. Please verify your network.';
 const RATE_LIMITED_TEXT = 'Too many attempts. Please wait a minute and try again.';
@@ -42,7 +43,7 @@ export function sanitizeServerMessage(
   status: number | null | undefined,
 ): string {
   if (status != null && status >= 500) return SERVER_TEXT;
-  if (message == null || message.trim() === '') return GENERIC_TEXT;
+  if (message == null || message.trim() === '') return GENERIC_ERROR_MESSAGE;
   const lower = message.toLowerCase();
   if (INTERNAL_MARKERS.some((marker) => lower.includes(marker))) return SERVER_TEXT;
   return message.trim();
@@ -90,25 +91,17 @@ export function httpFailureKind(error: unknown): HttpFailureKind {
   return 'unknown';
 }
 
-function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function nonEmptyText(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
-}
-
-function asText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object' && value !== null) return JSON.stringify(value);
-  return String(value);
 }
 
 function readFieldErrors(errors: unknown): Record<string, string[]> {
   const fields: Record<string, string[]> = {};
   if (!isJsonMap(errors)) return fields;
   for (const [field, value] of Object.entries(errors)) {
-    if (Array.isArray(value)) fields[field] = value.map(asText);
+    // Each item in its text form; a null item keeps its JSON spelling.
+    if (Array.isArray(value))
+      fields[field] = value.map((item: unknown) => textOrNull(item) ?? 'null');
     else if (typeof value === 'string') fields[field] = [value];
   }
   return fields;

@@ -1,5 +1,3 @@
-import { createStore } from 'jotai';
-
 import {
   setTestAppConfig,
   spawnLocalApi,
@@ -7,9 +5,10 @@ import {
 } from '../../../local-api/src/testing';
 import { nodeHttpAdapter } from '../platform/http/node_adapter';
 import { MemorySecureKV } from '../platform/secure_kv/fake';
+import { createAppStore } from '../state/store';
+import { testApiClient } from '../testing/api_client';
 
-import { ApiClient } from './api_client';
-import { AppConfigNotifier, appConfigProvider } from './app_config_notifier';
+import { AppConfigNotifier } from './app_config_notifier';
 import { SecureStore, SecureStoreKeys } from './secure_store';
 
 let api: SpawnedLocalApi;
@@ -26,26 +25,26 @@ it('reads the maintenance configuration from the server and keeps it for the nex
   await setTestAppConfig(api.origin, 'maintenance');
   const kv = new MemorySecureKV();
   const secureStore = new SecureStore(kv);
-  const store = createStore();
   const notifier = new AppConfigNotifier(
-    new ApiClient(api.baseUrl, secureStore, { adapter: nodeHttpAdapter }),
+    testApiClient(api.baseUrl, secureStore, { adapter: nodeHttpAdapter }),
     secureStore,
-    store,
+    createAppStore(),
   );
 
   await expect(notifier.refresh()).resolves.toBe(true);
 
-  const config = store.get(appConfigProvider);
+  const config = notifier.state;
   expect(config.maintenanceMode).toBe(true);
   expect(config.maintenanceMessage).toMatch(/upgrading our payment systems/);
   expect(config.requiresUpdate).toBe(false);
 
   // Next start, server unreachable: the cached copy is what shows.
   const offline = new AppConfigNotifier(
-    new ApiClient('http://127.0.0.1:9/api/quomel/v1', secureStore, { adapter: nodeHttpAdapter }),
+    testApiClient('http://127.0.0.1:9/api/quomel/v1', secureStore, { adapter: nodeHttpAdapter }),
     secureStore,
-    createStore(),
+    createAppStore(),
   );
   await expect(offline.refresh()).resolves.toBe(false);
+  expect(offline.state.maintenanceMode).toBe(true);
   expect(await kv.getItem(SecureStoreKeys.remoteBrandingJson)).toContain('"maintenance_mode":true');
 });

@@ -1,10 +1,9 @@
-import { createStore } from 'jotai';
-
 import { AppConfig } from '../models/app_config';
 import { MemorySecureKV } from '../platform/secure_kv/fake';
+import { createAppStore } from '../state/store';
 
 import { ApiException } from './api_exception';
-import { AppConfigNotifier, appConfigProvider } from './app_config_notifier';
+import { AppConfigNotifier } from './app_config_notifier';
 import { SecureStore, SecureStoreKeys } from './secure_store';
 
 const CACHE_KEY = SecureStoreKeys.remoteBrandingJson;
@@ -12,7 +11,7 @@ const CACHED = JSON.stringify(AppConfig.fromJson({ app_name: 'Cached' }).toJson(
 
 function setUp(cache: string | null) {
   const kv = new MemorySecureKV();
-  const store = createStore();
+  const store = createAppStore();
   const get = jest.fn<Promise<Record<string, unknown>>, [string]>();
   const notifier = new AppConfigNotifier({ get }, new SecureStore(kv), store);
   const ready = cache === null ? Promise.resolve() : kv.setItem(CACHE_KEY, cache);
@@ -21,30 +20,30 @@ function setUp(cache: string | null) {
 
 describe('AppConfigNotifier.refresh', () => {
   it('applies the answer, caches it and reports success', async () => {
-    const { kv, store, get, notifier } = setUp(null);
+    const { kv, get, notifier } = setUp(null);
     get.mockResolvedValue({ data: { app_name: 'Acme', maintenance_mode: true } });
 
     await expect(notifier.refresh()).resolves.toBe(true);
 
     expect(get).toHaveBeenCalledWith('/app-config');
-    const state = store.get(appConfigProvider);
+    const state = notifier.state;
     expect(state).toEqual(expect.objectContaining({ appName: 'Acme', maintenanceMode: true }));
     expect(JSON.parse((await kv.getItem(CACHE_KEY)) ?? 'null')).toEqual(state.toJson());
   });
 
   it('shows the cached copy while the request is still on its way', async () => {
-    const { store, get, notifier, ready } = setUp(CACHED);
+    const { get, notifier, ready } = setUp(CACHED);
     await ready;
     let answer!: (value: Record<string, unknown>) => void;
     get.mockReturnValue(new Promise((resolve) => (answer = resolve)));
 
     const done = notifier.refresh();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(store.get(appConfigProvider).appName).toBe('Cached');
+    expect(notifier.state.appName).toBe('Cached');
 
     answer({ app_name: 'Fresh' });
     await done;
-    expect(store.get(appConfigProvider).appName).toBe('Fresh');
+    expect(notifier.state.appName).toBe('Fresh');
   });
 
   it.each([
@@ -52,13 +51,13 @@ describe('AppConfigNotifier.refresh', () => {
     ['a network error', new ApiException('Unable to reach Quomel servers.', {})],
     ['an unexpected error', new TypeError('boom')],
   ])('keeps the cached copy and the cache on %s, and reports failure', async (_name, error) => {
-    const { kv, store, get, notifier, ready } = setUp(CACHED);
+    const { kv, get, notifier, ready } = setUp(CACHED);
     await ready;
     get.mockRejectedValue(error);
 
     await expect(notifier.refresh()).resolves.toBe(false);
 
-    expect(store.get(appConfigProvider).appName).toBe('Cached');
+    expect(notifier.state.appName).toBe('Cached');
     expect(await kv.getItem(CACHE_KEY)).toBe(CACHED);
   });
 
@@ -66,12 +65,12 @@ describe('AppConfigNotifier.refresh', () => {
     ['no cache', null],
     ['a broken cache', '{"app_name":'],
   ])('stays on the built-in defaults with %s when the request fails', async (_name, cache) => {
-    const { store, get, notifier, ready } = setUp(cache);
+    const { get, notifier, ready } = setUp(cache);
     await ready;
     get.mockRejectedValue(new Error('offline'));
 
     await expect(notifier.refresh()).resolves.toBe(false);
 
-    expect(store.get(appConfigProvider)).toEqual(AppConfig.defaults());
+    expect(notifier.state).toEqual(AppConfig.defaults());
   });
 });

@@ -1,29 +1,25 @@
-import { atom } from 'jotai';
-
 import { AppConfig, decodeCachedAppConfig } from '../models/app_config';
-import { appStore, type AppStore } from '../state/store';
+import { holderProvider, holderState, StateHolder } from '../state/holder_provider';
+import { type AppStore } from '../state/store';
 
 import { apiClientProvider, type ApiClient } from './api_client';
 import { secureStoreProvider, type SecureStore } from './secure_store';
 
-/**
- * The configuration in force: the built-in defaults, then the cached copy, then the server's
- * answer. Only `AppConfigNotifier` writes it; screens and the root frame watch it.
- */
-export const appConfigProvider = atom<AppConfig>(AppConfig.defaults());
-
 type ConfigSource = Pick<ApiClient, 'get'>;
 type BrandingCache = Pick<SecureStore, 'readBrandingCache' | 'writeBrandingCache'>;
 
-export class AppConfigNotifier {
+/**
+ * Holds the configuration in force: the built-in defaults, then the cached copy, then the
+ * server's answer. Only this holder writes it; screens and the root frame watch
+ * `appConfigProvider`.
+ */
+export class AppConfigNotifier extends StateHolder<AppConfig> {
   constructor(
     private readonly api: ConfigSource,
     private readonly secureStore: BrandingCache,
-    private readonly store: AppStore = appStore,
-  ) {}
-
-  get state(): AppConfig {
-    return this.store.get(appConfigProvider);
+    store: AppStore,
+  ) {
+    super(store, AppConfig.defaults());
   }
 
   /**
@@ -34,7 +30,7 @@ export class AppConfigNotifier {
   async refresh(): Promise<boolean> {
     try {
       const cached = decodeCachedAppConfig(await this.secureStore.readBrandingCache());
-      if (cached) this.store.set(appConfigProvider, cached);
+      if (cached) this.state = cached;
     } catch {
       // An unreadable cache is the same as none.
     }
@@ -45,7 +41,7 @@ export class AppConfigNotifier {
     } catch {
       return false;
     }
-    this.store.set(appConfigProvider, fresh);
+    this.state = fresh;
     try {
       await this.secureStore.writeBrandingCache(JSON.stringify(fresh.toJson()));
     } catch {
@@ -55,6 +51,10 @@ export class AppConfigNotifier {
   }
 }
 
-export const appConfigNotifierProvider = atom(
-  (get) => new AppConfigNotifier(get(apiClientProvider), get(secureStoreProvider)),
+/** The configuration holder; building it sends nothing. */
+export const appConfigNotifierProvider = holderProvider(
+  (get, store) => new AppConfigNotifier(get(apiClientProvider), get(secureStoreProvider), store),
 );
+
+/** The configuration in force; watch this one to redraw on every change. */
+export const appConfigProvider = holderState(appConfigNotifierProvider);

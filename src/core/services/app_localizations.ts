@@ -1,3 +1,5 @@
+import { asText, isJsonMap } from '../utils/json';
+
 import { type AppLocale, type LanguageCode, supportedLanguageCode } from './app_strings';
 
 /** Gives a language file's content: decoded JSON, or its text. May throw or reject. */
@@ -13,10 +15,6 @@ const BUNDLED_LANGUAGE_FILES: Record<LanguageCode, () => unknown> = {
 
 const readBundledLanguageFile: LanguageFileReader = (code) => BUNDLED_LANGUAGE_FILES[code]();
 
-function asText(value: unknown): string {
-  return typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value));
-}
-
 /** The file's flat map of text keys to texts; throws when it is not one. */
 async function readTextMap(
   read: LanguageFileReader,
@@ -24,7 +22,7 @@ async function readTextMap(
 ): Promise<Record<string, string>> {
   const loaded = await read(code);
   const decoded: unknown = typeof loaded === 'string' ? JSON.parse(loaded) : loaded;
-  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
+  if (!isJsonMap(decoded)) {
     throw new TypeError(`assets/l10n/${code}.json is not a map of texts`);
   }
   return Object.fromEntries(Object.entries(decoded).map(([key, value]) => [key, asText(value)]));

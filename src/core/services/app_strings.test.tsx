@@ -1,11 +1,13 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { createStore, Provider } from 'jotai';
+import { Provider } from 'jotai';
 import { type ReactNode } from 'react';
 
+import { type AuthStateChanges } from '../models/auth_state';
 import { MemorySecureKV } from '../platform/secure_kv/fake';
+import { type AppStore, createAppStore } from '../state/store';
 
 import { AppStrings, localeProvider, useAppStrings } from './app_strings';
-import { type AuthState, authNotifierProvider } from './auth_notifier';
+import { authNotifierProvider } from './auth_notifier';
 import { SecureStore, secureStoreProvider } from './secure_store';
 
 const pickTab = (strings: AppStrings) => strings.pick('Home', 'হোম', 'होम');
@@ -37,24 +39,21 @@ describe('AppStrings', () => {
 });
 
 async function restoredStore(stored: Record<string, string>) {
-  const store = createStore();
+  const store = createAppStore();
   store.set(secureStoreProvider, new SecureStore(new MemorySecureKV(stored)));
   await store.get(authNotifierProvider).restoreSession();
   return store;
 }
 
 /** Publishes a session change the way the session holder does. */
-function publishSession(
-  store: ReturnType<typeof createStore>,
-  changes: Parameters<AuthState['copyWith']>[0],
-) {
+function publishSession(store: AppStore, changes: AuthStateChanges) {
   const notifier = store.get(authNotifierProvider);
-  store.set(authNotifierProvider, { notifier, state: notifier.state.copyWith(changes) });
+  store.set(notifier.stateAtom, notifier.state.copyWith(changes));
 }
 
 describe('localeProvider', () => {
   it('starts in English before the session is restored', () => {
-    expect(createStore().get(localeProvider).languageCode).toBe('en');
+    expect(createAppStore().get(localeProvider).languageCode).toBe('en');
   });
 
   it.each([

@@ -1,17 +1,20 @@
 import { create as createAxios } from 'axios';
 
 import { DEMO_MEMBER, issueTestToken, type SpawnedLocalApi } from '../../../local-api/src/testing';
-import { AuthRepository } from '../../features/auth/auth_repository';
-import { BiometricService } from '../../features/auth/biometric_service';
+import { settings } from '../config/settings';
+import { AuthStatus } from '../models/auth_state';
 import { FakeAlertSound } from '../platform/alert_sound/fake';
 import { FakeBiometrics } from '../platform/biometrics/fake';
 import { nodeHttpAdapter } from '../platform/http/node_adapter';
 import { FakePushClient } from '../platform/push/fake';
 import { MemorySecureKV } from '../platform/secure_kv/fake';
+import { createAppStore } from '../state/store';
+import { testApiClient } from '../testing/api_client';
 import { withLocalApi } from '../testing/local_api';
 
-import { ApiClient } from './api_client';
-import { AuthNotifier, AuthStatus } from './auth_notifier';
+import { AuthNotifier } from './auth_notifier';
+import { AuthRepository } from './auth_repository';
+import { BiometricService } from './biometric_service';
 import { PushMessaging } from './fcm_token_bridge';
 import { SecureStore, SecureStoreKeys as K } from './secure_store';
 import { TelemetryService } from './telemetry_service';
@@ -38,13 +41,14 @@ async function control<T>(path: string): Promise<T> {
 function app(stored: Record<string, string>) {
   const kv = new MemorySecureKV(stored);
   const secureStore = new SecureStore(kv);
-  const client = new ApiClient(api.baseUrl, secureStore, { adapter: nodeHttpAdapter });
+  const client = testApiClient(api.baseUrl, secureStore, { adapter: nodeHttpAdapter });
   const notifier = new AuthNotifier(
     new AuthRepository(client),
     secureStore,
     new BiometricService(new FakeBiometrics()),
+    createAppStore(),
   );
-  client.onSessionExpired = (error) => notifier.expireSession(error.message);
+  client.onSessionExpired((error) => notifier.expireSession(error.message));
   return { kv, secureStore, client, notifier };
 }
 
@@ -68,9 +72,14 @@ describe('restoring a stored session against the member API', () => {
     [
       'an expired session',
       async () => ({ ...(await storedSession()), [K.token]: 'expired-token' }),
+      'Unauthenticated.',
     ],
-    ['a suspended member', () => storedSession('suspended')],
-  ])('erases %s and shows the sign-in pages with the reason', async (_case, stored) => {
+    [
+      'a suspended member',
+      () => storedSession('suspended'),
+      `Your account has been suspended. Please contact ${settings.supportEmailAddress}.`,
+    ],
+  ])('erases %s and shows the sign-in pages with the reason', async (_case, stored, reason) => {
     const { notifier, kv } = app({ ...(await stored()), [K.biometricLock]: 'false' });
     await notifier.restoreSession();
     expect(notifier.state).toMatchObject({
@@ -79,7 +88,7 @@ describe('restoring a stored session against the member API', () => {
       appLockEnabled: false,
       onboardingSeen: true,
     });
-    expect(notifier.state.errorMessage).toBeTruthy();
+    expect(notifier.state.errorMessage).toBe(reason);
     expect(kv.entries.has(K.token)).toBe(false);
     expect(kv.entries.has(K.sessionStage)).toBe(false);
   });
@@ -134,6 +143,7 @@ describe('telemetry against the member API', () => {
       client,
       secureStore,
       () => notifier.state.status === AuthStatus.authenticated,
+      createAppStore(),
     );
     await telemetry.onForeground();
     await telemetry.trackScreen('/deposit?method=2');

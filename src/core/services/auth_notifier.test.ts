@@ -1,25 +1,26 @@
 import { type AxiosAdapter, AxiosError, type AxiosResponse } from 'axios';
-import { createStore } from 'jotai';
 import { RESET } from 'jotai/utils';
 
-import { AuthRepository } from '../../features/auth/auth_repository';
-import { BiometricService } from '../../features/auth/biometric_service';
+import { AuthState, AuthStatus } from '../models/auth_state';
 import { User } from '../models/user';
 import { FakeAlertSound } from '../platform/alert_sound/fake';
 import { FakeBiometrics } from '../platform/biometrics/fake';
 import { FakePushClient } from '../platform/push/fake';
 import { MemorySecureKV } from '../platform/secure_kv/fake';
+import { createAppStore } from '../state/store';
+import { testApiClient } from '../testing/api_client';
 
-import { ApiClient, apiClientProvider } from './api_client';
+import { apiClientProvider, httpAdapterProvider } from './api_client';
 import { ApiException } from './api_exception';
 import {
   AuthNotifier,
   authNotifierProvider,
-  AuthState,
   authStateProvider,
-  AuthStatus,
+  bindSessionExpiry,
   RESTORE_FAILED_MESSAGE,
 } from './auth_notifier';
+import { AuthRepository } from './auth_repository';
+import { BiometricService } from './biometric_service';
 import { PushMessaging } from './fcm_token_bridge';
 import { SecureStore, secureStoreProvider, SecureStoreKeys as K } from './secure_store';
 
@@ -89,15 +90,17 @@ function setUp(stored: Record<string, string> = {}, replies: Record<string, Repl
   const log: string[] = [];
   const kv = new LoggingKV(log, stored);
   const secureStore = new SecureStore(kv);
-  const client = new ApiClient(BASE_URL, secureStore, { adapter: scriptedAdapter(replies, log) });
+  const client = testApiClient(BASE_URL, secureStore, { adapter: scriptedAdapter(replies, log) });
+  const store = createAppStore();
   const notifier = new AuthNotifier(
     new AuthRepository(client),
     secureStore,
     new BiometricService(new FakeBiometrics()),
+    store,
   );
-  client.onSessionExpired = (error) => notifier.expireSession(error.message);
+  client.onSessionExpired((error) => notifier.expireSession(error.message));
   const requests = () => log.filter((line) => /^[A-Z]+ \//.test(line));
-  return { log, kv, notifier, requests };
+  return { log, kv, notifier, requests, store };
 }
 
 beforeEach(() => {
@@ -193,6 +196,42 @@ describe('AuthNotifier.restoreSession', () => {
     expect(requests().map((line) => line.replace(' (bearer)', ''))).toEqual(requested);
   });
 
+  it.each([
+    [
+      'the e-mail code',
+      { code: 'email_verification_required', message: 'Verify your e-mail.' },
+      AuthStatus.pendingEmailVerification,
+    ],
+    [
+      'the two-factor step',
+      { code: 'two_factor_required', message: 'Enter your code.' },
+      AuthStatus.pending2fa,
+    ],
+  ])(
+    'keeps the stored preferences when validation stops at %s, also after signing out',
+    async (_case, body, status) => {
+      const { notifier } = setUp(
+        { ...SIGNED_IN, [K.onboardingSeen]: 'true', [K.locale]: 'hi' },
+        { 'GET /user': { status: 403, body } },
+      );
+      await notifier.restoreSession();
+      expect(notifier.state).toMatchObject({
+        status,
+        errorMessage: body.message,
+        onboardingSeen: true,
+        locale: 'hi',
+        appLockEnabled: false,
+      });
+
+      await notifier.signOut();
+      expect(notifier.state).toMatchObject({
+        status: AuthStatus.unauthenticated,
+        onboardingSeen: true,
+        locale: 'hi',
+      });
+    },
+  );
+
   it('stores the member of a valid session', async () => {
     const { notifier } = setUp(SIGNED_IN, { 'GET /user': { status: 200, body: { data: MEMBER } } });
     await notifier.restoreSession();
@@ -203,11 +242,12 @@ describe('AuthNotifier.restoreSession', () => {
     const secureStore = new SecureStore(
       new FailingKV({ ...SIGNED_IN, [K.onboardingSeen]: 'true' }),
     );
-    const client = new ApiClient(BASE_URL, secureStore, { adapter: scriptedAdapter({}, []) });
+    const client = testApiClient(BASE_URL, secureStore, { adapter: scriptedAdapter({}, []) });
     const notifier = new AuthNotifier(
       new AuthRepository(client),
       secureStore,
       new BiometricService(new FakeBiometrics()),
+      createAppStore(),
     );
     await notifier.restoreSession();
     expect(notifier.state).toMatchObject({
@@ -262,9 +302,13 @@ describe('AuthNotifier.validateSession', () => {
   });
 
   it.each([
-    ['401', { status: 401, body: { message: 'Unauthenticated.' } }],
-    ['a suspension', { status: 403, body: { code: 'account_suspended', message: 'Suspended.' } }],
-  ])('erases a session rejected with %s and turns the lock off', async (_case, reply) => {
+    ['401', { status: 401, body: { message: 'Unauthenticated.' } }, 'Unauthenticated.'],
+    [
+      'a suspension',
+      { status: 403, body: { code: 'account_suspended', message: 'Suspended.' } },
+      'Suspended.',
+    ],
+  ])('erases a session rejected with %s and turns the lock off', async (_case, reply, message) => {
     const { notifier, kv } = setUp(stored, { 'GET /user': reply });
     notifier['state'] = notifier.state.copyWith({ user: new User(), appLockEnabled: true });
     await notifier.validateSession();
@@ -273,7 +317,7 @@ describe('AuthNotifier.validateSession', () => {
       user: null,
       appLockEnabled: false,
     });
-    expect(notifier.state.errorMessage).toBeTruthy();
+    expect(notifier.state.errorMessage).toBe(message);
     for (const key of [K.token, K.sessionStage, K.biometricLock]) {
       expect(kv.entries.has(key)).toBe(false);
     }
@@ -379,6 +423,23 @@ describe('AuthNotifier.signOut', () => {
     expect(kv.entries.has(K.token)).toBe(false);
   });
 
+  it('publishes the signed-out state only once a slow store has erased the token', async () => {
+    const { notifier, kv, store } = await signedIn();
+    kv.beforeChange = (operation) =>
+      operation.startsWith('delete ')
+        ? new Promise((resolve) => setTimeout(resolve, 5))
+        : undefined;
+    const tokenAtSignOut: (string | undefined)[] = [];
+    store.sub(notifier.stateAtom, () => {
+      if (notifier.state.status === AuthStatus.unauthenticated) {
+        tokenAtSignOut.push(kv.entries.get(K.token));
+      }
+    });
+    await notifier.signOut();
+    expect(tokenAtSignOut).toEqual([undefined]);
+    expect(kv.entries.has(K.biometricLock)).toBe(false);
+  });
+
   it('ignores a logout that throws before any request', async () => {
     const { notifier, kv } = await signedIn();
     jest.spyOn(notifier.repository, 'logout').mockImplementation(() => {
@@ -451,7 +512,7 @@ describe('the other session moves', () => {
   it('a retired holder ignores late results', async () => {
     const { notifier } = setUp(SIGNED_IN, { 'GET /user': { status: 200, body: MEMBER } });
     const pending = notifier.validateSession();
-    notifier.dispose();
+    notifier.retire();
     await pending;
     expect(notifier.state.status).toBe(AuthStatus.unknown);
   });
@@ -459,7 +520,7 @@ describe('the other session moves', () => {
 
 describe('authStateProvider', () => {
   function storeWith(stored: Record<string, string> = {}) {
-    const store = createStore();
+    const store = createAppStore();
     store.set(secureStoreProvider, new SecureStore(new MemorySecureKV(stored)));
     return store;
   }
@@ -476,22 +537,30 @@ describe('authStateProvider', () => {
     expect(seen).toEqual([AuthStatus.unauthenticated]);
   });
 
-  it('hands an expired session from the API client to the live holder', () => {
-    const store = storeWith();
+  it('hands an expired session from the API client to the holder live at that moment', async () => {
+    const store = storeWith(SIGNED_IN);
+    const replies: Record<string, Reply> = { 'GET /user': { status: 401, body: {} } };
+    const withAdapter = () =>
+      store.set(httpAdapterProvider, { adapter: scriptedAdapter(replies, []) });
+    withAdapter();
+    const stop = bindSessionExpiry(store);
     const first = store.get(authNotifierProvider);
     store.set(authNotifierProvider, RESET);
     const second = store.get(authNotifierProvider);
     expect(first.isAlive).toBe(false);
     expect(second).not.toBe(first);
+    // A rebuilt client is followed too.
+    withAdapter();
 
-    store
-      .get(apiClientProvider)
-      .onSessionExpired?.(
-        new ApiException('Your session has expired. Please sign in again.', { statusCode: 401 }),
-      );
+    await expect(store.get(apiClientProvider).get('/user')).rejects.toBeInstanceOf(ApiException);
     expect(store.get(authStateProvider)).toMatchObject({
       status: AuthStatus.unauthenticated,
       errorMessage: 'Your session has expired. Please sign in again.',
     });
+
+    stop();
+    store.set(store.get(authNotifierProvider).stateAtom, AuthState.initial);
+    await expect(store.get(apiClientProvider).get('/user')).rejects.toBeInstanceOf(ApiException);
+    expect(store.get(authStateProvider).status).toBe(AuthStatus.unknown);
   });
 });

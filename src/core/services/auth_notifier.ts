@@ -1,110 +1,17 @@
-import { atom, type PrimitiveAtom } from 'jotai';
-import { RESET } from 'jotai/utils';
-
-import { type AuthRepository, authRepositoryProvider } from '../../features/auth/auth_repository';
-import {
-  type BiometricService,
-  biometricServiceProvider,
-} from '../../features/auth/biometric_service';
 import { type AuthSessionStage } from '../models/auth_session_stage';
+import { AuthState, AuthStatus } from '../models/auth_state';
 import { type User } from '../models/user';
+import { holderProvider, holderState, StateHolder } from '../state/holder_provider';
+import { type AppStore } from '../state/store';
 
 import { apiClientProvider } from './api_client';
 import { ApiException } from './api_exception';
+import { type AuthRepository, authRepositoryProvider } from './auth_repository';
+import { type BiometricService, biometricServiceProvider } from './biometric_service';
 import { type SecureStore, secureStoreProvider } from './secure_store';
-
-/** Where the session stands. The order matters: the route guard compares positions. */
-export const AuthStatus = {
-  unknown: 'unknown',
-  unauthenticated: 'unauthenticated',
-  pending2fa: 'pending2fa',
-  pendingEmailVerification: 'pendingEmailVerification',
-  biometricLocked: 'biometricLocked',
-  authenticated: 'authenticated',
-} as const;
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the value and its type share the name
-export type AuthStatus = (typeof AuthStatus)[keyof typeof AuthStatus];
-
-export const AUTH_STATUS_ORDER: readonly AuthStatus[] = Object.values(AuthStatus);
-
-export function authStatusIndex(status: AuthStatus): number {
-  return AUTH_STATUS_ORDER.indexOf(status);
-}
-
-export function authStatusText(status: AuthStatus): string {
-  return `AuthStatus.${status}`;
-}
 
 /** Shown when the start-up restore fails for a reason the API layer did not describe. */
 export const RESTORE_FAILED_MESSAGE = 'Something went wrong. Please try again.';
-
-export interface AuthStateFields {
-  readonly status: AuthStatus;
-  readonly user: User | null;
-  readonly isLoading: boolean;
-  readonly errorMessage: string | null;
-  readonly appLockEnabled: boolean;
-  readonly onboardingSeen: boolean;
-  readonly locale: string;
-  readonly pendingEmail: string | null;
-}
-
-export interface AuthStateChanges extends Partial<AuthStateFields> {
-  clearUser?: boolean;
-  clearError?: boolean;
-  clearPendingEmail?: boolean;
-}
-
-export class AuthState implements AuthStateFields {
-  static readonly initial = new AuthState({
-    status: AuthStatus.unknown,
-    user: null,
-    isLoading: false,
-    errorMessage: null,
-    appLockEnabled: false,
-    onboardingSeen: false,
-    locale: 'en',
-    pendingEmail: null,
-  });
-
-  readonly status: AuthStatus;
-  readonly user: User | null;
-  readonly isLoading: boolean;
-  readonly errorMessage: string | null;
-  readonly appLockEnabled: boolean;
-  readonly onboardingSeen: boolean;
-  readonly locale: string;
-  readonly pendingEmail: string | null;
-
-  constructor(fields: AuthStateFields) {
-    this.status = fields.status;
-    this.user = fields.user;
-    this.isLoading = fields.isLoading;
-    this.errorMessage = fields.errorMessage;
-    this.appLockEnabled = fields.appLockEnabled;
-    this.onboardingSeen = fields.onboardingSeen;
-    this.locale = fields.locale;
-    this.pendingEmail = fields.pendingEmail;
-    Object.freeze(this);
-  }
-
-  /**
-   * Passing null or undefined keeps a field; only the clear flags empty the
-   * nullable ones, and they win over a value given beside them.
-   */
-  copyWith(changes: AuthStateChanges): AuthState {
-    return new AuthState({
-      status: changes.status ?? this.status,
-      user: changes.clearUser ? null : (changes.user ?? this.user),
-      isLoading: changes.isLoading ?? this.isLoading,
-      errorMessage: changes.clearError ? null : (changes.errorMessage ?? this.errorMessage),
-      appLockEnabled: changes.appLockEnabled ?? this.appLockEnabled,
-      onboardingSeen: changes.onboardingSeen ?? this.onboardingSeen,
-      locale: changes.locale ?? this.locale,
-      pendingEmail: changes.clearPendingEmail ? null : (changes.pendingEmail ?? this.pendingEmail),
-    });
-  }
-}
 
 /** The preferences the start-up restore read, handed on to the validation. */
 export interface SessionPreferences {
@@ -114,36 +21,14 @@ export interface SessionPreferences {
 }
 
 /** Owns the session record. Every change replaces the whole `AuthState`. */
-export class AuthNotifier {
-  /** False once the provider was reset; a dead holder ignores every later write. */
-  isAlive = true;
-  /** The store's copy of the state, kept in step by `authNotifierProvider`. */
-  readonly stateAtom: PrimitiveAtom<AuthState>;
-  private current: AuthState;
-
+export class AuthNotifier extends StateHolder<AuthState> {
   constructor(
     readonly repository: AuthRepository,
     readonly secureStore: SecureStore,
     readonly biometricService: BiometricService,
-    private readonly publish: (state: AuthState) => void = () => undefined,
-    initial: AuthState = AuthState.initial,
+    store: AppStore,
   ) {
-    this.current = initial;
-    this.stateAtom = atom(initial);
-  }
-
-  get state(): AuthState {
-    return this.current;
-  }
-
-  protected set state(next: AuthState) {
-    if (!this.isAlive) return;
-    this.current = next;
-    this.publish(next);
-  }
-
-  dispose(): void {
-    this.isAlive = false;
+    super(store, AuthState.initial);
   }
 
   /** The start-up decision, from what the secure store remembers. */
@@ -227,10 +112,13 @@ export class AuthNotifier {
       const token = await this.secureStore.readToken();
       // No e-mail on purpose: the stored pending e-mail belongs to an older attempt.
       if (token) await this.secureStore.saveSession(token, pendingStage);
+      // The preferences read at restore count here too: a member sent back from this step is
+      // not shown onboarding again, nor in another language.
       this.state = this.state.copyWith({
         status: pendingStage,
         isLoading: false,
         errorMessage: error.message,
+        ...preferences,
       });
       return;
     }
@@ -313,45 +201,38 @@ export class AuthNotifier {
   }
 }
 
-interface Publication {
-  readonly notifier: AuthNotifier;
-  readonly state: AuthState;
-}
-
-const authGenerationAtom = atom(0);
-// One mutable slot per store, so that a rebuilt holder retires the one it replaces.
-const authSlotAtom = atom(() => ({ current: null as AuthNotifier | null }));
-
 /**
- * The session holder. Writing `RESET` retires the current holder and builds a
- * fresh one with the initial state.
+ * The session holder. Writing `RESET` retires the current holder and builds a fresh one with
+ * the initial state.
  */
-export const authNotifierProvider = atom<AuthNotifier, [Publication | typeof RESET], void>(
-  (get, { setSelf }) => {
-    get(authGenerationAtom);
-    const notifier: AuthNotifier = new AuthNotifier(
+export const authNotifierProvider = holderProvider(
+  (get, store) =>
+    new AuthNotifier(
       get(authRepositoryProvider),
       get(secureStoreProvider),
       get(biometricServiceProvider),
-      (state) => setSelf({ notifier, state }),
-    );
-    const slot = get(authSlotAtom);
-    slot.current?.dispose();
-    slot.current = notifier;
-    // A lost or suspended session reported by any request ends up here.
-    get(apiClientProvider).onSessionExpired = (error) => notifier.expireSession(error.message);
-    return notifier;
-  },
-  (get, set, action: Publication | typeof RESET) => {
-    if (action === RESET) {
-      set(authGenerationAtom, (generation) => generation + 1);
-      // Rebuild at once so the API client's expiry hook points at a live holder.
-      get(authNotifierProvider);
-      return;
-    }
-    set(action.notifier.stateAtom, action.state);
-  },
+      store,
+    ),
 );
 
 /** The current `AuthState`; subscribe to it to follow the session. */
-export const authStateProvider = atom((get) => get(get(authNotifierProvider).stateAtom));
+export const authStateProvider = holderState(authNotifierProvider);
+
+/**
+ * Hands every lost or suspended session that the API client reports to the holder live at that
+ * moment, also after either of them was rebuilt. Called once per store, outside any atom's read;
+ * returns the function that stops it.
+ */
+export function bindSessionExpiry(store: AppStore): () => void {
+  const expire = (error: ApiException) =>
+    store.get(authNotifierProvider).expireSession(error.message);
+  let unsubscribe = store.get(apiClientProvider).onSessionExpired(expire);
+  const stopFollowing = store.sub(apiClientProvider, () => {
+    unsubscribe();
+    unsubscribe = store.get(apiClientProvider).onSessionExpired(expire);
+  });
+  return () => {
+    stopFollowing();
+    unsubscribe();
+  };
+}

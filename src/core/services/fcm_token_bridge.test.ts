@@ -1,12 +1,12 @@
 import { type AxiosAdapter, AxiosError, type AxiosResponse } from 'axios';
-import { createStore } from 'jotai';
 
 import { FakeAlertSound } from '../platform/alert_sound/fake';
 import { FakePushClient } from '../platform/push/fake';
 import { type PushRemoteMessage } from '../platform/push/types';
 import { MemorySecureKV } from '../platform/secure_kv/fake';
+import { createAppStore, type AppStore } from '../state/store';
+import { testApiClient } from '../testing/api_client';
 
-import { ApiClient } from './api_client';
 import {
   foregroundPush,
   pendingPushTap,
@@ -39,7 +39,7 @@ function recordingApi(failing: Set<string> = new Set()) {
     return { data: '{}', status: 200, statusText: '', headers: {}, config } as AxiosResponse;
   };
   const store = new SecureStore(new MemorySecureKV({ quomel_sanctum_token: 't' }));
-  return { api: new ApiClient(BASE_URL, store, { adapter }), sent };
+  return { api: testApiClient(BASE_URL, store, { adapter }), sent };
 }
 
 /** Lets the sends started by a handler (not awaited there) reach the server. */
@@ -49,12 +49,12 @@ function settle(): Promise<void> {
 
 let client: FakePushClient;
 let sound: FakeAlertSound;
-let store: ReturnType<typeof createStore>;
+let store: AppStore;
 
 beforeEach(() => {
   client = new FakePushClient();
   sound = new FakeAlertSound();
-  store = createStore();
+  store = createAppStore();
   PushMessaging.use({ client, alertSound: sound, store });
 });
 

@@ -1,5 +1,6 @@
 import { atom } from 'jotai';
 
+import { frozenRecord } from '../models/frozen_record';
 import { alertSound as defaultAlertSound } from '../platform/alert_sound';
 import { type AlertSound } from '../platform/alert_sound/types';
 import { pushClient as defaultPushClient } from '../platform/push';
@@ -9,22 +10,13 @@ import {
   type PushUnsubscribe,
 } from '../platform/push/types';
 import { appStore, type AppStore } from '../state/store';
+import { asText, isPresent } from '../utils/json';
+import { formEncode } from '../utils/uri';
 
 import { type ApiClient } from './api_client';
-import { formEncode } from './request_signing';
 
 const PRODUCT_NAME = 'Quomel';
 const BANNER_DURATION_MS = 5000;
-
-function isPresent(value: unknown): boolean {
-  return value !== undefined && value !== null;
-}
-
-function asText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
 
 /** The first present source wins, even when it holds an empty text. */
 function firstText(sources: readonly unknown[], fallback: string): string {
@@ -33,35 +25,32 @@ function firstText(sources: readonly unknown[], fallback: string): string {
 }
 
 function optionalText(value: unknown): string | null {
-  if (!isPresent(value)) return null;
   const text = asText(value).trim();
   return text === '' ? null : text;
 }
 
-/** A push message as the app shows and routes it. */
-export class PushNotice {
-  constructor(
-    readonly title: string,
-    readonly body: string,
-    readonly actionUrl: string | null = null,
-    readonly type: string | null = null,
-    readonly planId: string | null = null,
-    readonly positionId: string | null = null,
-  ) {
-    Object.freeze(this);
-  }
+export interface PushNoticeFields {
+  readonly title: string;
+  readonly body: string;
+  readonly actionUrl: string | null;
+  readonly type: string | null;
+  readonly planId: string | null;
+  readonly positionId: string | null;
+}
 
+/** A push message as the app shows and routes it. */
+export class PushNotice extends frozenRecord<PushNoticeFields>() {
   static fromRemoteMessage(message: PushRemoteMessage): PushNotice {
     const notification = message.notification ?? {};
     const data = message.data ?? {};
-    return new PushNotice(
-      firstText([notification.title, data.title], PRODUCT_NAME),
-      firstText([notification.body, data.notice, data.body, data.message], ''),
-      optionalText(data.action_url),
-      optionalText(data.type),
-      optionalText(data.plan_id),
-      optionalText(data.position_id),
-    );
+    return new PushNotice({
+      title: firstText([notification.title, data.title], PRODUCT_NAME),
+      body: firstText([notification.body, data.notice, data.body, data.message], ''),
+      actionUrl: optionalText(data.action_url),
+      type: optionalText(data.type),
+      planId: optionalText(data.plan_id),
+      positionId: optionalText(data.position_id),
+    });
   }
 }
 

@@ -3,9 +3,6 @@ import { createHash, createHmac } from 'node:crypto';
 import {
   canonicalPathAndQuery,
   canonicalText,
-  encodePathText,
-  formDecode,
-  formEncode,
   joinBaseUrl,
   signatureHeaders,
 } from './request_signing';
@@ -99,29 +96,5 @@ describe('canonical path and query', () => {
 
   it('joins the base path by text', () => {
     expect(joinBaseUrl(`${BASE}/`, '/deposit/methods')).toBe(`${BASE}/deposit/methods`);
-  });
-});
-
-describe('form encoding', () => {
-  it.each([
-    ['a b&c', 'a+b%26c'],
-    ['é*~', '%C3%A9%2A~'],
-    ["!'()", '%21%27%28%29'],
-    ['AZaz09-._~', 'AZaz09-._~'],
-    ['a+b', 'a%2Bb'],
-    ['😀', '%F0%9F%98%80'],
-  ])('%p → %p', (text, encoded) => {
-    expect(formEncode(text)).toBe(encoded);
-    expect(formDecode(encoded)).toBe(text);
-  });
-
-  it('keeps a stray percent sign when decoding', () => {
-    expect(formDecode('100%')).toBe('100%');
-    expect(formDecode('%zz')).toBe('%zz');
-  });
-
-  it('leaves valid escapes in a path alone and escapes the rest once', () => {
-    expect(encodePathText('/a%2Fb/c d/é')).toBe('/a%2Fb/c%20d/%C3%A9');
-    expect(encodePathText(encodePathText('/c d'))).toBe('/c%20d');
   });
 });

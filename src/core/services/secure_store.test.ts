@@ -12,6 +12,19 @@ function sha256(text: string): string {
   return createHash('sha256').update(text, 'utf8').digest('hex');
 }
 
+const SALT_FIXTURE = 'AAAAAAAAAAAAAAAAAAAAAA==';
+/** `hashAppPin('1234', SALT_FIXTURE)`. */
+const HASH_1234 = 'e956ad67d5622790844ee21067246de1e5701cd87aa800e270af48fc3002c276';
+
+/** The next `operation` on the store fails; later ones go through. */
+function failOnce(kv: MemorySecureKV, operation: string) {
+  kv.beforeChange = (happening) => {
+    if (happening !== operation) return;
+    kv.beforeChange = null;
+    throw new Error('keystore busy');
+  };
+}
+
 function storeWith(initial: Record<string, string> = {}) {
   const kv = new MemorySecureKV(initial);
   return { kv, store: new SecureStore(kv) };
@@ -251,6 +264,58 @@ describe('SecureStore app PIN', () => {
   });
 
   it.each([
+    ['kept in the clear', { [K.appPinHash]: '1234' }],
+    ['hashed', { [K.appPinSalt]: SALT_FIXTURE, [K.appPinHash]: HASH_1234 }],
+  ])('refuses a longer PIN that starts with the one %s', async (_case, stored) => {
+    const { store } = storeWith(stored);
+    expect(await store.verifyAppPin('12345')).toBe(false);
+    expect(await store.verifyAppPin('123')).toBe(false);
+    expect(await store.verifyAppPin('1234')).toBe(true);
+  });
+
+  it.each([
+    ['the salt', `set ${K.appPinSalt}`],
+    ['the hash', `set ${K.appPinHash}`],
+    ['the attempts', `set ${K.appPinAttempts}`],
+  ])('keeps the old PIN when writing %s of a new one fails', async (_case, failing) => {
+    const { kv, store } = storeWith();
+    await store.setAppPin('1111');
+    const before = Object.fromEntries(kv.entries);
+    failOnce(kv, failing);
+
+    await expect(store.setAppPin('2222')).rejects.toThrow('keystore busy');
+
+    expect(Object.fromEntries(kv.entries)).toEqual(before);
+    expect(await store.verifyAppPin('1111')).toBe(true);
+    expect(await store.verifyAppPin('2222')).toBe(false);
+  });
+
+  it('leaves no half PIN when the first PIN cannot be stored', async () => {
+    const { kv, store } = storeWith();
+    failOnce(kv, `set ${K.appPinHash}`);
+    await expect(store.setAppPin('2222')).rejects.toThrow('keystore busy');
+    expect(kv.entries.size).toBe(0);
+    expect(await store.hasAppPin()).toBe(false);
+  });
+
+  it('still accepts a clear PIN whose re-store as a hash fails, and keeps it', async () => {
+    const { kv, store } = storeWith({ [K.appPinHash]: '4321' });
+    failOnce(kv, `set ${K.appPinHash}`);
+
+    expect(await store.verifyAppPin('4321')).toBe(true);
+
+    expect(Object.fromEntries(kv.entries)).toEqual({ [K.appPinHash]: '4321' });
+    expect(await store.verifyAppPin('4321')).toBe(true);
+    expect(kv.entries.get(K.appPinHash)).toBe(sha256(`${kv.entries.get(K.appPinSalt)}:4321`));
+  });
+
+  it('accepts a clear PIN whose re-store stopped after writing the salt', async () => {
+    const { store } = storeWith({ [K.appPinHash]: '4321', [K.appPinSalt]: SALT_FIXTURE });
+    expect(await store.verifyAppPin('4321')).toBe(true);
+    expect(await store.verifyAppPin('1234')).toBe(false);
+  });
+
+  it.each([
     [undefined, 0, '1'],
     ['abc', 0, '1'],
     ['1.5', 0, '1'],
@@ -299,5 +364,65 @@ describe('the store is the only state', () => {
     expect(await store.readToken()).toBe('one');
     kv.entries.set(K.token, 'two');
     expect(await store.readToken()).toBe('two');
+  });
+});
+
+describe('values written by an earlier version of the app', () => {
+  // The key names themselves, not the constants: an update that renamed a key would silently
+  // sign members out, drop their PIN or give them a new device id.
+  const EARLIER = {
+    quomel_sanctum_token: 'tok-from-1.0.23',
+    quomel_session_stage: 'pendingEmailVerification',
+    quomel_pending_email: 'amina@example.org',
+    quomel_remembered_identifier: ' amina ',
+    quomel_onboarding_seen: 'true',
+    quomel_biometric_lock: 'true',
+    quomel_app_pin_hash: HASH_1234,
+    quomel_app_pin_salt: SALT_FIXTURE,
+    quomel_app_pin_attempts: '2',
+    quomel_install_device_id: 'qmz_installedEarlier0001',
+    quomel_locale: 'bn',
+    quomel_remote_branding_json: '{"app_name":"Quomel"}',
+  };
+
+  it('reads every one of them', async () => {
+    const { store } = storeWith(EARLIER);
+    expect({
+      token: await store.readToken(),
+      stage: await store.readSessionStage(),
+      identifier: await store.readRememberedIdentifier(),
+      onboardingSeen: await store.readOnboardingSeen(),
+      appLock: await store.readAppLockFlag(),
+      hasPin: await store.hasAppPin(),
+      pinAccepted: await store.verifyAppPin('1234'),
+      attempts: await store.readPinAttempts(),
+      deviceId: await store.installDeviceId(),
+      locale: await store.readLocale(),
+      branding: await store.readBrandingCache(),
+    }).toEqual({
+      token: 'tok-from-1.0.23',
+      stage: 'pendingEmailVerification',
+      identifier: 'amina',
+      onboardingSeen: true,
+      appLock: true,
+      hasPin: true,
+      pinAccepted: true,
+      attempts: 2,
+      deviceId: 'qmz_installedEarlier0001',
+      locale: 'bn',
+      branding: '{"app_name":"Quomel"}',
+    });
+  });
+
+  it('erases the session under those names and keeps the rest', async () => {
+    const { kv, store } = storeWith(EARLIER);
+    await store.clearSession();
+    expect([...kv.entries.keys()].sort()).toEqual([
+      'quomel_install_device_id',
+      'quomel_locale',
+      'quomel_onboarding_seen',
+      'quomel_remembered_identifier',
+      'quomel_remote_branding_json',
+    ]);
   });
 });

@@ -44,6 +44,9 @@ const SESSION_KEYS = [
 
 const PIN_KEYS = [K.appPinHash, K.appPinSalt, K.appPinAttempts] as const;
 
+/** What `hashAppPin` writes: 64 lower-case hex digits. */
+const PIN_DIGEST = /^[0-9a-f]{64}$/;
+
 /**
  * Typed access to the secure key-value store. Nothing is cached: every read goes to the store,
  * and multi-key writes await each step so the store sees them in the order given.
@@ -102,24 +105,38 @@ export class SecureStore {
     return hash !== null && hash !== '';
   }
 
+  /**
+   * Stores a new PIN: salt, hash and attempts, in this order. When a write fails, the keys
+   * written before it get their old values back, so the PIN that was in force still opens the
+   * app; the failure then reaches the caller.
+   */
   async setAppPin(pin: string): Promise<void> {
     const salt = generatePinSalt();
-    const hash = hashAppPin(pin, salt);
-    await this.kv.setItem(K.appPinSalt, salt);
-    await this.kv.setItem(K.appPinHash, hash);
-    await this.kv.setItem(K.appPinAttempts, '0');
+    await this.writeInOrder([
+      [K.appPinSalt, salt],
+      [K.appPinHash, hashAppPin(pin, salt)],
+      [K.appPinAttempts, '0'],
+    ]);
   }
 
   async verifyAppPin(pin: string): Promise<boolean> {
     const stored = await this.kv.getItem(K.appPinHash);
     if (stored === null || stored === '') return false;
     const salt = await this.kv.getItem(K.appPinSalt);
-    if (salt !== null && salt !== '') return constantTimeEquals(stored, hashAppPin(pin, salt));
-    // An earlier version kept the PIN itself under the hash key. Accept it once and store it
-    // again at once as a salted hash, so it does not stay readable.
+    // A stored value that is no digest is a PIN kept in the clear by an earlier version, also
+    // when a salt stands beside it: a re-store that was cut off after writing the salt.
+    if (salt !== null && salt !== '' && PIN_DIGEST.test(stored)) {
+      return constantTimeEquals(stored, hashAppPin(pin, salt));
+    }
     const matches = constantTimeEquals(stored, pin.trim());
-    if (matches) await this.setAppPin(pin);
-    return matches;
+    if (!matches) return false;
+    try {
+      // Stored again at once as a salted hash, so it does not stay readable.
+      await this.setAppPin(pin);
+    } catch {
+      // The clear PIN is back in place and still opens the app; the next entry tries again.
+    }
+    return true;
   }
 
   async readPinAttempts(): Promise<number> {
@@ -139,6 +156,26 @@ export class SecureStore {
 
   async clearAppPin(): Promise<void> {
     for (const key of PIN_KEYS) await this.kv.deleteItem(key);
+  }
+
+  private async writeInOrder(entries: readonly (readonly [SecureStoreKey, string])[]) {
+    const before: [SecureStoreKey, string | null][] = [];
+    try {
+      for (const [key, value] of entries) {
+        before.push([key, await this.kv.getItem(key)]);
+        await this.kv.setItem(key, value);
+      }
+    } catch (error) {
+      for (const [key, value] of before.reverse()) {
+        try {
+          if (value === null) await this.kv.deleteItem(key);
+          else await this.kv.setItem(key, value);
+        } catch {
+          // Nothing more can be done for this key; the others are still put back.
+        }
+      }
+      throw error;
+    }
   }
 
   /** This installation's id ("qmz_" and 22 URL-safe characters), made on first use and kept. */

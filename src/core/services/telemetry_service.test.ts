@@ -1,15 +1,17 @@
 import { renderHook } from '@testing-library/react-native';
 import { type AxiosAdapter, AxiosError, type AxiosResponse } from 'axios';
 import { usePathname, useRootNavigationState } from 'expo-router';
-import { createStore, Provider } from 'jotai';
+import { Provider } from 'jotai';
 import { RESET } from 'jotai/utils';
 import { createElement, type ReactNode } from 'react';
 
+import { AuthStatus } from '../models/auth_state';
 import { registerChannelHandler } from '../platform/native_channels';
 import { MemorySecureKV } from '../platform/secure_kv/fake';
+import { createAppStore } from '../state/store';
+import { testApiClient } from '../testing/api_client';
 
-import { ApiClient } from './api_client';
-import { authNotifierProvider, AuthStatus } from './auth_notifier';
+import { authNotifierProvider } from './auth_notifier';
 import { SecureStore, secureStoreProvider } from './secure_store';
 import {
   featureKeyForScreen,
@@ -45,9 +47,10 @@ function setUp({ signedIn = true, failing = false } = {}) {
   const store = new SecureStore(new MemorySecureKV({ quomel_install_device_id: DEVICE_ID }));
   const session = { signedIn };
   const service = new TelemetryService(
-    new ApiClient(BASE_URL, store, { adapter }),
+    testApiClient(BASE_URL, store, { adapter }),
     store,
     () => session.signedIn,
+    createAppStore(),
   );
   const kinds = () =>
     sent.map(({ path, body }) =>
@@ -126,6 +129,23 @@ describe('TelemetryService', () => {
     await service.onForeground();
     await jest.advanceTimersByTimeAsync(0);
     expect(kinds().slice(4)).toEqual(['heartbeat']);
+  });
+
+  it('beats exactly once every 45 s after two foreground calls', async () => {
+    const { service, kinds } = setUp();
+    await service.onForeground();
+    await jest.advanceTimersByTimeAsync(10_000);
+    await service.onForeground();
+    await jest.advanceTimersByTimeAsync(0);
+    const heartbeats = () => kinds().filter((kind) => kind === 'heartbeat').length;
+    expect(heartbeats()).toBe(2);
+
+    for (const expected of [3, 4, 5]) {
+      await jest.advanceTimersByTimeAsync(44_999);
+      expect(heartbeats()).toBe(expected - 1);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(heartbeats()).toBe(expected);
+    }
   });
 
   it('reports a short trip to the background and back', async () => {
@@ -249,7 +269,7 @@ describe('TelemetryService', () => {
 
 describe('telemetryProvider', () => {
   function appStoreWithSession() {
-    const store = createStore();
+    const store = createAppStore();
     store.set(secureStoreProvider, new SecureStore(new MemorySecureKV()));
     return store;
   }
@@ -281,7 +301,7 @@ describe('telemetryProvider', () => {
 
 describe('useTelemetryRouteObserver', () => {
   it('reports the shown screen after pushes and pops of the root stack only', async () => {
-    const store = createStore();
+    const store = createAppStore();
     store.set(secureStoreProvider, new SecureStore(new MemorySecureKV()));
     const track = jest.spyOn(store.get(telemetryProvider), 'trackScreen').mockResolvedValue();
     const show = (pathname: string, depth: number) => {

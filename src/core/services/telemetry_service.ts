@@ -1,13 +1,17 @@
 import { usePathname, useRootNavigationState } from 'expo-router';
-import { useAtomValue, atom } from 'jotai';
-import { type RESET } from 'jotai/utils';
+import { useAtomValue } from 'jotai';
 import { useEffect, useRef } from 'react';
 
 import { settings } from '../config/settings';
+import { AuthStatus } from '../models/auth_state';
+import { frozenRecord } from '../models/frozen_record';
 import { invoke } from '../platform/native_channels';
+import { holderProvider, StateHolder } from '../state/holder_provider';
+import { type AppStore } from '../state/store';
+import { asText, isJsonMap, isPresent } from '../utils/json';
 
 import { type ApiClient, apiClientProvider } from './api_client';
-import { AuthStatus, authNotifierProvider } from './auth_notifier';
+import { authStateProvider } from './auth_notifier';
 import { type SecureStore, secureStoreProvider } from './secure_store';
 
 export const HEARTBEAT_INTERVAL_MS = 45_000;
@@ -16,17 +20,42 @@ const MAX_SCREEN_NAME_LENGTH = 64;
 
 export type TelemetryEventType = 'app_open' | 'app_background' | 'screen_view';
 
+export interface DeviceInfoFields {
+  readonly deviceType: string;
+  readonly deviceModel: string;
+  readonly osVersion: string;
+  readonly appVersion: string;
+  readonly appBuild: string;
+}
+
 /** The phone as the heartbeat describes it. */
-export class DeviceInfo {
-  constructor(
-    readonly deviceType: string,
-    readonly deviceModel: string,
-    readonly osVersion: string,
-    readonly appVersion: string,
-    readonly appBuild: string,
-  ) {
-    Object.freeze(this);
-  }
+export class DeviceInfo extends frozenRecord<DeviceInfoFields>() {}
+
+/** The last "screen_view" sent: its screen name and when, in milliseconds since the epoch. */
+export interface ScreenView {
+  readonly name: string;
+  readonly at: number;
+}
+
+export interface TelemetryStateFields {
+  /** The service counts the app as in the foreground. */
+  readonly isForeground: boolean;
+  /** The last normalised screen name. */
+  readonly currentScreen: string;
+  readonly lastScreenView: ScreenView | null;
+}
+
+const TELEMETRY_STATE_CLEARS = { clearLastScreenView: 'lastScreenView' } as const;
+
+export class TelemetryState extends frozenRecord<
+  TelemetryStateFields,
+  typeof TELEMETRY_STATE_CLEARS
+>(TELEMETRY_STATE_CLEARS) {
+  static readonly initial = new TelemetryState({
+    isForeground: false,
+    currentScreen: 'dashboard',
+    lastScreenView: null,
+  });
 }
 
 /** Turns a route text into the screen name the platform reports on. */
@@ -74,19 +103,16 @@ function defaultVersionParts(): { version: string; build: string } {
 }
 
 function textOr(value: unknown, fallback: string): string {
-  if (value === undefined || value === null) return fallback;
-  return (typeof value === 'string' ? value : String(value)).trim();
+  return isPresent(value) ? asText(value).trim() : fallback;
 }
 
 /**
  * Usage reporting: events, the foreground heartbeat and screen views. It only
  * reports for a signed-in member and never lets a failure reach its caller.
  */
-export class TelemetryService {
+export class TelemetryService extends StateHolder<TelemetryState> {
+  /** The periodic heartbeat, while the service is in the foreground. */
   heartbeatTimer: ReturnType<typeof setInterval> | null = null;
-  currentScreen = 'dashboard';
-  lastScreenView: { name: string; at: number } | null = null;
-  isForeground = false;
   private cachedDeviceInfo: DeviceInfo | null = null;
   private cachedDeviceId: string | null = null;
 
@@ -95,12 +121,23 @@ export class TelemetryService {
     private readonly secureStore: SecureStore,
     /** Asked at every call, so that a sign-out is seen at once. */
     readonly isSignedIn: () => boolean,
-  ) {}
+    store: AppStore,
+  ) {
+    super(store, TelemetryState.initial);
+  }
+
+  get isForeground(): boolean {
+    return this.state.isForeground;
+  }
+
+  get currentScreen(): string {
+    return this.state.currentScreen;
+  }
 
   async onForeground(): Promise<void> {
-    if (!this.isSignedIn()) return;
+    if (!this.isAlive || !this.isSignedIn()) return;
     const wasForeground = this.isForeground;
-    this.isForeground = true;
+    this.state = this.state.copyWith({ isForeground: true });
     this.cancelHeartbeat();
     this.heartbeatTimer = setInterval(() => this.heartbeatTick(), HEARTBEAT_INTERVAL_MS);
     await this.sendHeartbeat();
@@ -119,7 +156,7 @@ export class TelemetryService {
 
   async onBackground(): Promise<void> {
     const wasForeground = this.isForeground;
-    this.isForeground = false;
+    this.state = this.state.copyWith({ isForeground: false });
     this.cancelHeartbeat();
     if (wasForeground && this.isSignedIn()) {
       await this.sendEvent(
@@ -131,20 +168,19 @@ export class TelemetryService {
   }
 
   stop(): void {
-    this.isForeground = false;
+    this.state = this.state.copyWith({ isForeground: false, clearLastScreenView: true });
     this.cancelHeartbeat();
-    this.lastScreenView = null;
   }
 
   async trackScreen(route: string): Promise<void> {
     const name = normalizeScreenName(route);
     if (name === '') return;
-    this.currentScreen = name;
+    this.state = this.state.copyWith({ currentScreen: name });
     if (!this.isSignedIn()) return;
     const now = Date.now();
-    const last = this.lastScreenView;
+    const last = this.state.lastScreenView;
     if (last && last.name === name && now - last.at < SCREEN_VIEW_REPEAT_MS) return;
-    this.lastScreenView = { name, at: now };
+    this.state = this.state.copyWith({ lastScreenView: { name, at: now } });
     await this.sendEvent('screen_view', featureKeyForScreen(name), name);
   }
 
@@ -195,17 +231,14 @@ export class TelemetryService {
     } catch {
       answer = null;
     }
-    const map =
-      typeof answer === 'object' && answer !== null && !Array.isArray(answer)
-        ? (answer as Record<string, unknown>)
-        : {};
-    this.cachedDeviceInfo = new DeviceInfo(
-      textOr(map.deviceType, 'android'),
-      textOr(map.deviceModel, 'Android Device'),
-      textOr(map.osVersion, 'Android'),
-      textOr(map.appVersion, defaults.version),
-      textOr(map.appBuild, defaults.build),
-    );
+    const map = isJsonMap(answer) ? answer : {};
+    this.cachedDeviceInfo = new DeviceInfo({
+      deviceType: textOr(map.deviceType, 'android'),
+      deviceModel: textOr(map.deviceModel, 'Android Device'),
+      osVersion: textOr(map.osVersion, 'Android'),
+      appVersion: textOr(map.appVersion, defaults.version),
+      appBuild: textOr(map.appBuild, defaults.build),
+    });
     return this.cachedDeviceInfo;
   }
 
@@ -218,31 +251,24 @@ export class TelemetryService {
     if (this.heartbeatTimer) clearInterval(this.heartbeatTimer);
     this.heartbeatTimer = null;
   }
+
+  protected override onRetire(): void {
+    this.cancelHeartbeat();
+  }
 }
 
-// One mutable slot per store, so that a rebuilt service can stop the one it replaces.
-const telemetrySlotAtom = atom(() => ({ current: null as TelemetryService | null }));
-const telemetryGenerationAtom = atom(0);
-
-/** The one telemetry service. Writing `RESET` stops it and builds a fresh one. */
-export const telemetryProvider = atom<TelemetryService, [typeof RESET], void>(
-  (get) => {
-    get(telemetryGenerationAtom);
-    const auth = get(authNotifierProvider);
-    const service = new TelemetryService(
+/**
+ * The one telemetry service. It asks the session at every call whether a member is signed in;
+ * writing `RESET` retires it (its heartbeat stops) and builds a fresh one.
+ */
+export const telemetryProvider = holderProvider(
+  (get, store) =>
+    new TelemetryService(
       get(apiClientProvider),
       get(secureStoreProvider),
-      () => auth.isAlive && auth.state.status === AuthStatus.authenticated,
-    );
-    const slot = get(telemetrySlotAtom);
-    slot.current?.stop();
-    slot.current = service;
-    return service;
-  },
-  (get, set) => {
-    get(telemetryProvider).stop();
-    set(telemetryGenerationAtom, (generation) => generation + 1);
-  },
+      () => store.get(authStateProvider).status === AuthStatus.authenticated,
+      store,
+    ),
 );
 
 /**

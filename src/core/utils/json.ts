@@ -4,6 +4,35 @@ import { enUS } from 'date-fns/locale';
 // The API's JSON is loose: a field may come as a number, a text or a flag. These readers never
 // throw; whatever they cannot read gives the fallback.
 
+/** A decoded JSON object: string keys, values of any JSON kind (the readers below narrow them). */
+export type JsonMap = Record<string, unknown>;
+
+/** A string-keyed map: an object that is not a list. */
+export function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Present means there and not null; an empty text counts as present. */
+export function isPresent<T>(value: T): value is NonNullable<T> {
+  return value !== undefined && value !== null;
+}
+
+/**
+ * The text form of a JSON value, untrimmed: a text as it is, a map or a list as compact JSON,
+ * any other value as written (12.5 gives "12.5"); null when the value is absent or null.
+ */
+export function textOrNull(value: unknown): string | null {
+  if (!isPresent(value)) return null;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/** The text form of a JSON value; absent and null give the empty text. */
+export function asText(value: unknown): string {
+  return textOrNull(value) ?? '';
+}
+
 // Strict grammars: Number() would read " " as 0 and "0b101" or "0o7" as numbers.
 const INTEGER_TEXT = /^[+-]?\d+$/;
 const HEX_INTEGER_TEXT = /^([+-]?)0[xX]([0-9a-fA-F]+)$/;

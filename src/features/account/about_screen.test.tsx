@@ -11,7 +11,7 @@ import { FakeUpdateDownloads } from '../../core/platform/update_download/fake';
 import { ApiClient } from '../../core/services/api_client';
 import { ApiException } from '../../core/services/api_exception';
 import { ApkUpdater, apkUpdater, apkUpdaterProvider } from '../../core/services/apk_updater';
-import { appConfigProvider } from '../../core/services/app_config_notifier';
+import { appConfigNotifierProvider } from '../../core/services/app_config_notifier';
 import { SecureStore, secureStoreProvider } from '../../core/services/secure_store';
 import { appStore } from '../../core/state/store';
 import { lightTheme } from '../../shell/theme/themes';
@@ -41,7 +41,7 @@ let installs: unknown[];
 
 beforeEach(() => {
   appStore.set(secureStoreProvider, new SecureStore(new MemorySecureKV()));
-  appStore.set(appConfigProvider, AppConfig.defaults());
+  appStore.set(appStore.get(appConfigNotifierProvider).stateAtom, AppConfig.defaults());
   appStore.set(apkUpdaterProvider, apkUpdater);
   installs = [];
   registerChannelHandler('com.quomel.app/updater', 'installApk', (args) => {
@@ -103,7 +103,10 @@ describe('Download & Update', () => {
       0,
     ],
   ])('downloads %s', async (_name, body, message, installCount) => {
-    appStore.set(appConfigProvider, AppConfig.fromJson(UPDATE_CONFIG));
+    appStore.set(
+      appStore.get(appConfigNotifierProvider).stateAtom,
+      AppConfig.fromJson(UPDATE_CONFIG),
+    );
     appStore.set(apkUpdaterProvider, new ApkUpdater(new FakeUpdateDownloads({ body })));
     await showAboutPage();
     expect(screen.getByText('Installed v1.0.24 • Latest v1.0.30')).toBeTruthy();

@@ -1,4 +1,4 @@
-import { type JsonMap } from '../../core/models/json';
+import { type JsonMap } from '../../core/utils/json';
 
 import { AppNotification, NotificationsState } from './app_notification';
 

@@ -1,17 +1,15 @@
-import { type JsonMap } from '../../core/models/json';
-import { jsonBool, jsonInt, parseJsonDate } from '../../core/utils/json';
-
-/** A JSON value in its text form, or null when it is missing or null. */
-function textOrNull(value: unknown): string | null {
-  return value === undefined || value === null ? null : String(value);
-}
+import { frozenRecord } from '../../core/models/frozen_record';
+import {
+  isPresent,
+  jsonBool,
+  jsonInt,
+  type JsonMap,
+  parseJsonDate,
+  textOrNull,
+} from '../../core/utils/json';
 
 function firstPresent(json: JsonMap, keys: readonly string[]): unknown {
-  for (const key of keys) {
-    const value = json[key];
-    if (value !== undefined && value !== null) return value;
-  }
-  return null;
+  return keys.map((key) => json[key]).find(isPresent);
 }
 
 export interface AppNotificationFields {
@@ -26,46 +24,21 @@ export interface AppNotificationFields {
 }
 
 /** One in-app notice written by the server (account, deposit and reward alerts). */
-export class AppNotification implements AppNotificationFields {
-  readonly id: number;
-  readonly title: string;
-  readonly message: string;
-  readonly isRead: boolean;
-  readonly icon: string | null;
-  readonly actionUrl: string | null;
-  readonly createdAt: Date | null;
-  readonly createdAtHuman: string | null;
-
-  constructor(fields: AppNotificationFields) {
-    this.id = fields.id;
-    this.title = fields.title;
-    this.message = fields.message;
-    this.isRead = fields.isRead;
-    this.icon = fields.icon;
-    this.actionUrl = fields.actionUrl;
-    this.createdAt = fields.createdAt;
-    this.createdAtHuman = fields.createdAtHuman;
-  }
-
+export class AppNotification extends frozenRecord<AppNotificationFields>() {
   static fromJson(json: JsonMap): AppNotification {
     const createdAt = parseJsonDate(
-      json.created_at_iso === undefined || json.created_at_iso === null
-        ? json.created_at
-        : json.created_at_iso,
+      isPresent(json.created_at_iso) ? json.created_at_iso : json.created_at,
     );
     // The server's own label is the fallback for a creation time that could not be read.
     const createdAtHuman =
       textOrNull(json.created_at_human) ??
       (createdAt === null ? textOrNull(json.created_at) : null);
-    const readAt = json.read_at;
     return new AppNotification({
       id: jsonInt(json.id, 0),
       title: textOrNull(json.title) ?? 'Notification',
       message: textOrNull(firstPresent(json, ['notice', 'message', 'body'])) ?? '',
       isRead:
-        jsonBool(json.read, false) ||
-        jsonBool(json.is_read, false) ||
-        (readAt !== undefined && readAt !== null),
+        jsonBool(json.read, false) || jsonBool(json.is_read, false) || isPresent(json.read_at),
       icon: textOrNull(json.icon),
       actionUrl: textOrNull(json.action_url),
       createdAt,
@@ -74,7 +47,7 @@ export class AppNotification implements AppNotificationFields {
   }
 
   markedRead(): AppNotification {
-    return new AppNotification({ ...this, isRead: true });
+    return this.copyWith({ isRead: true });
   }
 
   /** Update notices open the app's About page instead of their download link. */
@@ -88,31 +61,27 @@ export class AppNotification implements AppNotificationFields {
   }
 }
 
-export interface NotificationsStateChanges {
-  readonly items?: readonly AppNotification[];
-  readonly isLoading?: boolean;
-  readonly errorMessage?: string | null;
-  /** Drops the error even when `errorMessage` is given beside it. */
-  readonly clearError?: boolean;
+export interface NotificationsStateFields {
+  readonly items: readonly AppNotification[];
+  readonly isLoading: boolean;
+  readonly errorMessage: string | null;
 }
 
+const NOTIFICATIONS_STATE_CLEARS = {
+  /** Drops the error even when `errorMessage` is given beside it. */
+  clearError: 'errorMessage',
+} as const;
+
 /** The first page of the member's notifications, as the server ordered them. */
-export class NotificationsState {
-  static readonly initial = new NotificationsState([], false, null);
-
-  constructor(
-    readonly items: readonly AppNotification[],
-    readonly isLoading: boolean,
-    readonly errorMessage: string | null,
-  ) {}
-
-  copyWith(changes: NotificationsStateChanges): NotificationsState {
-    return new NotificationsState(
-      changes.items ?? this.items,
-      changes.isLoading ?? this.isLoading,
-      changes.clearError ? null : (changes.errorMessage ?? this.errorMessage),
-    );
-  }
+export class NotificationsState extends frozenRecord<
+  NotificationsStateFields,
+  typeof NOTIFICATIONS_STATE_CLEARS
+>(NOTIFICATIONS_STATE_CLEARS) {
+  static readonly initial = new NotificationsState({
+    items: [],
+    isLoading: false,
+    errorMessage: null,
+  });
 
   get unreadCount(): number {
     return this.items.filter((item) => !item.isRead).length;

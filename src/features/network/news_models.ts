@@ -1,22 +1,18 @@
-import { type JsonMap } from '../../core/models/json';
-import { jsonBool, jsonInt, parseJsonDate } from '../../core/utils/json';
+import { frozenRecord } from '../../core/models/frozen_record';
+import {
+  isPresent,
+  jsonBool,
+  jsonInt,
+  type JsonMap,
+  parseJsonDate,
+  textOrNull,
+} from '../../core/utils/json';
 
 import { htmlToPlainText } from './html_to_plain_text';
 
-/** Present means there and not null; an empty text counts as present. */
-function isPresent(value: unknown): boolean {
-  return value !== undefined && value !== null;
-}
-
-function textOrNull(value: unknown): string | null {
-  return isPresent(value) ? String(value) : null;
-}
-
+/** The text of the first key that holds a value; an empty text counts as a value. */
 function firstPresentText(json: JsonMap, keys: readonly string[]): string | null {
-  for (const key of keys) {
-    if (isPresent(json[key])) return String(json[key]);
-  }
-  return null;
+  return textOrNull(keys.map((key) => json[key]).find(isPresent));
 }
 
 export interface NewsArticleFields {
@@ -36,37 +32,7 @@ export interface NewsArticleFields {
 }
 
 /** One post of the platform's news feed. `content` is the server's HTML, kept as sent. */
-export class NewsArticle implements NewsArticleFields {
-  readonly id: number;
-  readonly slug: string;
-  readonly title: string;
-  readonly excerpt: string;
-  readonly content: string;
-  readonly category: string;
-  readonly isPinned: boolean;
-  readonly isBreaking: boolean;
-  readonly isRead: boolean;
-  readonly coverUrl: string | null;
-  readonly ctaLabel: string | null;
-  readonly ctaUrl: string | null;
-  readonly publishedAt: Date | null;
-
-  constructor(fields: NewsArticleFields) {
-    this.id = fields.id;
-    this.slug = fields.slug;
-    this.title = fields.title;
-    this.excerpt = fields.excerpt;
-    this.content = fields.content;
-    this.category = fields.category;
-    this.isPinned = fields.isPinned;
-    this.isBreaking = fields.isBreaking;
-    this.isRead = fields.isRead;
-    this.coverUrl = fields.coverUrl;
-    this.ctaLabel = fields.ctaLabel;
-    this.ctaUrl = fields.ctaUrl;
-    this.publishedAt = fields.publishedAt;
-  }
-
+export class NewsArticle extends frozenRecord<NewsArticleFields>() {
   /** Never fails on missing or malformed keys: each field falls back to its default. */
   static fromJson(json: JsonMap): NewsArticle {
     const content = firstPresentText(json, ['content', 'body']) ?? '';
@@ -92,7 +58,7 @@ export class NewsArticle implements NewsArticleFields {
   }
 
   markedRead(): NewsArticle {
-    return new NewsArticle({ ...this, isRead: true });
+    return this.copyWith({ isRead: true });
   }
 }
 
@@ -133,14 +99,16 @@ export interface NewsStateFields {
   readonly errorMessage: string | null;
 }
 
-export interface NewsStateChanges extends Partial<NewsStateFields> {
+const NEWS_STATE_CLEARS = {
   /** Drops the breaking post even when one is given beside it. */
-  readonly clearBreaking?: boolean;
+  clearBreaking: 'breakingPost',
   /** Drops the error even when one is given beside it. */
-  readonly clearError?: boolean;
-}
+  clearError: 'errorMessage',
+} as const;
 
-export class NewsState implements NewsStateFields {
+export class NewsState extends frozenRecord<NewsStateFields, typeof NEWS_STATE_CLEARS>(
+  NEWS_STATE_CLEARS,
+) {
   static readonly initial = new NewsState({
     items: [],
     categories: BUILT_IN_NEWS_CATEGORIES,
@@ -151,37 +119,4 @@ export class NewsState implements NewsStateFields {
     isLoading: false,
     errorMessage: null,
   });
-
-  readonly items: readonly NewsArticle[];
-  readonly categories: readonly NewsCategory[];
-  readonly breakingPost: NewsArticle | null;
-  readonly unreadCount: number;
-  readonly selectedCategory: string;
-  readonly searchQuery: string;
-  readonly isLoading: boolean;
-  readonly errorMessage: string | null;
-
-  constructor(fields: NewsStateFields) {
-    this.items = fields.items;
-    this.categories = fields.categories;
-    this.breakingPost = fields.breakingPost;
-    this.unreadCount = fields.unreadCount;
-    this.selectedCategory = fields.selectedCategory;
-    this.searchQuery = fields.searchQuery;
-    this.isLoading = fields.isLoading;
-    this.errorMessage = fields.errorMessage;
-  }
-
-  copyWith(changes: NewsStateChanges): NewsState {
-    return new NewsState({
-      items: changes.items ?? this.items,
-      categories: changes.categories ?? this.categories,
-      breakingPost: changes.clearBreaking ? null : (changes.breakingPost ?? this.breakingPost),
-      unreadCount: changes.unreadCount ?? this.unreadCount,
-      selectedCategory: changes.selectedCategory ?? this.selectedCategory,
-      searchQuery: changes.searchQuery ?? this.searchQuery,
-      isLoading: changes.isLoading ?? this.isLoading,
-      errorMessage: changes.clearError ? null : (changes.errorMessage ?? this.errorMessage),
-    });
-  }
 }

@@ -1,10 +1,9 @@
-import { createStore } from 'jotai';
 import { RESET } from 'jotai/utils';
 
-import { type JsonMap } from '../../core/models/json';
 import { ApiClient } from '../../core/services/api_client';
 import { ApiException } from '../../core/services/api_exception';
-import { appStore } from '../../core/state/store';
+import { type AppStore, createAppStore } from '../../core/state/store';
+import { type JsonMap } from '../../core/utils/json';
 
 import { BUILT_IN_NEWS_CATEGORIES, NewsArticle, NewsState } from './news_models';
 import {
@@ -44,7 +43,7 @@ class FakeApi {
 
 function setUp() {
   const api = new FakeApi();
-  const holder = new NewsNotifier(new NewsService(api), createStore());
+  const holder = new NewsNotifier(new NewsService(api), createAppStore());
   return { api, holder };
 }
 
@@ -127,7 +126,7 @@ describe('NewsNotifier.load', () => {
     let finish!: (reply: JsonMap) => void;
     api.feed = () => new Promise((resolve) => (finish = resolve));
     const loading = holder.load();
-    holder.dispose();
+    holder.retire();
     finish(FEED);
     await loading;
     expect(holder.state).toMatchObject({ isLoading: true, items: [] });
@@ -181,22 +180,23 @@ describe('NewsNotifier.markRead', () => {
 describe('news providers', () => {
   let get: jest.SpiedFunction<ApiClient['get']>;
   let postSpy: jest.SpiedFunction<ApiClient['post']>;
+  let store: AppStore;
 
   beforeEach(() => {
     get = jest.spyOn(ApiClient.prototype, 'get');
     postSpy = jest.spyOn(ApiClient.prototype, 'post').mockResolvedValue({});
+    store = createAppStore();
   });
 
   afterEach(() => {
     jest.restoreAllMocks();
     resetNewsArticles();
-    appStore.set(newsProvider, RESET);
   });
 
   function listInHolder(...items: NewsArticle[]) {
-    const holder = appStore.get(newsProvider);
+    const holder = store.get(newsProvider);
     const unreadCount = items.filter((p) => !p.isRead).length;
-    appStore.set(holder.stateAtom, NewsState.initial.copyWith({ items, unreadCount }));
+    store.set(holder.stateAtom, NewsState.initial.copyWith({ items, unreadCount }));
     return holder;
   }
 
@@ -204,13 +204,13 @@ describe('news providers', () => {
     const holder = listInHolder(article(9), article(10));
     get.mockResolvedValue({ data: { post: post(9, { slug: 'big-news', is_read: false }) } });
 
-    const opened = await appStore.get(newsArticleProvider('big-news'));
+    const opened = await store.get(newsArticleProvider('big-news'));
 
     expect(opened).toMatchObject({ id: 9, isRead: true });
     expect(get.mock.calls).toEqual([['/news/big-news']]);
     expect(postSpy.mock.calls).toEqual([['/news/9/read']]);
     expect(holder.state.unreadCount).toBe(1);
-    expect(appStore.get(newsStateProvider).items[0]?.isRead).toBe(true);
+    expect(store.get(newsStateProvider).items[0]?.isRead).toBe(true);
   });
 
   it.each<[string, JsonMap]>([
@@ -218,34 +218,34 @@ describe('news providers', () => {
     ['a post without an id', { slug: 'x' }],
   ])('opening %s sends no read mark but still gives a read copy', async (_case, json) => {
     get.mockResolvedValue({ data: json });
-    await expect(appStore.get(newsArticleProvider('x'))).resolves.toMatchObject({ isRead: true });
+    await expect(store.get(newsArticleProvider('x'))).resolves.toMatchObject({ isRead: true });
     expect(postSpy).not.toHaveBeenCalled();
   });
 
   it('a failed load is the error of that slug, without a read mark; a reset fetches again', async () => {
     get.mockRejectedValueOnce(new ApiException('News post not found.', { statusCode: 404 }));
-    await expect(appStore.get(newsArticleProvider('gone'))).rejects.toThrow('News post not found.');
+    await expect(store.get(newsArticleProvider('gone'))).rejects.toThrow('News post not found.');
     expect(postSpy).not.toHaveBeenCalled();
 
     get.mockResolvedValue({ data: post(3, { is_read: true }) });
-    appStore.set(newsArticleProvider('gone'), RESET);
-    await expect(appStore.get(newsArticleProvider('gone'))).resolves.toMatchObject({ id: 3 });
+    store.set(newsArticleProvider('gone'), RESET);
+    await expect(store.get(newsArticleProvider('gone'))).resolves.toMatchObject({ id: 3 });
     expect(get).toHaveBeenCalledTimes(2);
   });
 
   it('the sign-out reset drops every post and replaces the feed holder', async () => {
     get.mockResolvedValue({ data: post(1, { is_read: true }) });
     const entry = newsArticleProvider('a');
-    await appStore.get(entry);
-    await appStore.get(newsArticleProvider('b'));
+    await store.get(entry);
+    await store.get(newsArticleProvider('b'));
     const holder = listInHolder(article(1));
 
     resetNewsArticles();
-    appStore.set(newsProvider, RESET);
+    store.set(newsProvider, RESET);
 
     expect(Array.from(newsArticleProvider.getParams())).toEqual([]);
     expect(newsArticleProvider('a')).not.toBe(entry);
     expect(holder.isAlive).toBe(false);
-    expect(appStore.get(newsStateProvider)).toBe(NewsState.initial);
+    expect(store.get(newsStateProvider)).toBe(NewsState.initial);
   });
 });

@@ -1,9 +1,9 @@
-import { atom, type PrimitiveAtom } from 'jotai';
+import { atom } from 'jotai';
 import { atomFamily, type RESET } from 'jotai/utils';
 
 import { ApiException } from '../../core/services/api_exception';
-import { holderProvider, type Releasable } from '../../core/state/holder_provider';
-import { appStore, type AppStore } from '../../core/state/store';
+import { holderProvider, holderState, StateHolder } from '../../core/state/holder_provider';
+import { type AppStore, storeOf } from '../../core/state/store';
 
 import { type NewsArticle, NewsState } from './news_models';
 import { type NewsService, newsServiceProvider } from './news_service';
@@ -13,22 +13,12 @@ export const NEWS_LOAD_FAILED_MESSAGE = 'Unable to load news right now.';
 type NewsSource = Pick<NewsService, 'fetchFeed' | 'markRead'>;
 
 /** Holds the news feed with its filter; nothing here throws to its caller. */
-export class NewsNotifier implements Releasable {
-  /** False once disposed; a dead holder writes nothing. */
-  isAlive = true;
-  readonly stateAtom: PrimitiveAtom<NewsState> = atom(NewsState.initial);
-
+export class NewsNotifier extends StateHolder<NewsState> {
   constructor(
     readonly service: NewsSource,
-    private readonly store: AppStore = appStore,
-  ) {}
-
-  get state(): NewsState {
-    return this.store.get(this.stateAtom);
-  }
-
-  private set state(next: NewsState) {
-    if (this.isAlive) this.store.set(this.stateAtom, next);
+    store: AppStore,
+  ) {
+    super(store, NewsState.initial);
   }
 
   /**
@@ -93,17 +83,15 @@ export class NewsNotifier implements Releasable {
       current.breakingPost?.id === id ? current.breakingPost.markedRead() : current.breakingPost;
     this.state = current.copyWith({ items, unreadCount, breakingPost });
   }
-
-  dispose(): void {
-    this.isAlive = false;
-  }
 }
 
 /** The news holder of the app store; it loads nothing until asked to. */
-export const newsProvider = holderProvider((get) => new NewsNotifier(get(newsServiceProvider)));
+export const newsProvider = holderProvider(
+  (get, store) => new NewsNotifier(get(newsServiceProvider), store),
+);
 
 /** The current `NewsState`; watch this one to redraw on every change. */
-export const newsStateProvider = atom((get) => get(get(newsProvider).stateAtom));
+export const newsStateProvider = holderState(newsProvider);
 
 /**
  * One post by slug, marked read on the server the first time it is opened. Writing `RESET`
@@ -115,8 +103,11 @@ export const newsArticleProvider = atomFamily((slug: string) => {
   return atom(
     async (get): Promise<NewsArticle> => {
       get(attemptAtom);
+      // The store this post is read in, taken before the request: its news holder is looked up
+      // when the answer is there (a sign-out may have replaced it meanwhile).
+      const store = storeOf(get);
       const article = await get(newsServiceProvider).fetchArticle(slug);
-      if (!article.isRead && article.id > 0) await appStore.get(newsProvider).markRead(article.id);
+      if (!article.isRead && article.id > 0) await store.get(newsProvider).markRead(article.id);
       return article.markedRead();
     },
     (_get, set, _retry: typeof RESET) => {

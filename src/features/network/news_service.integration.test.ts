@@ -1,11 +1,10 @@
-import { createStore } from 'jotai';
-
 import { issueTestToken, type SpawnedLocalApi } from '../../../local-api/src/testing';
 import { nodeHttpAdapter } from '../../core/platform/http/node_adapter';
 import { MemorySecureKV } from '../../core/platform/secure_kv/fake';
-import { ApiClient } from '../../core/services/api_client';
 import { ApiException } from '../../core/services/api_exception';
 import { SecureStore, SecureStoreKeys as K } from '../../core/services/secure_store';
+import { createAppStore } from '../../core/state/store';
+import { testApiClient } from '../../core/testing/api_client';
 import { withLocalApi } from '../../core/testing/local_api';
 
 import { NewsNotifier } from './news_notifier';
@@ -22,7 +21,7 @@ async function signedInService(): Promise<NewsService> {
     [K.sessionStage]: 'authenticated',
   });
   return new NewsService(
-    new ApiClient(api.baseUrl, new SecureStore(kv), { adapter: nodeHttpAdapter }),
+    testApiClient(api.baseUrl, new SecureStore(kv), { adapter: nodeHttpAdapter }),
   );
 }
 
@@ -43,7 +42,7 @@ it('loads the feed with its categories, breaking post and unread count, filtered
 
 it('opens a post by slug or by id and marks it read through the holder', async () => {
   const service = await signedInService();
-  const holder = new NewsNotifier(service, createStore());
+  const holder = new NewsNotifier(service, createAppStore());
   await holder.load();
   const before = holder.state.unreadCount;
   const withoutSlug = holder.state.items.find((post) => post.slug === String(post.id))!;

@@ -1,9 +1,13 @@
-import { type JsonMap } from '../../core/models/json';
-import { ApiException } from '../../core/services/api_exception';
+import { settings } from '../../core/config/settings';
+import { MemorySecureKV } from '../../core/platform/secure_kv/fake';
+import { SecureStore } from '../../core/services/secure_store';
+import { testApiClient } from '../../core/testing/api_client';
+import { type JsonMap } from '../../core/utils/json';
 
 import { BUILT_IN_NEWS_CATEGORIES } from './news_models';
 import { newsFeedFromReply, NewsService } from './news_service';
 
+const BASE = settings.apiBaseUrl;
 const post = (id: number, extra: JsonMap = {}): JsonMap => ({ id, slug: `p${id}`, ...extra });
 
 function recordingService(reply: JsonMap = { data: [] }) {
@@ -136,9 +140,30 @@ describe('NewsService.fetchArticle', () => {
     expect(calls).toEqual([['GET', path]]);
   });
 
-  it.each(['.', '..'])('refuses the dot segment %j without a request', async (slug) => {
+  it.each(['.', '..'])(
+    'a dot slug %j is refused by the API client before it goes out',
+    async (slug) => {
+      const sent: string[] = [];
+      const client = testApiClient(BASE, new SecureStore(new MemorySecureKV()), {
+        adapter: async (config) => {
+          sent.push(config.url ?? '');
+          return { data: '{}', status: 200, statusText: '', headers: {}, config };
+        },
+      });
+      await expect(new NewsService(client).fetchArticle(slug)).rejects.toMatchObject({
+        message: 'Something went wrong. Please try again.',
+        statusCode: null,
+      });
+      expect(sent).toEqual([]);
+    },
+  );
+
+  it('refuses an empty slug without a request', async () => {
     const { service, calls } = recordingService();
-    await expect(service.fetchArticle(slug)).rejects.toBeInstanceOf(ApiException);
+    await expect(service.fetchArticle('')).rejects.toMatchObject({
+      message: 'Announcement not found.',
+      statusCode: null,
+    });
     expect(calls).toEqual([]);
   });
 

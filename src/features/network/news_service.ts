@@ -1,9 +1,8 @@
 import { atom } from 'jotai';
 
-import { type JsonMap } from '../../core/models/json';
 import { apiClientProvider, type ApiClient } from '../../core/services/api_client';
 import { ApiException } from '../../core/services/api_exception';
-import { jsonInt } from '../../core/utils/json';
+import { isJsonMap, isPresent, jsonInt, type JsonMap } from '../../core/utils/json';
 import { encodeUriComponent } from '../../core/utils/uri';
 
 import {
@@ -13,10 +12,6 @@ import {
   type NewsCategory,
   type NewsFeed,
 } from './news_models';
-
-function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The body's value, else the reply's; null counts as missing. */
 function bodyOrReply(body: JsonMap, reply: JsonMap, key: string): unknown {
@@ -34,10 +29,6 @@ function readCategories(value: unknown): NewsCategory[] {
     categories.push({ value: key, label: label === '' ? key : label });
   }
   return categories;
-}
-
-function isPresent(value: unknown): boolean {
-  return value !== undefined && value !== null;
 }
 
 /**
@@ -71,11 +62,8 @@ export function newsFeedFromReply(reply: JsonMap): NewsFeed {
   };
 }
 
-/**
- * Path segments that the URL layer would resolve away ("/news/.." is "/"), so no encoding
- * can keep them inside "/news/"; "%2E" is treated as a dot as well.
- */
-const DOT_SEGMENTS = new Set(['.', '..']);
+/** An article asked for without a slug: "/news/" would be the feed, not a post. */
+export const NO_ARTICLE_MESSAGE = 'Announcement not found.';
 
 type NewsApi = Pick<ApiClient, 'get' | 'post'>;
 
@@ -93,10 +81,11 @@ export class NewsService {
 
   /**
    * The slug is server data and becomes one encoded path segment, so that "/", "?" or "#"
-   * in it cannot turn the request (and what gets signed) into another one.
+   * in it cannot turn the request (and what gets signed) into another one; the API client
+   * refuses a "." or ".." segment itself.
    */
   async fetchArticle(slug: string): Promise<NewsArticle> {
-    if (DOT_SEGMENTS.has(slug)) throw new ApiException('Announcement not found.');
+    if (slug === '') throw new ApiException(NO_ARTICLE_MESSAGE);
     const reply = await this.api.get(`/news/${encodeUriComponent(slug)}`);
     const data = reply.data;
     const post =

@@ -1,10 +1,11 @@
-import { atom, createStore } from 'jotai';
+import { atom } from 'jotai';
 import { RESET } from 'jotai/utils';
 
-import { type JsonMap } from '../../core/models/json';
+import { AuthStatus } from '../../core/models/auth_state';
 import { ApiException } from '../../core/services/api_exception';
-import { AuthStatus, authNotifierProvider } from '../../core/services/auth_notifier';
-import { appStore } from '../../core/state/store';
+import { authNotifierProvider } from '../../core/services/auth_notifier';
+import { appStore, createAppStore } from '../../core/state/store';
+import { type JsonMap } from '../../core/utils/json';
 
 import { NotificationsState } from './app_notification';
 import {
@@ -51,7 +52,7 @@ class FakeApi {
 let start = 0;
 
 function setUp(status: AuthStatus = AuthStatus.authenticated) {
-  const store = createStore();
+  const store = createAppStore();
   const statusAtom = atom<AuthStatus>(status);
   const api = new FakeApi();
   const holder = new NotificationsNotifier(new NotificationsService(api), store, statusAtom);
@@ -114,7 +115,7 @@ describe('NotificationsNotifier polling', () => {
   it('dispose cancels the timer and a disposed holder cannot be resumed', async () => {
     const { api, holder } = setUp();
     await holder.refresh();
-    holder.dispose();
+    holder.retire();
     holder.resumePolling();
     holder.ensurePolling();
     await jest.advanceTimersByTimeAsync(3 * TICK);
@@ -127,7 +128,7 @@ describe('NotificationsNotifier polling', () => {
     let finish!: (reply: JsonMap) => void;
     api.answer = () => new Promise((resolve) => (finish = resolve));
     const refreshing = holder.refresh();
-    holder.dispose();
+    holder.retire();
     finish(PAGE);
     await refreshing;
     expect(holder.state.items).toEqual([]);
@@ -265,7 +266,7 @@ describe('NotificationsNotifier mark-read', () => {
     const { api, holder } = setUp();
     await holder.refresh();
     api.answer = async () => {
-      holder.dispose();
+      holder.retire();
       return {};
     };
     await holder.markAllRead();

@@ -1,10 +1,11 @@
-import { atom, type Atom, type PrimitiveAtom } from 'jotai';
+import { type Atom } from 'jotai';
 import { selectAtom } from 'jotai/utils';
 
+import { AuthStatus } from '../../core/models/auth_state';
 import { ApiException } from '../../core/services/api_exception';
-import { AuthStatus, authStateProvider } from '../../core/services/auth_notifier';
-import { holderProvider, type Releasable } from '../../core/state/holder_provider';
-import { appStore, type AppStore } from '../../core/state/store';
+import { authStateProvider } from '../../core/services/auth_notifier';
+import { holderProvider, holderState, StateHolder } from '../../core/state/holder_provider';
+import { type AppStore } from '../../core/state/store';
 
 import { NotificationsState } from './app_notification';
 import { type NotificationsService, notificationsServiceProvider } from './notifications_service';
@@ -20,18 +21,16 @@ const sessionStatusAtom: Atom<AuthStatus> = selectAtom(authStateProvider, (state
  * while the app is in the foreground. The state lives in `stateAtom` of the store it was
  * built for; nothing here throws to its caller.
  */
-export class NotificationsNotifier implements Releasable {
-  /** False once disposed; a dead holder writes nothing and starts no timer. */
-  isAlive = true;
-  readonly stateAtom: PrimitiveAtom<NotificationsState> = atom(NotificationsState.initial);
+export class NotificationsNotifier extends StateHolder<NotificationsState> {
   private pollTimer: ReturnType<typeof setInterval> | null = null;
   private readonly stopListening: () => void;
 
   constructor(
     readonly service: NotificationsSource,
-    private readonly store: AppStore = appStore,
+    store: AppStore,
     authStatus: Atom<AuthStatus> = sessionStatusAtom,
   ) {
+    super(store, NotificationsState.initial);
     // Only later changes count: a holder built while signed out starts empty anyway.
     let lastStatus = store.get(authStatus);
     this.stopListening = store.sub(authStatus, () => {
@@ -40,14 +39,6 @@ export class NotificationsNotifier implements Releasable {
       lastStatus = status;
       if (status !== AuthStatus.authenticated) this.reset();
     });
-  }
-
-  get state(): NotificationsState {
-    return this.store.get(this.stateAtom);
-  }
-
-  private set state(next: NotificationsState) {
-    if (this.isAlive) this.store.set(this.stateAtom, next);
   }
 
   /** Every refresh, whoever asks for it, makes sure the polling runs. */
@@ -124,10 +115,9 @@ export class NotificationsNotifier implements Releasable {
     this.state = this.state.copyWith({ items: this.state.items.map((item) => item.markedRead()) });
   }
 
-  dispose(): void {
+  protected override onRetire(): void {
     this.pausePolling();
     this.stopListening();
-    this.isAlive = false;
   }
 }
 
@@ -136,8 +126,8 @@ export class NotificationsNotifier implements Releasable {
  * `authenticated` (the app lock included), and the sign-out reset replaces it.
  */
 export const notificationsProvider = holderProvider(
-  (get) => new NotificationsNotifier(get(notificationsServiceProvider)),
+  (get, store) => new NotificationsNotifier(get(notificationsServiceProvider), store),
 );
 
 /** The current `NotificationsState`; watch this one to redraw on every change. */
-export const notificationsStateProvider = atom((get) => get(get(notificationsProvider).stateAtom));
+export const notificationsStateProvider = holderState(notificationsProvider);

@@ -1,13 +1,14 @@
 import { get } from 'node:http';
 
-import { atom, createStore } from 'jotai';
+import { atom } from 'jotai';
 
 import { issueTestToken, type SpawnedLocalApi } from '../../../local-api/src/testing';
+import { AuthStatus } from '../../core/models/auth_state';
 import { nodeHttpAdapter } from '../../core/platform/http/node_adapter';
 import { MemorySecureKV } from '../../core/platform/secure_kv/fake';
-import { ApiClient } from '../../core/services/api_client';
-import { AuthStatus } from '../../core/services/auth_notifier';
 import { SecureStore, SecureStoreKeys as K } from '../../core/services/secure_store';
+import { createAppStore } from '../../core/state/store';
+import { testApiClient } from '../../core/testing/api_client';
 import { withLocalApi } from '../../core/testing/local_api';
 
 import { NotificationsState } from './app_notification';
@@ -22,7 +23,7 @@ withLocalApi((started) => {
 });
 
 afterEach(() => {
-  holders.splice(0).forEach((holder) => holder.dispose());
+  holders.splice(0).forEach((holder) => holder.retire());
 });
 
 async function signedIn(state: Parameters<typeof issueTestToken>[1] = 'normal') {
@@ -31,11 +32,11 @@ async function signedIn(state: Parameters<typeof issueTestToken>[1] = 'normal') 
     [K.sessionStage]: 'authenticated',
   });
   const service = new NotificationsService(
-    new ApiClient(api.baseUrl, new SecureStore(kv), { adapter: nodeHttpAdapter }),
+    testApiClient(api.baseUrl, new SecureStore(kv), { adapter: nodeHttpAdapter }),
   );
   const holder = new NotificationsNotifier(
     service,
-    createStore(),
+    createAppStore(),
     atom<AuthStatus>(AuthStatus.authenticated),
   );
   holders.push(holder);

@@ -1,4 +1,4 @@
-import { type JsonMap } from '../../core/models/json';
+import { type JsonMap } from '../../core/utils/json';
 
 import { notificationsFromReply, NotificationsService } from './notifications_service';
 

@@ -1,16 +1,12 @@
 import { atom } from 'jotai';
 
-import { type JsonMap } from '../../core/models/json';
 import { apiClientProvider, type ApiClient } from '../../core/services/api_client';
+import { isJsonMap, type JsonMap } from '../../core/utils/json';
 
 import { AppNotification } from './app_notification';
 
 /** Only the first page is ever shown; there is no paging. */
 export const NOTIFICATIONS_PAGE_SIZE = 30;
-
-function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A list gives its elements; a map gives the elements of each of its list values, in order. */
 function gather(value: unknown): unknown[] {

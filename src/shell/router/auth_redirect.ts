@@ -1,5 +1,5 @@
-import { AuthStatus } from '../../core/services/auth_notifier';
-import { formEncode } from '../../core/services/request_signing';
+import { AuthStatus } from '../../core/models/auth_state';
+import { formEncode } from '../../core/utils/uri';
 
 import { firstQueryValue, publicAuthRoutes, type QueryMap } from './routes';
 

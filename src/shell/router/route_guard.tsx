@@ -12,7 +12,7 @@ import {
 import { isDevelopmentPage } from '../../core/config/development';
 import { authStateProvider } from '../../core/services/auth_notifier';
 import { telemetryProvider } from '../../core/services/telemetry_service';
-import { appStore } from '../../core/state/store';
+import { storeOf } from '../../core/state/store';
 
 import { authRedirect, EMPTY_INVITE_MEMORY, type InviteMemory } from './auth_redirect';
 import { RouterRefreshNotifier } from './router_refresh';
@@ -24,8 +24,8 @@ export const inviteMemoryProvider = atom<InviteMemory>(EMPTY_INVITE_MEMORY);
 /** The location the guard is leaving, until the redirect has landed. */
 const leavingLocationProvider = atom<string | null>(null);
 
-/** The guard's refresh trigger, built once with the app's store. */
-export const routerRefreshProvider = atom(() => new RouterRefreshNotifier(appStore));
+/** The guard's refresh trigger, built once per store, over the store that reads it. */
+export const routerRefreshProvider = atom((get) => new RouterRefreshNotifier(storeOf(get)));
 
 function queryText(query: QueryMap): string {
   const parts: string[] = [];

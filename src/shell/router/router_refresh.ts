@@ -1,6 +1,7 @@
 import { type Atom } from 'jotai';
 
-import { type AuthState, authStateProvider } from '../../core/services/auth_notifier';
+import { type AuthState } from '../../core/models/auth_state';
+import { authStateProvider } from '../../core/services/auth_notifier';
 import { type AppStore } from '../../core/state/store';
 
 import { isSignOutMove, runSignOutReset, type SignOutReset, signOutResets } from './sign_out_reset';

@@ -1,13 +1,28 @@
-import { atom, createStore } from 'jotai';
+import { type AxiosAdapter, type AxiosResponse } from 'axios';
+import { atom } from 'jotai';
 
-import { AuthStatus } from '../../core/services/auth_notifier';
-import { newsProvider } from '../../features/network/news_notifier';
-import { notificationsProvider } from '../../features/network/notifications_notifier';
+import { AuthStatus } from '../../core/models/auth_state';
+import { MemorySecureKV } from '../../core/platform/secure_kv/fake';
+import { httpAdapterProvider } from '../../core/services/api_client';
+import { SecureStore, secureStoreProvider } from '../../core/services/secure_store';
+import { createAppStore } from '../../core/state/store';
+import { NotificationsState } from '../../features/network/app_notification';
+import { NewsState } from '../../features/network/news_models';
+import {
+  newsArticleProvider,
+  newsProvider,
+  newsStateProvider,
+} from '../../features/network/news_notifier';
+import {
+  notificationsProvider,
+  notificationsStateProvider,
+} from '../../features/network/notifications_notifier';
 
 import { RouterRefreshNotifier } from './router_refresh';
 import {
   isSignOutMove,
   type MemberScopedProvider,
+  runSignOutReset,
   SIGN_OUT_RESET_ORDER,
   signOutResets,
 } from './sign_out_reset';
@@ -27,17 +42,77 @@ describe('the sign-out reset list', () => {
     expect([...positions].sort((a, b) => a - b)).toEqual(positions);
     expect(new Set(positions).size).toBe(positions.length);
   });
+});
 
-  it('builds the news and notification holders afresh', () => {
-    const store = createStore();
-    const news = store.get(newsProvider);
-    const notifications = store.get(notificationsProvider);
-    for (const entry of signOutResets) entry.reset(store);
-    expect(store.get(newsProvider)).not.toBe(news);
-    expect(news.isAlive).toBe(false);
-    expect(store.get(notificationsProvider)).not.toBe(notifications);
-    expect(notifications.isAlive).toBe(false);
+describe('each entry of the sign-out reset', () => {
+  /** The member API as the previous member saw it; `replies` may change between reads. */
+  function memberApp() {
+    const replies: Record<string, unknown> = {
+      '/news': { data: [{ id: 1, slug: 'for-a', title: 'For A', is_read: true }] },
+      '/news/for-a': { data: { id: 1, slug: 'for-a', title: 'For A', is_read: true } },
+      '/notifications': { data: [{ id: 7, title: 'Deposit of A arrived' }] },
+    };
+    const asked: string[] = [];
+    const adapter: AxiosAdapter = async (config) => {
+      const path = (config.url ?? '').split('?')[0] ?? '';
+      if (config.method?.toUpperCase() === 'GET') asked.push(path);
+      const data = JSON.stringify(replies[path] ?? {});
+      return { data, status: 200, statusText: '', headers: {}, config } as AxiosResponse;
+    };
+    const store = createAppStore();
+    store.set(secureStoreProvider, new SecureStore(new MemorySecureKV()));
+    store.set(httpAdapterProvider, { adapter });
+    return { store, replies, asked };
+  }
+
+  type App = ReturnType<typeof memberApp>;
+
+  /** For every entry: what the previous member leaves behind, and the proof it is gone. */
+  const DROPS: Record<string, { fill(app: App): Promise<void>; gone(app: App): Promise<void> }> = {
+    newsProvider: {
+      fill: async ({ store }) => {
+        await store.get(newsProvider).load();
+        expect(store.get(newsStateProvider).items.map((item) => item.title)).toEqual(['For A']);
+      },
+      gone: async ({ store }) => expect(store.get(newsStateProvider)).toBe(NewsState.initial),
+    },
+    notificationsProvider: {
+      fill: async ({ store }) => {
+        await store.get(notificationsProvider).refresh();
+        expect(store.get(notificationsStateProvider).items).toHaveLength(1);
+      },
+      gone: async ({ store }) =>
+        expect(store.get(notificationsStateProvider)).toBe(NotificationsState.initial),
+    },
+    newsArticleProvider: {
+      fill: async ({ store }) => {
+        expect((await store.get(newsArticleProvider('for-a'))).title).toBe('For A');
+      },
+      gone: async ({ store, replies, asked }) => {
+        replies['/news/for-a'] = { data: { id: 1, slug: 'for-a', title: 'As B sees it' } };
+        const opened = await store.get(newsArticleProvider('for-a'));
+        expect(opened.title).toBe('As B sees it');
+        expect(asked.filter((path) => path === '/news/for-a')).toHaveLength(2);
+      },
+    },
+  };
+
+  it('has a check below', () => {
+    expect(signOutResets.map((entry) => entry.name).sort()).toEqual(Object.keys(DROPS).sort());
   });
+
+  it.each(signOutResets.map((entry) => [entry.name, entry] as const))(
+    "%s really drops the previous member's data",
+    async (name, entry) => {
+      const app = memberApp();
+      const drop = DROPS[name]!;
+      await drop.fill(app);
+      entry.reset(app.store);
+      await drop.gone(app);
+      // Retires what this test built (the notifications polling among it).
+      runSignOutReset(app.store);
+    },
+  );
 });
 
 describe('isSignOutMove', () => {
@@ -58,7 +133,7 @@ describe('isSignOutMove', () => {
 
 describe('RouterRefreshNotifier', () => {
   function setUp(initial: AuthStatus) {
-    const store = createStore();
+    const store = createAppStore();
     const session = atom({ status: initial as AuthStatus, isLoading: false });
     const log: string[] = [];
     const resets = (['dashboardProvider', 'newsProvider', 'kycOverviewProvider'] as const).map(

@@ -1,6 +1,6 @@
 import { RESET } from 'jotai/utils';
 
-import { AuthStatus } from '../../core/services/auth_notifier';
+import { AuthStatus } from '../../core/models/auth_state';
 import { type AppStore } from '../../core/state/store';
 import { newsProvider, resetNewsArticles } from '../../features/network/news_notifier';
 import { notificationsProvider } from '../../features/network/notifications_notifier';

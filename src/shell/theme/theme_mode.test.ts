@@ -1,10 +1,9 @@
-import { createStore } from 'jotai';
-
 import { MemorySecureKV } from '../../core/platform/secure_kv/fake';
+import { createAppStore } from '../../core/state/store';
 
 import {
-  createThemeModeNotifier,
   readThemeModePreference,
+  themeModeKVProvider,
   ThemeModeNotifier,
   themeModeProvider,
   type ThemeModeState,
@@ -34,11 +33,11 @@ class HeldWritesKV extends MemorySecureKV {
 }
 
 function setup(kv: MemorySecureKV) {
-  const store = createStore();
+  const store = createAppStore();
+  const notifier = new ThemeModeNotifier(kv, store);
   const seen: ThemeModeState[] = [];
-  store.sub(themeModeProvider, () => seen.push(store.get(themeModeProvider)));
-  const notifier = new ThemeModeNotifier(kv, (state) => store.set(themeModeProvider, state));
-  return { store, seen, notifier, mode: () => store.get(themeModeProvider).mode };
+  store.sub(notifier.stateAtom, () => seen.push(notifier.state));
+  return { store, seen, notifier, mode: () => notifier.state.mode };
 }
 
 describe('readThemeModePreference', () => {
@@ -77,10 +76,10 @@ describe('ThemeModeNotifier.restore', () => {
     expect(mode()).toBe('light');
   });
 
-  it('writes nothing when the notifier was disposed before the read finished', async () => {
+  it('writes nothing when the notifier was retired before the read finished', async () => {
     const { notifier, seen } = setup(new MemorySecureKV({ [KEY]: 'dark' }));
     const restoring = notifier.restore();
-    notifier.dispose();
+    notifier.retire();
     await restoring;
     expect(seen).toEqual([]);
   });
@@ -122,10 +121,10 @@ describe('ThemeModeNotifier.setDarkMode', () => {
   });
 });
 
-describe('createThemeModeNotifier', () => {
+describe('themeModeProvider', () => {
   it('starts light and restores the stored choice without being awaited', async () => {
-    const store = createStore();
-    createThemeModeNotifier(new MemorySecureKV({ [KEY]: 'dark' }), store);
+    const store = createAppStore();
+    store.set(themeModeKVProvider, new MemorySecureKV({ [KEY]: 'dark' }));
     expect(store.get(themeModeProvider).mode).toBe('light');
     await new Promise((resolve) => setImmediate(resolve));
     expect(store.get(themeModeProvider).mode).toBe('dark');

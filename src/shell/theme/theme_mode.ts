@@ -2,7 +2,8 @@ import { atom } from 'jotai';
 
 import { secureKV } from '../../core/platform/secure_kv';
 import { type SecureKV } from '../../core/platform/secure_kv/types';
-import { appStore, type AppStore } from '../../core/state/store';
+import { holderProvider, holderState, StateHolder } from '../../core/state/holder_provider';
+import { type AppStore } from '../../core/state/store';
 
 export type ThemeMode = 'light' | 'dark';
 
@@ -27,48 +28,41 @@ export async function writeThemeModePreference(
 }
 
 /** The light or dark choice; read `themeModeProvider` for it and call this to change it. */
-export class ThemeModeNotifier {
-  isAlive = true;
-
+export class ThemeModeNotifier extends StateHolder<ThemeModeState> {
   constructor(
     private readonly kv: SecureKV,
-    private readonly write: (state: ThemeModeState) => void,
-  ) {}
+    store: AppStore,
+  ) {
+    super(store, { mode: 'light' });
+  }
 
   /** Errors of the store are not caught: the theme stays light and the error goes up. */
   async restore(): Promise<void> {
     const mode = await readThemeModePreference(this.kv);
-    if (!this.isAlive) return;
-    this.write({ mode });
+    this.state = { mode };
   }
 
   /** Applies at once, before the write; a failed write leaves the new mode in place for this run. */
   async setDarkMode(dark: boolean): Promise<void> {
     const mode: ThemeMode = dark ? 'dark' : 'light';
-    if (this.isAlive) this.write({ mode });
+    this.state = { mode };
     await writeThemeModePreference(mode, this.kv);
   }
-
-  dispose(): void {
-    this.isAlive = false;
-  }
 }
 
-/** The current theme mode; light until the stored choice has been read. */
-export const themeModeProvider = atom<ThemeModeState>({ mode: 'light' });
+/** The platform store the choice is kept in; tests put an in-memory one in its place. */
+export const themeModeKVProvider = atom<SecureKV>(secureKV);
 
 /**
- * Builds the notifier over a store's `themeModeProvider` and starts its restore without waiting
- * for it; a failing restore surfaces as an unhandled rejection.
+ * The app's one theme-mode holder. Building it starts the restore without waiting for it, so the
+ * theme is light until the stored choice has been read; a failing restore surfaces as an
+ * unhandled rejection.
  */
-export function createThemeModeNotifier(
-  kv: SecureKV = secureKV,
-  store: AppStore = appStore,
-): ThemeModeNotifier {
-  const notifier = new ThemeModeNotifier(kv, (state) => store.set(themeModeProvider, state));
+export const themeModeNotifierProvider = holderProvider((get, store) => {
+  const notifier = new ThemeModeNotifier(get(themeModeKVProvider), store);
   void notifier.restore();
   return notifier;
-}
+});
 
-/** The app's one theme-mode notifier, built on first read. */
-export const themeModeNotifierProvider = atom(() => createThemeModeNotifier());
+/** The current theme mode. */
+export const themeModeProvider = holderState(themeModeNotifierProvider);

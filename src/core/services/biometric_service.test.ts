@@ -1,4 +1,4 @@
-import { FakeBiometrics } from '../../core/platform/biometrics/fake';
+import { FakeBiometrics } from '../platform/biometrics/fake';
 
 import { BiometricService, DEFAULT_BIOMETRIC_REASON } from './biometric_service';
 

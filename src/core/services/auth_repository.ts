@@ -1,8 +1,9 @@
 import { atom } from 'jotai';
 
-import { User } from '../../core/models/user';
-import { type ApiClient, apiClientProvider } from '../../core/services/api_client';
-import { PushMessaging } from '../../core/services/fcm_token_bridge';
+import { User } from '../models/user';
+
+import { type ApiClient, apiClientProvider } from './api_client';
+import { PushMessaging } from './fcm_token_bridge';
 
 /** The member's session requests. Failures reach the caller as `ApiException`. */
 export class AuthRepository {

@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 
-import { biometrics } from '../../core/platform/biometrics';
-import { type Biometrics } from '../../core/platform/biometrics/types';
+import { biometrics } from '../platform/biometrics';
+import { type Biometrics } from '../platform/biometrics/types';
 
 export const DEFAULT_BIOMETRIC_REASON = 'Authenticate to unlock your Quomel account';
 

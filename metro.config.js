@@ -1,0 +1,22 @@
+// Expo's Metro defaults, with the app's settings as part of the transform cache key.
+const { createHash } = require('node:crypto');
+
+const { getConfig } = require('expo/config');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// The app manifest, and the built-in settings with it, is written into a module while it is
+// transformed. Without this key a build would reuse the cached module of an earlier build and
+// ship that build's settings.
+const { exp } = getConfig(__dirname, { skipSDKVersionRequirement: true });
+const publicEnv = Object.entries(process.env)
+  .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
+  .sort(([a], [b]) => (a < b ? -1 : 1));
+const settingsKey = createHash('sha256')
+  .update(JSON.stringify([exp, publicEnv]))
+  .digest('hex')
+  .slice(0, 16);
+config.cacheVersion = `${config.cacheVersion ?? ''}settings-${settingsKey}`;
+
+module.exports = config;
