@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react-native';
-import { createStore, Provider } from 'jotai';
+import { Provider } from 'jotai';
 
 import { FakeHostDocument } from '../core/platform/host_document/fake';
 import { MemorySecureKV } from '../core/platform/secure_kv/fake';
@@ -7,6 +7,7 @@ import { AppLocalizationsDelegate } from '../core/services/app_localizations';
 import { type AppLocale } from '../core/services/app_strings';
 import { authNotifierProvider } from '../core/services/auth_notifier';
 import { SecureStore, secureStoreProvider } from '../core/services/secure_store';
+import { type AppStore, createAppStore } from '../core/state/store';
 
 import {
   AppLocalizationScope,
@@ -19,7 +20,7 @@ import {
 const locale = (languageCode: string): AppLocale => ({ languageCode });
 
 /** Restores the session from a store that holds the language code, as at start. */
-async function restoreWithLanguage(store: ReturnType<typeof createStore>, code: string) {
+async function restoreWithLanguage(store: AppStore, code: string) {
   store.set(secureStoreProvider, new SecureStore(new MemorySecureKV({ quomel_locale: code })));
   await store.get(authNotifierProvider).restoreSession();
 }
@@ -59,7 +60,7 @@ describe('resolveLocale', () => {
 
 describe('AppLocalizationScope', () => {
   it('loads every delegate for the member language, again when it changes, never when not', async () => {
-    const store = createStore();
+    const store = createAppStore();
     const document = new FakeHostDocument();
     const { delegate, loaded } = recordingDelegate();
     const failing: LocalizationsDelegate = {
