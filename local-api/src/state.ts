@@ -11,6 +11,7 @@ import {
   type SeedNewsPost,
   type SeedNotification,
 } from './seed';
+import { type LedgerEntry } from './wallet';
 
 /** What a bearer token may do; anything but "normal" is refused on member routes. */
 export type SessionState =
@@ -59,6 +60,8 @@ type MemberData = {
   notifications: SeedNotification[];
   readNews: Set<number>;
   fcmTokens: Set<string>;
+  /** Newest first; written by `moveMoney`. */
+  ledger: LedgerEntry[];
 };
 
 const REQUEST_LOG_LIMIT = 200;
@@ -77,6 +80,7 @@ export class LocalApiState {
   idempotency = new Map<string, StoredAnswer>();
   /** Nonce to the time (ms) after which it may be forgotten. */
   nonces = new Map<string, number>();
+  private ledgerIds = 0;
 
   constructor(public origin = 'http://127.0.0.1') {
     this.reset();
@@ -91,6 +95,7 @@ export class LocalApiState {
         notifications: seedNotifications(now),
         readNews: new Set(this.news.filter((post) => post.read).map((post) => post.id)),
         fcmTokens: new Set(),
+        ledger: [],
       });
     }
     this.sessions.clear();
@@ -99,6 +104,12 @@ export class LocalApiState {
     this.requestLog = [];
     this.idempotency.clear();
     this.nonces.clear();
+    this.ledgerIds = 0;
+  }
+
+  nextLedgerId(): number {
+    this.ledgerIds += 1;
+    return this.ledgerIds;
   }
 
   memberData(memberId: number): MemberData {
