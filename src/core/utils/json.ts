@@ -17,6 +17,15 @@ export function isPresent<T>(value: T): value is NonNullable<T> {
   return value !== undefined && value !== null;
 }
 
+/** The value of the first key that is present (not null), in the order given; else undefined. */
+export function firstPresent(json: JsonMap, keys: readonly string[]): unknown {
+  for (const key of keys) {
+    const value = json[key];
+    if (isPresent(value)) return value;
+  }
+  return undefined;
+}
+
 /**
  * The text form of a JSON value, untrimmed: a text as it is, a map or a list as compact JSON,
  * any other value as written (12.5 gives "12.5"); null when the value is absent or null.

@@ -5,7 +5,10 @@ export interface ChannelMethods {
     installApk: { filePath: string };
   };
   'com.quomel.app/device_info': {
-    /** Answers a map with deviceType, deviceModel, osVersion, appVersion and appBuild. */
+    /**
+     * Answers a map with deviceType, deviceModel, osVersion, appVersion and appBuild, and with
+     * debuggerAttached where the native side can tell.
+     */
     getDeviceInfo: undefined;
   };
 }

@@ -1,0 +1,19 @@
+import { atom } from 'jotai';
+
+import { apiClientProvider, type ApiClient } from '../../core/services/api_client';
+
+import { DashboardSummary } from './dashboard_models';
+
+type DashboardApi = Pick<ApiClient, 'get'>;
+
+export class DashboardRepository {
+  constructor(private readonly api: DashboardApi) {}
+
+  async fetchSummary(): Promise<DashboardSummary> {
+    return DashboardSummary.fromJson(await this.api.get('/dashboard'));
+  }
+}
+
+export const dashboardRepositoryProvider = atom(
+  (get) => new DashboardRepository(get(apiClientProvider)),
+);
