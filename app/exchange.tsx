@@ -1,5 +1,5 @@
-import { PlaceholderRoute } from '../src/shell/placeholder_screen';
+import { ExchangeScreen } from '../src/features/wallet/exchange_screen';
 
 export default function ExchangeRoute() {
-  return <PlaceholderRoute path="/exchange" />;
+  return <ExchangeScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderRoute } from '../src/shell/placeholder_screen';
+import { WalletsScreen } from '../src/features/wallet/wallets_screen';
 
 export default function WalletsRoute() {
-  return <PlaceholderRoute path="/wallets" />;
+  return <WalletsScreen />;
 }

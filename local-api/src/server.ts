@@ -14,6 +14,8 @@ import { errorSampleRoutes } from './routes/error_samples';
 import { newsRoutes } from './routes/news';
 import { notificationRoutes } from './routes/notifications';
 import { telemetryRoutes } from './routes/telemetry';
+import { walletRoutes } from './routes/wallet';
+import { walletControlRoutes } from './routes/wallet_control';
 import { idempotentReplays, recordRequests, requestChecks, resolveSession } from './security';
 import { LocalApiState } from './state';
 
@@ -27,6 +29,7 @@ const API_ROUTES: readonly Hono<AppEnv>[] = [
   telemetryRoutes,
   notificationRoutes,
   newsRoutes,
+  walletRoutes,
   errorSampleRoutes,
 ];
 
@@ -61,6 +64,7 @@ export function createLocalApiApp(state: LocalApiState): Hono<AppEnv> {
     await next();
   });
   app.route('/', controlRoutes);
+  app.route('/', walletControlRoutes);
   app.route('/', updatePackageRoutes);
 
   app.use(

@@ -12,6 +12,12 @@ import {
   type SeedNewsPost,
   type SeedNotification,
 } from './seed';
+import {
+  DEFAULT_LEDGER_PAGE_SIZE,
+  defaultExchangeTerms,
+  type ExchangeTerms,
+  seedLedger,
+} from './seed_wallet';
 
 /** What a bearer token may do; anything but "normal" is refused on member routes. */
 export type SessionState =
@@ -62,6 +68,8 @@ type MemberData = {
   fcmTokens: Set<string>;
   /** Newest first; written by `moveMoney`. */
   ledger: LedgerEntry[];
+  /** When each wallet swap was made (ms), for the daily limit. */
+  swapTimes: number[];
 };
 
 const REQUEST_LOG_LIMIT = 200;
@@ -80,6 +88,11 @@ export class LocalApiState {
   idempotency = new Map<string, StoredAnswer>();
   /** Nonce to the time (ms) after which it may be forgotten. */
   nonces = new Map<string, number>();
+  /** The swap terms and the ledger's page size; test routes may change them. */
+  wallet: { exchange: ExchangeTerms; ledgerPageSize: number } = {
+    exchange: defaultExchangeTerms(),
+    ledgerPageSize: DEFAULT_LEDGER_PAGE_SIZE,
+  };
   private ledgerIds = 0;
 
   constructor(public origin = 'http://127.0.0.1') {
@@ -88,6 +101,7 @@ export class LocalApiState {
 
   reset(now = new Date()): void {
     this.members.clear();
+    this.ledgerIds = 0;
     this.news = seedNews(now);
     for (const member of seedMembers()) {
       this.members.set(member.id, {
@@ -95,7 +109,8 @@ export class LocalApiState {
         notifications: seedNotifications(now),
         readNews: new Set(this.news.filter((post) => post.read).map((post) => post.id)),
         fcmTokens: new Set(),
-        ledger: [],
+        ledger: seedLedger(member.id, now, () => this.nextLedgerId()),
+        swapTimes: [],
       });
     }
     this.sessions.clear();
@@ -104,7 +119,7 @@ export class LocalApiState {
     this.requestLog = [];
     this.idempotency.clear();
     this.nonces.clear();
-    this.ledgerIds = 0;
+    this.wallet = { exchange: defaultExchangeTerms(), ledgerPageSize: DEFAULT_LEDGER_PAGE_SIZE };
   }
 
   nextLedgerId(): number {

@@ -121,3 +121,14 @@ export async function setTestAppConfig(
 ): Promise<void> {
   await postControl(origin, '/__test/app-config', config);
 }
+
+/** Wallet test settings: the ledger's page size, the swap terms, today's swap count. */
+export type TestWalletSettings = {
+  ledger_page_size?: number;
+  exchange?: { charge_type?: string; charge?: number; day_limit?: number; min_amount?: number };
+  today_count?: number;
+};
+
+export async function setTestWallet(origin: string, settings: TestWalletSettings): Promise<void> {
+  await postControl(origin, '/__test/wallet', settings);
+}

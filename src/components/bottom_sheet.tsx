@@ -11,6 +11,8 @@ export interface BottomSheetProps {
   readonly children: ReactNode;
   /** Busy sheets stay open until their request ends. */
   readonly dismissable?: boolean;
+  /** The top corners' radius. */
+  readonly radius?: number;
   readonly testID?: string;
 }
 
@@ -20,6 +22,7 @@ export function BottomSheet({
   onDismiss,
   children,
   dismissable = true,
+  radius = 28,
   testID = 'bottom-sheet',
 }: BottomSheetProps) {
   const theme = useAppTheme();
@@ -35,6 +38,8 @@ export function BottomSheet({
           styles.sheet,
           {
             backgroundColor: theme.app.bottomSheet.background,
+            borderTopLeftRadius: radius,
+            borderTopRightRadius: radius,
             paddingBottom: 16 + insets.bottom,
           },
         ]}
@@ -50,8 +55,6 @@ export function BottomSheet({
 const styles = StyleSheet.create({
   frame: { justifyContent: 'flex-end', marginTop: 0, marginBottom: 0 },
   sheet: {
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
     paddingHorizontal: 20,
     paddingTop: 10,
   },

@@ -44,6 +44,26 @@ export const ICON_GLYPHS: Readonly<Record<number, IconGlyph>> = {
   983521: { family: 'material', name: 'storefront' },
   63091: { family: 'material', name: 'content-copy' },
   983780: { family: 'material', name: 'wifi-tethering' },
+  // Wallet pages: header badges, balance visibility, quick actions, portfolio tiles, ledger.
+  60289: { family: 'material', name: 'newspaper' },
+  59381: { family: 'material', name: 'notifications-none' },
+  59636: { family: 'material', name: 'visibility' },
+  59637: { family: 'material', name: 'visibility-off' },
+  58843: { family: 'material', name: 'arrow-downward' },
+  58840: { family: 'material', name: 'arrow-upward' },
+  58936: { family: 'material', name: 'confirmation-number' },
+  59604: { family: 'material', name: 'swap-horiz' },
+  59605: { family: 'material', name: 'swap-vert' },
+  59472: { family: 'material', name: 'account-balance-wallet' },
+  61586: { family: 'material', name: 'insights' },
+  58091: { family: 'material', name: 'savings' },
+  59621: { family: 'material', name: 'trending-up' },
+  61505: { family: 'material', name: 'paid' },
+  61925: { family: 'material', name: 'south-west', mirrored: true },
+  61921: { family: 'material', name: 'north-east', mirrored: true },
+  59574: { family: 'material', name: 'search' },
+  61294: { family: 'material', name: 'receipt-long' },
+  59607: { family: 'material', name: 'system-update-alt' },
 };
 
 /** The kit's own marks, whose glyphs are the kit's choice. */

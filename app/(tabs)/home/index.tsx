@@ -1,5 +1,5 @@
-import { PlaceholderRoute } from '../../../src/shell/placeholder_screen';
+import { HomeScreen } from '../../../src/features/wallet/home_screen';
 
 export default function HomeRoute() {
-  return <PlaceholderRoute path="/home" />;
+  return <HomeScreen />;
 }

@@ -1,4 +1,5 @@
 import { frozenRecord } from '../../core/models/frozen_record';
+import { formatMoney } from '../../core/utils/format';
 import { isJsonMap, jsonDouble, jsonInt, type JsonMap, textOrNull } from '../../core/utils/json';
 
 export interface ExchangeConfigFields {
@@ -60,3 +61,38 @@ export const defaultExchangeConfig = new ExchangeConfig({
 
 /** The preset chips of the swap page. */
 export const swapAmountPresets: readonly number[] = [10, 25, 50, 100];
+
+export const WALLET_NAMES = { main: 'Main Wallet', profit: 'Profit Wallet' } as const;
+
+export interface SwapAttempt {
+  readonly config: ExchangeConfig;
+  /** The entered amount; 0 when the field cannot be read. */
+  readonly amount: number;
+  readonly source: keyof typeof WALLET_NAMES;
+  readonly sourceBalance: number;
+  readonly symbol: string;
+}
+
+/**
+ * Why a swap may not be sent, checked in this order: the daily limit, the minimum, the
+ * balance, then the fee. Null when it may. Amounts are written the English way.
+ */
+export function swapRefusal({
+  config,
+  amount,
+  source,
+  sourceBalance,
+  symbol,
+}: SwapAttempt): string | null {
+  if (config.hasReachedDailyLimit) {
+    return `Daily swap limit (${config.dayLimit}) reached. Please try again tomorrow.`;
+  }
+  if (amount < config.minimum) {
+    return `Enter a valid amount (minimum ${formatMoney(symbol, config.minimum)}) to swap.`;
+  }
+  if (amount > sourceBalance + 0.000000001) {
+    return `Amount exceeds your available ${WALLET_NAMES[source]} balance (${formatMoney(symbol, sourceBalance)}).`;
+  }
+  if (config.receiveAmount(amount) <= 0) return 'Swap amount must be greater than the swap fee.';
+  return null;
+}

@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import { type RESET } from 'jotai/utils';
+import { type RESET, unwrap } from 'jotai/utils';
 
 import { apiClientProvider, type ApiClient } from '../../core/services/api_client';
 import { isJsonMap, type JsonMap, textOrNull } from '../../core/utils/json';
@@ -230,4 +230,10 @@ export const exchangeConfigProvider = atom(
   (_get, set, _reset: typeof RESET) => {
     set(exchangeConfigAttemptAtom, (attempt) => attempt + 1);
   },
+);
+
+/** The swap terms in force: the default terms until the first answer, then the latest one. */
+export const exchangeConfigValueProvider = unwrap(
+  exchangeConfigProvider,
+  (previous) => previous ?? defaultExchangeConfig,
 );

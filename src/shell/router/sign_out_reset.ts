@@ -4,6 +4,10 @@ import { AuthStatus } from '../../core/models/auth_state';
 import { type AppStore } from '../../core/state/store';
 import { newsProvider, resetNewsArticles } from '../../features/network/news_notifier';
 import { notificationsProvider } from '../../features/network/notifications_notifier';
+import { dashboardProvider, hideBalancesProvider } from '../../features/wallet/dashboard_notifier';
+import { financeProvider } from '../../features/wallet/finance_notifier';
+import { exchangeConfigProvider } from '../../features/wallet/finance_repository';
+import { transactionsProvider } from '../../features/wallet/transactions_notifier';
 
 /**
  * Every member-scoped provider, in the order the sign-out reset drops them. A provider joins
@@ -50,8 +54,13 @@ export interface SignOutReset {
 }
 
 export const signOutResets: readonly SignOutReset[] = [
+  { name: 'dashboardProvider', reset: (store) => store.set(dashboardProvider, RESET) },
+  { name: 'transactionsProvider', reset: (store) => store.set(transactionsProvider, RESET) },
   { name: 'newsProvider', reset: (store) => store.set(newsProvider, RESET) },
   { name: 'notificationsProvider', reset: (store) => store.set(notificationsProvider, RESET) },
+  { name: 'hideBalancesProvider', reset: (store) => store.set(hideBalancesProvider, false) },
+  { name: 'financeProvider', reset: (store) => store.set(financeProvider, RESET) },
+  { name: 'exchangeConfigProvider', reset: (store) => store.set(exchangeConfigProvider, RESET) },
   { name: 'newsArticleProvider', reset: () => resetNewsArticles() },
 ];
 

@@ -1,0 +1,252 @@
+import { useAtomValue, useStore } from 'jotai';
+import { RESET } from 'jotai/utils';
+import { useEffect, useState } from 'react';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import { AmountChips } from '../../components/amount_chips';
+import { EntranceAnimation } from '../../components/entrance_animation';
+import { ErrorBanner } from '../../components/error_banner';
+import { GlassCard } from '../../components/glass_card';
+import { GradientButton } from '../../components/gradient_button';
+import { NoticeBanner } from '../../components/notice_banner';
+import { PageScaffold } from '../../components/page_scaffold';
+import { showSnack } from '../../components/snack_host';
+import { useMountedFlag } from '../../components/use_mounted_flag';
+import { authStateProvider } from '../../core/services/auth_notifier';
+import { amountFieldText, amountInputValue, cutToCents } from '../../core/utils/amount_input';
+import { formatMoney } from '../../core/utils/format';
+import {
+  isDarkTheme,
+  outlineColor,
+  primaryTextColor,
+  secondaryTextColor,
+} from '../../shell/display_helpers';
+import { font } from '../../shell/theme/fonts';
+import { textFieldProps } from '../../shell/theme/paper_looks';
+import { useAppTheme } from '../../shell/theme/themes';
+
+import { swapAmountPresets, swapRefusal } from './exchange_config';
+import { DirectionButton, SwapWalletCard } from './exchange_parts';
+import { financeProvider, financeStateProvider } from './finance_notifier';
+import { exchangeConfigProvider, exchangeConfigValueProvider } from './finance_repository';
+import { creditTextColor } from './wallet_looks';
+import { refreshWalletData } from './wallet_refresh';
+
+const SWAP_ICON = 59604;
+
+/** "Wallet Swap": moves an amount between the Main and Profit wallets at once. */
+export function ExchangeScreen() {
+  const store = useStore();
+  const theme = useAppTheme();
+  const mounted = useMountedFlag();
+  const session = useAtomValue(authStateProvider);
+  const finance = useAtomValue(financeStateProvider);
+  const config = useAtomValue(exchangeConfigValueProvider);
+  const [amountText, setAmountText] = useState('');
+  const [fromProfit, setFromProfit] = useState(true);
+  const [toggleTurns, setToggleTurns] = useState(0);
+
+  useEffect(() => {
+    // Banners left by an earlier deposit, swap or withdrawal go as the page opens.
+    queueMicrotask(() => {
+      if (mounted.current) store.get(financeProvider).clearMessages();
+    });
+  }, [mounted, store]);
+
+  const user = session.user;
+  const symbol = user?.currencySymbol ?? '$';
+  const main = user?.balance ?? 0;
+  const profit = user?.profitBalance ?? 0;
+  const source = fromProfit ? 'profit' : 'main';
+  const target = fromProfit ? 'main' : 'profit';
+  const sourceBalance = fromProfit ? profit : main;
+  const targetBalance = fromProfit ? main : profit;
+  const amount = amountInputValue(amountText);
+  const fee = config.fee(amount);
+  const receive = config.receiveAmount(amount);
+  const money = (value: number) => formatMoney(symbol, value);
+
+  const forgetKey = () => store.get(financeProvider).resetExchangeKey();
+
+  const onAmountChanged = (text: string) => {
+    forgetKey();
+    setAmountText(text);
+  };
+
+  const setAmount = (value: number) => {
+    forgetKey();
+    setAmountText(amountFieldText(cutToCents(value)));
+  };
+
+  const toggleDirection = () => {
+    forgetKey();
+    setFromProfit((current) => !current);
+    setToggleTurns((turns) => turns + 0.5);
+  };
+
+  const submit = async () => {
+    const refusal = swapRefusal({ config, amount, source, sourceBalance, symbol });
+    if (refusal !== null) {
+      showSnack(mounted, refusal, undefined, store);
+      return;
+    }
+    Keyboard.dismiss();
+    const done = await store.get(financeProvider).exchange(source, target, amount);
+    if (!done || !mounted.current) return;
+    setAmountText('');
+    // Today's count moved; the reloads report their own failures where their data shows.
+    store.set(exchangeConfigProvider, RESET);
+    await refreshWalletData(store).catch(() => undefined);
+  };
+
+  const dark = isDarkTheme(theme);
+  return (
+    <PageScaffold title="Wallet Swap" testID="exchange-screen">
+      {finance.errorMessage !== null && (
+        <ErrorBanner message={finance.errorMessage} testID="exchange-error" />
+      )}
+      {finance.successMessage !== null && (
+        <NoticeBanner message={finance.successMessage} testID="exchange-success" />
+      )}
+      <EntranceAnimation delay={0}>
+        <View style={styles.direction}>
+          <SwapWalletCard
+            wallet={source}
+            caption="FROM WALLET"
+            balanceText={money(sourceBalance)}
+            testID="exchange-from"
+          />
+          <View style={styles.cardGap} />
+          <SwapWalletCard
+            wallet={target}
+            caption="TO WALLET"
+            balanceText={money(targetBalance)}
+            testID="exchange-to"
+          />
+          <View style={styles.toggle} pointerEvents="box-none">
+            <DirectionButton turns={toggleTurns} onPress={toggleDirection} />
+          </View>
+        </View>
+      </EntranceAnimation>
+      <EntranceAnimation delay={80}>
+        <GlassCard padding={18} testID="exchange-form">
+          <Text
+            style={[styles.limit, { color: secondaryTextColor(theme) }]}
+            testID="exchange-daily-limit"
+          >
+            {`Daily Limit: ${config.todayCount}/${config.dayLimit}`}
+          </Text>
+          <TextInput
+            {...textFieldProps(theme)}
+            label={`Swap Amount (${symbol})`}
+            placeholder="e.g. 0.50 or 10"
+            value={amountText}
+            onChangeText={onAmountChanged}
+            keyboardType="decimal-pad"
+            inputMode="decimal"
+            accessibilityLabel={`Swap Amount (${symbol})`}
+            contentStyle={[textFieldProps(theme).contentStyle, styles.amountText]}
+            right={
+              sourceBalance > 0 ? (
+                <TextInput.Affix
+                  text="MAX"
+                  textStyle={[styles.maxLabel, { color: creditTextColor(theme) }]}
+                  onPress={() => setAmount(sourceBalance)}
+                  accessibilityLabel="MAX: use the whole balance"
+                />
+              ) : undefined
+            }
+            testID="exchange-amount"
+          />
+          <View style={styles.chips}>
+            <AmountChips
+              prefix={symbol}
+              presets={swapAmountPresets}
+              current={amount}
+              onSelected={setAmount}
+              testID="exchange-presets"
+            />
+          </View>
+          <View
+            style={[
+              styles.summary,
+              {
+                backgroundColor: dark ? '#0F172A' : '#F8FAFC',
+                borderColor: outlineColor(theme),
+              },
+            ]}
+          >
+            <View style={styles.summaryRow}>
+              <Text style={[styles.summaryLabel, { color: secondaryTextColor(theme) }]}>
+                Swap Fee
+              </Text>
+              <Text
+                style={[styles.summaryValue, { color: primaryTextColor(theme) }]}
+                testID="exchange-fee"
+              >
+                {money(fee)}
+              </Text>
+            </View>
+            <View style={[styles.divider, { backgroundColor: theme.app.dividerColor }]} />
+            <View style={styles.summaryRow}>
+              <Text style={[styles.summaryLabel, { color: secondaryTextColor(theme) }]}>
+                You Receive Instantly
+              </Text>
+              <Text
+                style={[styles.receive, { color: creditTextColor(theme) }]}
+                testID="exchange-receive"
+              >
+                {money(receive)}
+              </Text>
+            </View>
+          </View>
+          <GradientButton
+            label="Confirm Instant Swap"
+            icon={SWAP_ICON}
+            height={54}
+            loading={finance.isSubmitting}
+            onPressed={() => void submit()}
+            testID="exchange-submit"
+          />
+        </GlassCard>
+      </EntranceAnimation>
+    </PageScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  direction: { marginBottom: 16 },
+  cardGap: { height: 14 },
+  toggle: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  limit: { ...font(700), fontSize: 12.5, textAlign: 'right', marginBottom: 10 },
+  amountText: { ...font(800), fontSize: 20 },
+  maxLabel: { ...font(800), fontSize: 12.5 },
+  chips: { marginTop: 14 },
+  summary: {
+    borderWidth: 1,
+    borderRadius: 16,
+    paddingHorizontal: 14,
+    paddingVertical: 4,
+    marginTop: 16,
+    marginBottom: 18,
+  },
+  summaryRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 11,
+  },
+  summaryLabel: { ...font(600), fontSize: 13 },
+  summaryValue: { ...font(800), fontSize: 14 },
+  receive: { ...font(800), fontSize: 16 },
+  divider: { height: 1 },
+});

@@ -1,0 +1,467 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Snackbar } from 'react-native-paper';
+
+import { BottomSheet } from '../../components/bottom_sheet';
+import { brandGradient, BRAND_INDIGO } from '../../components/gradients';
+import { AppIcon } from '../../components/icons';
+import { PressScale } from '../../components/press_scale';
+import { SNACK_DURATION_MS } from '../../components/snack_host';
+import { useMountedFlag } from '../../components/use_mounted_flag';
+import { formatMoney } from '../../core/utils/format';
+import {
+  formatRelativeTime,
+  isDarkTheme,
+  mutedTextColor,
+  outlineColor,
+  primaryTextColor,
+  secondaryTextColor,
+  statusPillFor,
+  surfaceColor,
+} from '../../shell/display_helpers';
+import { font } from '../../shell/theme/fonts';
+import { useAppTheme } from '../../shell/theme/themes';
+
+import { MovementIcon } from './home_cards';
+import { signedAmountText, transactionDateText } from './ledger_format';
+import { ledgerTypeFilters, type Transaction } from './transactions_models';
+import { creditTextColor } from './wallet_looks';
+
+const COPY_ICON = 63091;
+const CHIP_MS = 200;
+const EASE = Easing.bezier(0.25, 0.1, 0.25, 1);
+
+/** Every ledger row has this height, so that the list can place rows it has not drawn. */
+export const LEDGER_ROW_HEIGHT = 76;
+
+export const COPIED_MESSAGE = 'Transaction ID copied.';
+
+function cardColours(dark: boolean) {
+  return { fill: dark ? '#131C31' : '#FFFFFF', border: dark ? '#23304D' : '#E2E8F0' };
+}
+
+/** The row's time: relative to now with a creation time, else the server's date texts. */
+function rowTime(entry: Transaction, languageCode: string): string {
+  return entry.createdAt !== null
+    ? formatRelativeTime(entry.createdAt)
+    : transactionDateText(entry, languageCode);
+}
+
+export interface LedgerRowProps {
+  readonly entry: Transaction;
+  readonly index: number;
+  readonly first: boolean;
+  readonly last: boolean;
+  readonly symbol: string;
+  readonly languageCode: string;
+  readonly onOpen: (entry: Transaction) => void;
+}
+
+/** One entry, drawn as a slice of the list's card: the card's top with the first, its foot with the last. */
+export function LedgerRow({
+  entry,
+  index,
+  first,
+  last,
+  symbol,
+  languageCode,
+  onOpen,
+}: LedgerRowProps) {
+  const theme = useAppTheme();
+  const colours = cardColours(isDarkTheme(theme));
+  const amount = signedAmountText(entry, symbol, languageCode);
+  return (
+    <View
+      style={[
+        styles.slice,
+        { backgroundColor: colours.fill, borderColor: colours.border },
+        first ? styles.sliceFirst : null,
+        last ? styles.sliceLast : null,
+      ]}
+    >
+      {!first && <View style={[styles.divider, { backgroundColor: theme.app.dividerColor }]} />}
+      <Pressable
+        onPress={() => onOpen(entry)}
+        accessibilityRole="button"
+        accessibilityLabel={`${entry.title}, ${amount}, ${entry.status}`}
+        style={styles.row}
+        testID={`ledger-row-${index}`}
+      >
+        <MovementIcon credit={entry.isCredit} size={38} />
+        <View style={styles.rowText}>
+          <Text numberOfLines={1} style={[styles.rowTitle, { color: primaryTextColor(theme) }]}>
+            {entry.title}
+          </Text>
+          <Text numberOfLines={1} style={[styles.rowMeta, { color: mutedTextColor(theme) }]}>
+            {`${entry.transactionId} • ${rowTime(entry, languageCode)}`}
+          </Text>
+        </View>
+        <View style={styles.rowEnd}>
+          <Text
+            numberOfLines={1}
+            style={[
+              styles.rowAmount,
+              { color: entry.isCredit ? creditTextColor(theme) : primaryTextColor(theme) },
+            ]}
+          >
+            {amount}
+          </Text>
+          {statusPillFor(entry.status)}
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+function FilterChip({
+  label,
+  selected,
+  onTap,
+  testID,
+}: {
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+  testID: string;
+}) {
+  const theme = useAppTheme();
+  const [look] = useState(() => new Animated.Value(selected ? 1 : 0));
+  useEffect(() => {
+    const animation = Animated.timing(look, {
+      toValue: selected ? 1 : 0,
+      duration: CHIP_MS,
+      easing: EASE,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [look, selected]);
+  return (
+    <PressScale onTap={onTap} testID={testID} accessibilityLabel={`${label} transactions`}>
+      <View
+        accessibilityState={{ selected }}
+        style={[
+          styles.chip,
+          {
+            backgroundColor: surfaceColor(theme),
+            borderColor: selected ? 'transparent' : outlineColor(theme),
+          },
+        ]}
+      >
+        <Animated.View style={[StyleSheet.absoluteFill, { opacity: look }]}>
+          <LinearGradient
+            colors={brandGradient.colors}
+            start={brandGradient.start}
+            end={brandGradient.end}
+            style={styles.fill}
+          />
+        </Animated.View>
+        <Text style={[styles.chipLabel, { color: selected ? '#FFFFFF' : primaryTextColor(theme) }]}>
+          {label}
+        </Text>
+      </View>
+    </PressScale>
+  );
+}
+
+/** The six type filters; a tap, also on the selected one, loads page 1 of that filter. */
+export function LedgerFilterChips({
+  selected,
+  onSelect,
+}: {
+  selected: string;
+  onSelect: (key: string) => void;
+}) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.chips}
+      testID="ledger-filters"
+    >
+      {ledgerTypeFilters.map((filter) => (
+        <FilterChip
+          key={filter.key}
+          label={filter.label}
+          selected={filter.key === selected}
+          onTap={() => onSelect(filter.key)}
+          testID={`ledger-filter-${filter.key}`}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+/** A state of the list in its own card: loading, or nothing to show. */
+export function LedgerStateCard({ loading }: { loading: boolean }) {
+  const theme = useAppTheme();
+  const colours = cardColours(isDarkTheme(theme));
+  return (
+    <View
+      style={[styles.stateCard, { backgroundColor: colours.fill, borderColor: colours.border }]}
+      testID={loading ? 'ledger-loading' : 'ledger-empty'}
+    >
+      {loading ? (
+        <ActivityIndicator color={BRAND_INDIGO} accessibilityLabel="Loading transactions" />
+      ) : (
+        <>
+          <AppIcon codePoint={61294} size={34} color={mutedTextColor(theme)} />
+          <Text style={[styles.stateTitle, { color: primaryTextColor(theme) }]}>
+            No transactions found
+          </Text>
+          <Text style={[styles.stateText, { color: secondaryTextColor(theme) }]}>
+            Pull down to refresh or adjust your search and filters.
+          </Text>
+        </>
+      )}
+    </View>
+  );
+}
+
+/** "Load More Transactions"; a small spinner takes the label's place while the page loads. */
+export function LoadMoreButton({ loading, onPress }: { loading: boolean; onPress: () => void }) {
+  const theme = useAppTheme();
+  const dark = isDarkTheme(theme);
+  const color = dark ? '#A5B4FC' : '#4338CA';
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={loading}
+      accessibilityRole="button"
+      accessibilityLabel="Load More Transactions"
+      accessibilityState={{ disabled: loading, busy: loading }}
+      style={[
+        styles.more,
+        { borderColor: dark ? '#3B3F8F' : '#C7D2FE', backgroundColor: surfaceColor(theme) },
+      ]}
+      testID="ledger-load-more"
+    >
+      {loading ? (
+        <ActivityIndicator size={18} color={color} testID="ledger-load-more-spinner" />
+      ) : (
+        <Text style={[styles.moreLabel, { color }]}>Load More Transactions</Text>
+      )}
+    </Pressable>
+  );
+}
+
+function TransactionDetailRow({
+  label,
+  value,
+  color,
+  onPress,
+  actionLabel,
+  testID,
+}: {
+  label: string;
+  value: string;
+  color?: string;
+  onPress?: () => void;
+  actionLabel?: string;
+  testID: string;
+}) {
+  const theme = useAppTheme();
+  const valueText = (
+    <Text
+      style={[styles.detailValue, { color: color ?? primaryTextColor(theme) }]}
+      testID={`${testID}-value`}
+    >
+      {value}
+    </Text>
+  );
+  return (
+    <View style={styles.detailRow} testID={testID}>
+      <Text style={[styles.detailLabel, { color: secondaryTextColor(theme) }]}>{label}</Text>
+      {onPress ? (
+        <Pressable
+          onPress={onPress}
+          accessibilityRole="button"
+          accessibilityLabel={actionLabel}
+          style={styles.copy}
+          testID={`${testID}-copy`}
+        >
+          {valueText}
+          <AppIcon codePoint={COPY_ICON} size={16} color={BRAND_INDIGO} />
+        </Pressable>
+      ) : (
+        valueText
+      )}
+    </View>
+  );
+}
+
+export interface TransactionDetailsSheetProps {
+  readonly entry: Transaction | null;
+  readonly symbol: string;
+  readonly languageCode: string;
+  readonly onDismiss: () => void;
+  /** Resolves whether the id reached the clipboard. */
+  readonly onCopyId: (id: string) => Promise<boolean>;
+}
+
+/**
+ * One entry in full. The sheet carries its own snack bar: the app's one sits under the sheet's
+ * backdrop while the sheet is open.
+ */
+export function TransactionDetailsSheet({
+  entry,
+  symbol,
+  languageCode,
+  onDismiss,
+  onCopyId,
+}: TransactionDetailsSheetProps) {
+  const theme = useAppTheme();
+  const [copied, setCopied] = useState(0);
+  const shown = useMountedFlag();
+  if (entry === null) return null;
+  const money = (amount: number) => formatMoney(symbol, amount, languageCode);
+  const hasMethod = entry.method !== null && entry.method !== '';
+  const look = theme.app.snackBar;
+  const copy = async () => {
+    if ((await onCopyId(entry.transactionId)) && shown.current) setCopied((count) => count + 1);
+  };
+  return (
+    <BottomSheet visible onDismiss={onDismiss} radius={26} testID="ledger-details">
+      <View style={styles.sheetHead}>
+        <MovementIcon credit={entry.isCredit} size={46} />
+        <View style={styles.sheetTitles}>
+          <Text numberOfLines={1} style={[styles.sheetTitle, { color: primaryTextColor(theme) }]}>
+            {entry.title}
+          </Text>
+          {statusPillFor(entry.status)}
+        </View>
+      </View>
+      <View
+        style={[
+          styles.detailBox,
+          {
+            backgroundColor: isDarkTheme(theme) ? '#0F172A' : '#F8FAFC',
+            borderColor: outlineColor(theme),
+          },
+        ]}
+      >
+        <TransactionDetailRow
+          label="Transaction ID"
+          value={entry.transactionId}
+          onPress={() => void copy()}
+          actionLabel={`Copy transaction ID ${entry.transactionId}`}
+          testID="ledger-detail-id"
+        />
+        <TransactionDetailRow
+          label="Amount"
+          value={signedAmountText(entry, symbol, languageCode)}
+          color={entry.isCredit ? creditTextColor(theme) : undefined}
+          testID="ledger-detail-amount"
+        />
+        <TransactionDetailRow
+          label="Charge"
+          value={money(entry.charge)}
+          testID="ledger-detail-charge"
+        />
+        <TransactionDetailRow
+          label="Final Amount"
+          value={money(entry.finalAmount)}
+          testID="ledger-detail-final"
+        />
+        <TransactionDetailRow
+          label="Wallet"
+          value={entry.wallet.toUpperCase()}
+          testID="ledger-detail-wallet"
+        />
+        {hasMethod && (
+          <TransactionDetailRow
+            label="Method"
+            value={entry.method ?? ''}
+            testID="ledger-detail-method"
+          />
+        )}
+        <TransactionDetailRow
+          label="Date & Time"
+          value={transactionDateText(entry, languageCode)}
+          testID="ledger-detail-date"
+        />
+      </View>
+      <Snackbar
+        key={copied}
+        visible={copied > 0}
+        duration={SNACK_DURATION_MS}
+        onDismiss={() => setCopied(0)}
+        style={[styles.sheetSnack, { backgroundColor: look.background, borderRadius: look.radius }]}
+        wrapperStyle={styles.sheetSnackWrapper}
+        testID="ledger-copied-snack"
+      >
+        <Text
+          style={[styles.sheetSnackText, font(look.content.weight), { color: look.content.color }]}
+        >
+          {COPIED_MESSAGE}
+        </Text>
+      </Snackbar>
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  slice: {
+    height: LEDGER_ROW_HEIGHT,
+    borderLeftWidth: 1,
+    borderRightWidth: 1,
+    paddingHorizontal: 14,
+    justifyContent: 'center',
+  },
+  sliceFirst: { borderTopWidth: 1, borderTopLeftRadius: 22, borderTopRightRadius: 22 },
+  sliceLast: { borderBottomWidth: 1, borderBottomLeftRadius: 22, borderBottomRightRadius: 22 },
+  divider: { position: 'absolute', top: 0, left: 14, right: 14, height: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, height: '100%' },
+  rowText: { flex: 1, minWidth: 0 },
+  rowTitle: { ...font(700), fontSize: 14 },
+  rowMeta: { ...font(500), fontSize: 12, marginTop: 4 },
+  rowEnd: { alignItems: 'flex-end', gap: 5 },
+  rowAmount: { ...font(800), fontSize: 14 },
+  chips: { gap: 8, paddingVertical: 2, paddingRight: 4 },
+  chip: {
+    borderWidth: 1,
+    borderRadius: 14,
+    paddingHorizontal: 16,
+    paddingVertical: 9,
+    overflow: 'hidden',
+  },
+  chipLabel: { ...font(700), fontSize: 13 },
+  stateCard: {
+    borderWidth: 1,
+    borderRadius: 22,
+    paddingVertical: 34,
+    paddingHorizontal: 20,
+    alignItems: 'center',
+    gap: 8,
+  },
+  stateTitle: { ...font(800), fontSize: 15.5, marginTop: 4 },
+  stateText: { ...font(500), fontSize: 13, textAlign: 'center', lineHeight: 19 },
+  more: {
+    marginTop: 14,
+    height: 48,
+    borderRadius: 14,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  moreLabel: { ...font(800), fontSize: 14 },
+  sheetHead: { flexDirection: 'row', alignItems: 'center', gap: 14, marginBottom: 16 },
+  sheetTitles: { flex: 1, gap: 6 },
+  sheetTitle: { ...font(800), fontSize: 17 },
+  detailBox: { borderWidth: 1, borderRadius: 18, paddingHorizontal: 14, paddingVertical: 6 },
+  detailRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 16,
+    paddingVertical: 10,
+  },
+  detailLabel: { ...font(600), fontSize: 13 },
+  detailValue: { ...font(700), fontSize: 13.5, textAlign: 'right', flexShrink: 1 },
+  copy: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
+  sheetSnackWrapper: { position: 'relative', marginTop: 12 },
+  sheetSnack: { marginHorizontal: 0 },
+  sheetSnackText: { fontSize: 14 },
+});
