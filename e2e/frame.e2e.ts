@@ -60,7 +60,7 @@ describe('an address that matches no page', () => {
       expect(await page.getByTestId('sitemap-item').count()).toBe(0);
       await expectAccessible(page, `not found ${path}`);
       await page.getByTestId('not-found-home').click();
-      await page.getByTestId('placeholder-home').waitFor();
+      await page.getByTestId('home-screen').waitFor();
       expect(page.url()).toBe(webUrl('/home'));
       expect(errors).toEqual([]);
       await context.close();

@@ -123,7 +123,7 @@ describe('the tab shell', () => {
   it('switches the five tabs, keeps each one alive and opens programme pages above it', async () => {
     const { context, page, errors } = await phonePage(browser);
     await page.goto(webUrl(`/dev/session?token=${await issueTestToken(apiOrigin)}`));
-    await page.getByTestId('placeholder-home').waitFor();
+    await page.getByTestId('home-screen').waitFor();
     await page.getByTestId('home-shell-bar').waitFor();
     expect(page.url()).toBe(webUrl('/home'));
     // A fresh start with the stored session goes from the splash page straight to the tabs.
@@ -138,7 +138,7 @@ describe('the tab shell', () => {
       [2, 'placeholder-matrix', '/matrix'],
       [3, 'ecosystem-screen', '/ecosystem'],
       [4, 'placeholder-account', '/account'],
-      [0, 'placeholder-home', '/home'],
+      [0, 'home-screen', '/home'],
     ] as const) {
       await page.getByTestId(`tab-${index}`).click();
       await page.getByTestId(testId).waitFor();
@@ -154,7 +154,7 @@ describe('the tab shell', () => {
       node.scrollTop = 200;
     });
     await page.getByTestId('tab-0').click();
-    await page.getByTestId('placeholder-home').waitFor();
+    await page.getByTestId('home-screen').waitFor();
     await page.getByTestId('tab-3').click();
     await page.getByTestId('ecosystem-screen').waitFor();
     expect(await page.getByTestId('ecosystem-screen').count()).toBe(1);

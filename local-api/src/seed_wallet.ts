@@ -61,7 +61,7 @@ const TEMPLATES: readonly Template[] = [
     wallet: 'main',
     credit: true,
     weight: 9,
-    range: [20, 600],
+    range: [10, 250],
     methods: GATEWAYS,
     describe: (_pick, method) => `Deposit via ${method}`,
     statuses: [
@@ -75,7 +75,7 @@ const TEMPLATES: readonly Template[] = [
     wallet: 'main',
     credit: true,
     weight: 3,
-    range: [50, 800],
+    range: [20, 300],
     methods: ['USDT (TRC20)', 'Bank Transfer'],
     describe: (_pick, method) => `Manual deposit via ${method}`,
     statuses: [
@@ -88,7 +88,7 @@ const TEMPLATES: readonly Template[] = [
     wallet: 'main',
     credit: false,
     weight: 7,
-    range: [20, 400],
+    range: [10, 150],
     methods: PAYOUTS,
     chargePercent: 2,
     describe: (_pick, method) => `Withdrawal to ${method}`,
@@ -103,7 +103,7 @@ const TEMPLATES: readonly Template[] = [
     wallet: 'main',
     credit: false,
     weight: 6,
-    range: [50, 1000],
+    range: [20, 300],
     describe: (pick) => `Invested in ${pick.one(PLANS)}`,
   },
   {
@@ -111,7 +111,7 @@ const TEMPLATES: readonly Template[] = [
     wallet: 'profit',
     credit: true,
     weight: 22,
-    range: [0.5, 45],
+    range: [0.2, 12],
     describe: (pick) => `${pick.one(PLANS)} ROI payout`,
   },
   {
@@ -119,7 +119,7 @@ const TEMPLATES: readonly Template[] = [
     wallet: 'profit',
     credit: true,
     weight: 8,
-    range: [0.5, 25],
+    range: [0.2, 8],
     describe: () => 'Copy trading profit share',
   },
   {
@@ -127,7 +127,7 @@ const TEMPLATES: readonly Template[] = [
     wallet: 'profit',
     credit: true,
     weight: 10,
-    range: [0.5, 40],
+    range: [0.2, 10],
     describe: (pick) => `Level ${pick.int(1, 5)} referral commission from ${pick.one(MEMBERS)}`,
   },
   {

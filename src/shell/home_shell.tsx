@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { CountBadge } from '../components/count_badge';
+import { CountBadge, countBadgeLabel } from '../components/count_badge';
 import { brandGradient, CURVES } from '../components/gradients';
 import { type AppStrings, useAppStrings } from '../core/services/app_strings';
 import { newsStateProvider } from '../features/network/news_notifier';
@@ -104,9 +104,24 @@ function TabItem({
       onPress={() => onSelect(index)}
       accessibilityRole="tab"
       accessibilityState={{ selected }}
-      accessibilityLabel={tab.label}
+      accessibilityLabel={
+        tab.badgeCount > 0 ? `${tab.label}, ${countBadgeLabel(tab.badgeCount)} unread` : tab.label
+      }
       testID={`tab-${index}`}
     >
+      {/* The label comes first in reading order: drawn below the icon, read before its badge. */}
+      <Animated.Text
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={[
+          styles.label,
+          font(selected ? 800 : 600),
+          { color: label.interpolate({ inputRange: [0, 1], outputRange: [muted, selectedLabel] }) },
+        ]}
+      >
+        {tab.label}
+      </Animated.Text>
+      <View style={styles.gap} />
       <Animated.View
         testID={selected ? `tab-${index}-pill` : undefined}
         style={[
@@ -130,18 +145,6 @@ function TabItem({
           testID={`tab-${index}-badge`}
         />
       </Animated.View>
-      <View style={styles.gap} />
-      <Animated.Text
-        numberOfLines={1}
-        ellipsizeMode="tail"
-        style={[
-          styles.label,
-          font(selected ? 800 : 600),
-          { color: label.interpolate({ inputRange: [0, 1], outputRange: [muted, selectedLabel] }) },
-        ]}
-      >
-        {tab.label}
-      </Animated.Text>
     </Pressable>
   );
 }
@@ -209,7 +212,7 @@ const styles = StyleSheet.create({
   },
   safe: { paddingHorizontal: 6, paddingVertical: 8 },
   row: { flexDirection: 'row', justifyContent: 'space-around' },
-  item: { flex: 1, alignItems: 'center', paddingVertical: 5 },
+  item: { flex: 1, flexDirection: 'column-reverse', alignItems: 'center', paddingVertical: 5 },
   pill: { borderRadius: 14, paddingVertical: 5, overflow: 'hidden' },
   gap: { height: 4 },
   label: { fontSize: 10.5 },

@@ -176,7 +176,12 @@ export function QuickActionTile({
   return (
     <PressScale onTap={onTap} testID={testID} accessibilityLabel={label} style={styles.quick}>
       <View style={styles.quickBody}>
-        <View style={{ boxShadow: `0px 8px 16px ${withOpacity(gradient.colors[0], 0.28)}` }}>
+        <View
+          style={[
+            styles.quickShadow,
+            { boxShadow: `0px 8px 16px ${withOpacity(gradient.colors[0], 0.28)}` },
+          ]}
+        >
           <GradientSquare gradient={gradient} size={52} radius={17}>
             <AppIcon codePoint={icon} size={24} color="#FFFFFF" />
           </GradientSquare>
@@ -268,13 +273,7 @@ export function RecentActivityRow({
   const theme = useAppTheme();
   const amount = hidden ? BALANCE_MASKS.recent : signedAmountText(entry, symbol, languageCode);
   return (
-    <Pressable
-      onPress={onTap}
-      accessibilityRole="button"
-      accessibilityLabel={`${entry.title}, ${amount}, ${entry.status}`}
-      style={styles.recentRow}
-      testID={testID}
-    >
+    <Pressable onPress={onTap} accessibilityRole="button" style={styles.recentRow} testID={testID}>
       <MovementIcon credit={entry.isCredit} />
       <View style={styles.recentText}>
         <Text numberOfLines={2} style={[styles.recentTitle, { color: primaryTextColor(theme) }]}>
@@ -400,6 +399,7 @@ const styles = StyleSheet.create({
   walletAmount: { ...font(800), fontSize: 16, color: '#FFFFFF' },
   quick: { flex: 1 },
   quickBody: { alignItems: 'center', gap: 8 },
+  quickShadow: { borderRadius: 17 },
   quickLabel: { ...font(700), fontSize: 12.5, textAlign: 'center' },
   stat: { flex: 1, minHeight: 128 },
   statIcon: {

@@ -170,7 +170,7 @@ export function DashboardErrorCard({
 export function BreakingNewsCard({ title, onTap }: { title: string; onTap: () => void }) {
   const theme = useAppTheme();
   return (
-    <PressScale onTap={onTap} testID="home-breaking-news" accessibilityLabel={`Breaking: ${title}`}>
+    <PressScale onTap={onTap} testID="home-breaking-news">
       <GlassCard padding={14} radius={18}>
         <View style={styles.breakingRow}>
           <LinearGradient

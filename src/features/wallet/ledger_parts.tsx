@@ -84,7 +84,6 @@ export function LedgerRow({
       <Pressable
         onPress={() => onOpen(entry)}
         accessibilityRole="button"
-        accessibilityLabel={`${entry.title}, ${amount}, ${entry.status}`}
         style={styles.row}
         testID={`ledger-row-${index}`}
       >

@@ -4,7 +4,11 @@
  */
 export type IntegrityVerdict = 'none' | 'rootOrCustomRom' | 'debugger';
 
-export const INTEGRITY_VERDICTS: readonly IntegrityVerdict[] = ['none', 'rootOrCustomRom', 'debugger'];
+export const INTEGRITY_VERDICTS: readonly IntegrityVerdict[] = [
+  'none',
+  'rootOrCustomRom',
+  'debugger',
+];
 
 export interface DeviceIntegrity {
   /**
