@@ -17,6 +17,20 @@ import {
   notificationsProvider,
   notificationsStateProvider,
 } from '../../features/network/notifications_notifier';
+import { DashboardState } from '../../features/wallet/dashboard_models';
+import {
+  dashboardProvider,
+  dashboardStateProvider,
+  hideBalancesProvider,
+} from '../../features/wallet/dashboard_notifier';
+import { FinanceState } from '../../features/wallet/finance_models';
+import { financeProvider, financeStateProvider } from '../../features/wallet/finance_notifier';
+import { exchangeConfigProvider } from '../../features/wallet/finance_repository';
+import { TransactionsState } from '../../features/wallet/transactions_models';
+import {
+  transactionsProvider,
+  transactionsStateProvider,
+} from '../../features/wallet/transactions_notifier';
 
 import { RouterRefreshNotifier } from './router_refresh';
 import {
@@ -51,6 +65,10 @@ describe('each entry of the sign-out reset', () => {
       '/news': { data: [{ id: 1, slug: 'for-a', title: 'For A', is_read: true }] },
       '/news/for-a': { data: { id: 1, slug: 'for-a', title: 'For A', is_read: true } },
       '/notifications': { data: [{ id: 7, title: 'Deposit of A arrived' }] },
+      '/dashboard': { data: { dataCount: { total_deposit: 900 } } },
+      '/transactions': { data: [{ tnx: 'A-1' }], meta: { current_page: 1, last_page: 2 } },
+      '/deposit/D-A/status': { data: { tnx: 'D-A', status: 'pending' } },
+      '/wallet-exchange/config': { data: { day_limit: 3, today_count: 1 } },
     };
     const asked: string[] = [];
     const adapter: AxiosAdapter = async (config) => {
@@ -69,6 +87,43 @@ describe('each entry of the sign-out reset', () => {
 
   /** For every entry: what the previous member leaves behind, and the proof it is gone. */
   const DROPS: Record<string, { fill(app: App): Promise<void>; gone(app: App): Promise<void> }> = {
+    dashboardProvider: {
+      fill: async ({ store }) => {
+        await store.get(dashboardProvider).refresh();
+        expect(store.get(dashboardStateProvider).summary.totalDeposit).toBe(900);
+      },
+      gone: async ({ store }) =>
+        expect(store.get(dashboardStateProvider)).toBe(DashboardState.initial),
+    },
+    transactionsProvider: {
+      fill: async ({ store }) => {
+        await store.get(transactionsProvider).load('deposit');
+        expect(store.get(transactionsStateProvider).transactions).toHaveLength(1);
+      },
+      // The filter goes too: the next member's ledger opens on "all".
+      gone: async ({ store }) =>
+        expect(store.get(transactionsStateProvider)).toBe(TransactionsState.initial),
+    },
+    hideBalancesProvider: {
+      fill: async ({ store }) => store.set(hideBalancesProvider, true),
+      gone: async ({ store }) => expect(store.get(hideBalancesProvider)).toBe(false),
+    },
+    financeProvider: {
+      fill: async ({ store }) => {
+        await store.get(financeProvider).checkDepositStatus('D-A');
+        expect(store.get(financeStateProvider).lastDeposit?.transactionId).toBe('D-A');
+      },
+      gone: async ({ store }) => expect(store.get(financeStateProvider)).toBe(FinanceState.initial),
+    },
+    exchangeConfigProvider: {
+      fill: async ({ store }) => {
+        expect((await store.get(exchangeConfigProvider)).todayCount).toBe(1);
+      },
+      gone: async ({ store, replies }) => {
+        replies['/wallet-exchange/config'] = { data: { day_limit: 3, today_count: 0 } };
+        expect((await store.get(exchangeConfigProvider)).todayCount).toBe(0);
+      },
+    },
     newsProvider: {
       fill: async ({ store }) => {
         await store.get(newsProvider).load();
