@@ -125,6 +125,8 @@ export async function setTestAppConfig(
 /** Wallet test settings: the ledger's page size, the swap terms, today's swap count. */
 export type TestWalletSettings = {
   ledger_page_size?: number;
+  /** Replaces the demo member's ledger with a generated one of this many entries. */
+  ledger_size?: number;
   exchange?: { charge_type?: string; charge?: number; day_limit?: number; min_amount?: number };
   today_count?: number;
 };

@@ -4,6 +4,7 @@ import { Hono } from 'hono';
 import { type AppEnv } from '../app_env';
 import { DEMO_MEMBER } from '../demo_members';
 import { replyError, type JsonMap } from '../replies';
+import { seedLedger } from '../seed_wallet';
 
 async function readObject(text: string): Promise<JsonMap> {
   if (text.trim() === '') return {};
@@ -23,9 +24,10 @@ const TERM_KEYS = ['charge_type', 'charge', 'day_limit', 'min_amount'] as const;
 export const walletControlRoutes = new Hono<AppEnv>();
 
 /**
- * `{ "ledger_page_size"?, "exchange"?: { charge_type, charge, day_limit, min_amount },
- * "today_count"? }`: the ledger's page size, swap terms laid over the current ones, and the
- * number of swaps the demo member has made today.
+ * `{ "ledger_page_size"?, "ledger_size"?, "exchange"?: { charge_type, charge, day_limit,
+ * min_amount }, "today_count"? }`: the ledger's page size, a demo ledger of that many entries
+ * in place of the seeded one, swap terms laid over the current ones, and the number of swaps
+ * the demo member has made today.
  */
 walletControlRoutes.post('/__test/wallet', async (c) => {
   const body = await readObject(await c.req.text());
@@ -36,6 +38,19 @@ walletControlRoutes.post('/__test/wallet', async (c) => {
       replyError(422, '"ledger_page_size" must be a whole number of 1 or more.');
     }
     state.wallet.ledgerPageSize = size;
+  }
+  if (body.ledger_size !== undefined) {
+    const size = body.ledger_size;
+    if (typeof size !== 'number' || !Number.isInteger(size) || size < 0 || size > 100_000) {
+      replyError(422, '"ledger_size" must be a whole number from 0 to 100000.');
+    }
+    const demo = state.findMemberByIdentifier(DEMO_MEMBER.email)!;
+    state.memberData(demo.id).ledger = seedLedger(
+      demo.id,
+      new Date(),
+      () => state.nextLedgerId(),
+      size,
+    );
   }
   if (body.exchange !== undefined) {
     const terms = body.exchange as JsonMap;

@@ -31,8 +31,9 @@ import { transactionsProvider, transactionsStateProvider } from './transactions_
 const SEARCH_ICON = 59574;
 const CLEAR_ICON = 63047;
 
-// About one screenful drawn ahead and behind; the rest of a long ledger is only measured.
-const WINDOW_SCREENS = 3;
+// Half a screenful drawn ahead and behind the one shown; the rest of a long ledger is only
+// measured (every row has the same height).
+const WINDOW_SCREENS = 2;
 const BATCH_ROWS = 12;
 
 /** The entries to show: all of them for an empty search, else those matching it. */

@@ -1,0 +1,165 @@
+// The ledger with 5,000 entries: the time to read them from a reply and to filter them by a
+// search, and how many row views the ledger page keeps mounted in the browser build while the
+// member scrolls through all of them (it must stay near a screenful, not grow with the list).
+// Run: npx tsx bench/ledger.ts [iterations]   (npm run bench:ledger)
+// The browser part exports its own web build into a temporary folder and starts the local API
+// and a static server on E2E_API_PORT / E2E_WEB_PORT (8787 / 8790 unless set).
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { launchBrowser, phonePage } from '../e2e/browser';
+import { apiOrigin, E2E_API_PORT, E2E_WEB_PORT, webUrl } from '../e2e/env';
+import { LEDGER_MEMBER_ID, seedLedger } from '../local-api/src/seed_wallet';
+import { issueTestToken, setTestWallet } from '../local-api/src/testing';
+import { type JsonMap } from '../src/core/utils/json';
+import { Transaction, transactionMatchesQuery } from '../src/features/wallet/transactions_models';
+
+const ENTRIES = 5_000;
+const ITERATIONS = Number(process.argv[2] ?? 40);
+const QUERIES = ['bkash', 'trx00004', 'referral commission', 'nothing matches this'];
+const root = join(__dirname, '..');
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+function timeMs(run: () => unknown): number {
+  const start = process.hrtime.bigint();
+  run();
+  return Number(process.hrtime.bigint() - start) / 1e6;
+}
+
+/** What the app does with a page of 5,000: read every entry, then search them. */
+function readAndFilter(): void {
+  let id = 0;
+  // The reply as it arrives: JSON text of the server's own entries.
+  const text = JSON.stringify({
+    data: seedLedger(LEDGER_MEMBER_ID, new Date(), () => ++id, ENTRIES),
+  });
+  const reads: number[] = [];
+  const filters: number[] = [];
+  let entries: Transaction[] = [];
+  let found = 0;
+  for (let i = 0; i < ITERATIONS; i += 1) {
+    reads.push(
+      timeMs(() => {
+        const reply = JSON.parse(text) as { data: JsonMap[] };
+        entries = reply.data.map((json) => Transaction.fromJson(json));
+      }),
+    );
+    filters.push(
+      timeMs(() => {
+        for (const query of QUERIES) {
+          found += entries.filter((entry) => transactionMatchesQuery(entry, query)).length;
+        }
+      }),
+    );
+  }
+  if (entries.length !== ENTRIES || found === 0) throw new Error('the ledger was not read');
+  console.log(`entries: ${ENTRIES}, runs: ${ITERATIONS}`);
+  console.log(`read (JSON text to records):   ${median(reads).toFixed(2)} ms median`);
+  console.log(
+    `search (per query, ${QUERIES.length} queries): ${(median(filters) / QUERIES.length).toFixed(2)} ms median`,
+  );
+}
+
+async function waitFor(url: string): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    try {
+      if ((await fetch(url)).status < 500) return;
+    } catch {
+      // not up yet
+    }
+    if (Date.now() > deadline) throw new Error(`${url} did not come up`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+/** The ledger page with every entry loaded, scrolled from the top to the end. */
+async function mountedRows(): Promise<void> {
+  const dist = mkdtempSync(join(process.env.TMPDIR ?? tmpdir(), 'ledger-bench-'));
+  const built = spawnSync(
+    join(root, 'node_modules/.bin/expo'),
+    ['export', '--platform', 'web', '--output-dir', dist],
+    {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        EXPO_PUBLIC_DEV_GALLERY: '1',
+        QUOMEL_API_BASE_URL: `${apiOrigin}/api/quomel/v1`,
+      },
+    },
+  );
+  if (built.status !== 0) throw new Error('the web build failed');
+  const tsx = join(root, 'node_modules/.bin/tsx');
+  const servers = [
+    spawn(tsx, ['local-api/src/main.ts', '--port', String(E2E_API_PORT)], { cwd: root }),
+    spawn(
+      process.execPath,
+      ['scripts/serve_web.mjs', '--port', String(E2E_WEB_PORT), '--root', dist],
+      {
+        cwd: root,
+      },
+    ),
+  ];
+  const browser = await launchBrowser();
+  try {
+    await Promise.all([waitFor(`${apiOrigin}/__health`), waitFor(webUrl('/'))]);
+    await setTestWallet(apiOrigin, { ledger_size: ENTRIES, ledger_page_size: ENTRIES });
+    const { page } = await phonePage(browser);
+    const token = await issueTestToken(apiOrigin);
+    await page.goto(webUrl(`/dev/session?token=${token}&next=/wallets`));
+    await page.getByTestId('ledger-row-0').waitFor({ timeout: 60_000 });
+    const count = () =>
+      page.evaluate(
+        () =>
+          Array.from(document.querySelectorAll('[data-testid^="ledger-row-"]')).filter((node) =>
+            /^ledger-row-\d+$/.test(node.getAttribute('data-testid') ?? ''),
+          ).length,
+      );
+    const screenful = await page.evaluate(() => Math.ceil(window.innerHeight / 76));
+    const seen: number[] = [await count()];
+    await page.mouse.move(195, 500);
+    // Down through the whole list in steps of about two screens, settling after each.
+    for (let step = 0; step < 60; step += 1) {
+      await page.mouse.wheel(0, (76 * 5000) / 60);
+      await page.waitForTimeout(120);
+      seen.push(await count());
+    }
+    await page.mouse.wheel(0, 10_000);
+    await page.waitForTimeout(800);
+    seen.push(await count());
+    const reachedEnd = await page
+      .getByTestId(`ledger-row-${ENTRIES - 1}`)
+      .waitFor({ state: 'attached', timeout: 5_000 })
+      .then(
+        () => true,
+        () => false,
+      );
+    seen.push(await count());
+    console.log(
+      `row views mounted with ${ENTRIES} entries loaded (a screenful is ${screenful} rows):`,
+    );
+    console.log(
+      `  at the top: ${seen[0]}, while scrolling: at most ${Math.max(...seen)}, median ${median(seen)}`,
+    );
+    console.log(`  the last entry drawn at the end: ${reachedEnd ? 'yes' : 'no'}`);
+  } finally {
+    await browser.close();
+    for (const server of servers) server.kill('SIGTERM');
+    rmSync(dist, { recursive: true, force: true });
+  }
+}
+
+readAndFilter();
+mountedRows().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
