@@ -1,6 +1,7 @@
 /**
  * Whether this build carries the development pages under "/dev" (the component gallery, the
- * service-page previews, the test sign-in and the theme switch the browser suite uses). Only the
+ * service-page previews, the test sign-in, the theme switch and the device-integrity switch the
+ * browser suite uses). Only the
  * test command's web build sets it; without it those paths show the not-found page.
  */
 export const developmentPagesEnabled: boolean = process.env.EXPO_PUBLIC_DEV_GALLERY === '1';
