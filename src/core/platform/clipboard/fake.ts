@@ -1,0 +1,15 @@
+import { type Clipboard } from './types';
+
+/** Keeps every text written, newest last. */
+export class FakeClipboard implements Clipboard {
+  readonly texts: string[] = [];
+
+  setText(text: string): Promise<boolean> {
+    this.texts.push(text);
+    return Promise.resolve(true);
+  }
+
+  get current(): string | undefined {
+    return this.texts[this.texts.length - 1];
+  }
+}

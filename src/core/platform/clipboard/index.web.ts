@@ -1,0 +1,13 @@
+import { type Clipboard } from './types';
+
+/** The browser's asynchronous clipboard; it refuses writes on pages that are not secure or focused. */
+export const clipboard = {
+  async setText(text: string): Promise<boolean> {
+    try {
+      await navigator.clipboard.writeText(text);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+} satisfies Clipboard;

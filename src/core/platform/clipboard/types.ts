@@ -1,0 +1,5 @@
+/** The system clipboard, for texts only. */
+export interface Clipboard {
+  /** Puts the text on the clipboard; resolves false when the platform refused it. Never throws. */
+  setText(text: string): Promise<boolean>;
+}
