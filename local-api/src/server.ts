@@ -14,6 +14,7 @@ import { errorSampleRoutes } from './routes/error_samples';
 import { newsRoutes } from './routes/news';
 import { notificationRoutes } from './routes/notifications';
 import { telemetryRoutes } from './routes/telemetry';
+import { signalChartRoutes, tradingRoutes } from './routes/trading';
 import { idempotentReplays, recordRequests, requestChecks, resolveSession } from './security';
 import { LocalApiState } from './state';
 
@@ -27,6 +28,7 @@ const API_ROUTES: readonly Hono<AppEnv>[] = [
   telemetryRoutes,
   notificationRoutes,
   newsRoutes,
+  tradingRoutes,
   errorSampleRoutes,
 ];
 
@@ -62,6 +64,7 @@ export function createLocalApiApp(state: LocalApiState): Hono<AppEnv> {
   });
   app.route('/', controlRoutes);
   app.route('/', updatePackageRoutes);
+  app.route('/', signalChartRoutes);
 
   app.use(
     `${API_PREFIX}/*`,

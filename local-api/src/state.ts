@@ -11,6 +11,7 @@ import {
   type SeedNewsPost,
   type SeedNotification,
 } from './seed';
+import { TradingStore } from './trading';
 import { type LedgerEntry } from './wallet';
 
 /** What a bearer token may do; anything but "normal" is refused on member routes. */
@@ -77,6 +78,8 @@ export class LocalApiState {
     heartbeats: [],
   };
   requestLog: RequestLogEntry[] = [];
+  /** Signals, packages, traders and each member's trading subscriptions. */
+  trading = new TradingStore(new Date());
   idempotency = new Map<string, StoredAnswer>();
   /** Nonce to the time (ms) after which it may be forgotten. */
   nonces = new Map<string, number>();
@@ -102,6 +105,7 @@ export class LocalApiState {
     this.appConfig = appConfigVariant('normal', this.origin);
     this.telemetry = { events: [], heartbeats: [] };
     this.requestLog = [];
+    this.trading = new TradingStore(now);
     this.idempotency.clear();
     this.nonces.clear();
     this.ledgerIds = 0;
