@@ -44,6 +44,26 @@ export const ICON_GLYPHS: Readonly<Record<number, IconGlyph>> = {
   983521: { family: 'material', name: 'storefront' },
   63091: { family: 'material', name: 'content-copy' },
   983780: { family: 'material', name: 'wifi-tethering' },
+  // Trading pages: signal board, chart viewer, VIP packages, copy trading.
+  59574: { family: 'material', name: 'search' },
+  59543: { family: 'material', name: 'lock' },
+  59544: { family: 'material', name: 'lock-open' },
+  59105: { family: 'material', name: 'show-chart' },
+  60116: { family: 'material', name: 'candlestick-chart' },
+  59550: { family: 'material', name: 'open-in-new' },
+  60011: { family: 'material', name: 'telegram' },
+  58826: { family: 'material', name: 'check' },
+  59500: { family: 'material', name: 'check-circle' },
+  59621: { family: 'material', name: 'trending-up', mirrored: true },
+  59619: { family: 'material', name: 'trending-down', mirrored: true },
+  61302: { family: 'material', name: 'verified' },
+  57398: { family: 'material', name: 'pause-circle-outline' },
+  58285: { family: 'material', name: 'broken-image' },
+  59311: { family: 'material', name: 'workspace-premium' },
+  59390: { family: 'material', name: 'person-add' },
+  58620: { family: 'material', name: 'query-stats' },
+  59638: { family: 'material', name: 'card-giftcard' },
+  57669: { family: 'material', name: 'add' },
 };
 
 /** The kit's own marks, whose glyphs are the kit's choice. */

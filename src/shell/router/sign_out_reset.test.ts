@@ -8,6 +8,16 @@ import { SecureStore, secureStoreProvider } from '../../core/services/secure_sto
 import { createAppStore } from '../../core/state/store';
 import { NotificationsState } from '../../features/network/app_notification';
 import { NewsState } from '../../features/network/news_models';
+import { CopyTradingState } from '../../features/trading/copy_trading_models';
+import {
+  copyTradingProvider,
+  copyTradingStateProvider,
+} from '../../features/trading/copy_trading_notifier';
+import { TradingSignalsState } from '../../features/trading/signal_models';
+import {
+  tradingSignalsProvider,
+  tradingSignalsStateProvider,
+} from '../../features/trading/trading_signals_notifier';
 import {
   newsArticleProvider,
   newsProvider,
@@ -51,6 +61,10 @@ describe('each entry of the sign-out reset', () => {
       '/news': { data: [{ id: 1, slug: 'for-a', title: 'For A', is_read: true }] },
       '/news/for-a': { data: { id: 1, slug: 'for-a', title: 'For A', is_read: true } },
       '/notifications': { data: [{ id: 7, title: 'Deposit of A arrived' }] },
+      '/signals': { data: { running_signals: [{ pair: 'XAU/USD', entry_price: '2010' }] } },
+      '/signals/subscriptions': { data: { subscriptions: [{ package_name: 'Gold of A' }] } },
+      '/copy-trading': { data: { traders: [{ id: 1, name: 'Followed by A' }] } },
+      '/copy-trading/subscriptions': { data: { subscriptions: [{ id: 5, trader_id: 1 }] } },
     };
     const asked: string[] = [];
     const adapter: AxiosAdapter = async (config) => {
@@ -83,6 +97,22 @@ describe('each entry of the sign-out reset', () => {
       },
       gone: async ({ store }) =>
         expect(store.get(notificationsStateProvider)).toBe(NotificationsState.initial),
+    },
+    copyTradingProvider: {
+      fill: async ({ store }) => {
+        await store.get(copyTradingProvider).load();
+        expect(store.get(copyTradingStateProvider).subscriptions).toHaveLength(1);
+      },
+      gone: async ({ store }) =>
+        expect(store.get(copyTradingStateProvider)).toBe(CopyTradingState.initial),
+    },
+    tradingSignalsProvider: {
+      fill: async ({ store }) => {
+        await store.get(tradingSignalsProvider).load();
+        expect(store.get(tradingSignalsStateProvider).history).toHaveLength(1);
+      },
+      gone: async ({ store }) =>
+        expect(store.get(tradingSignalsStateProvider)).toBe(TradingSignalsState.initial),
     },
     newsArticleProvider: {
       fill: async ({ store }) => {

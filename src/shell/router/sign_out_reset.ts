@@ -4,6 +4,8 @@ import { AuthStatus } from '../../core/models/auth_state';
 import { type AppStore } from '../../core/state/store';
 import { newsProvider, resetNewsArticles } from '../../features/network/news_notifier';
 import { notificationsProvider } from '../../features/network/notifications_notifier';
+import { copyTradingProvider } from '../../features/trading/copy_trading_notifier';
+import { tradingSignalsProvider } from '../../features/trading/trading_signals_notifier';
 
 /**
  * Every member-scoped provider, in the order the sign-out reset drops them. A provider joins
@@ -50,6 +52,8 @@ export interface SignOutReset {
 }
 
 export const signOutResets: readonly SignOutReset[] = [
+  { name: 'copyTradingProvider', reset: (store) => store.set(copyTradingProvider, RESET) },
+  { name: 'tradingSignalsProvider', reset: (store) => store.set(tradingSignalsProvider, RESET) },
   { name: 'newsProvider', reset: (store) => store.set(newsProvider, RESET) },
   { name: 'notificationsProvider', reset: (store) => store.set(notificationsProvider, RESET) },
   { name: 'newsArticleProvider', reset: () => resetNewsArticles() },
