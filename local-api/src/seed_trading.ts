@@ -1,7 +1,7 @@
 // The trading demo data: the signal board, the VIP packages, the master traders, and each
 // member's subscriptions. Builders return fresh objects, so a reset never keeps a test's changes.
-import { type JsonMap } from './replies';
 import { type Wallet } from './ledger';
+import { type JsonMap } from './replies';
 
 const HOUR = 3600 * 1000;
 const DAY = 24 * HOUR;
