@@ -15,12 +15,7 @@ import { GradientButton } from '../../components/gradient_button';
 import { useMountedFlag } from '../../components/use_mounted_flag';
 import { readAmountInput, readIntegerInput } from '../../core/utils/amount_input';
 import { formatMoney } from '../../core/utils/format';
-import {
-  isDarkTheme,
-  mutedTextColor,
-  primaryTextColor,
-  secondaryTextColor,
-} from '../../shell/display_helpers';
+import { isDarkTheme, primaryTextColor, secondaryTextColor } from '../../shell/display_helpers';
 import {
   SHEET_WALLET_SEGMENTS,
   type SheetWallet,
@@ -84,6 +79,11 @@ function Label({ children }: { children: string }) {
   return <Text style={[styles.label, { color: primaryTextColor(theme) }]}>{children}</Text>;
 }
 
+/** The chosen segment in a tint of the brand indigo, in both themes. */
+function segmentTheme(dark: boolean) {
+  return { colors: { secondaryContainer: dark ? 'rgba(99, 102, 241, 0.35)' : '#E0E7FF' } };
+}
+
 function WalletSelector({
   value,
   onChange,
@@ -93,8 +93,10 @@ function WalletSelector({
   onChange: (wallet: SheetWallet) => void;
   testID: string;
 }) {
+  const theme = useAppTheme();
   return (
     <SegmentedButtons
+      theme={segmentTheme(isDarkTheme(theme))}
       value={value}
       onValueChange={(selection) => selectSheetWallet(selection, onChange)}
       buttons={SHEET_WALLET_SEGMENTS.map((segment) => ({
@@ -140,7 +142,7 @@ function AmountField({
           {INVALID_AMOUNT_MESSAGE}
         </HelperText>
       ) : note !== null ? (
-        <Text style={[styles.note, { color: mutedTextColor(theme) }]}>{note}</Text>
+        <Text style={[styles.note, { color: secondaryTextColor(theme) }]}>{note}</Text>
       ) : null}
     </View>
   );
@@ -239,6 +241,7 @@ export function FollowTraderSheet({
       <WalletSelector value={wallet} onChange={setWallet} testID="follow-wallet" />
       <Label>Profit Distribution Mode</Label>
       <SegmentedButtons
+        theme={segmentTheme(isDarkTheme(theme))}
         value={profitMode}
         onValueChange={(selection) => {
           if (selection === 'compound' || selection === 'withdraw') setProfitMode(selection);
@@ -262,7 +265,7 @@ export function FollowTraderSheet({
             disabled={!trader.allowCustomLockDays}
             testID="follow-lock"
           />
-          <Text style={[styles.note, { color: mutedTextColor(theme) }]}>
+          <Text style={[styles.note, { color: secondaryTextColor(theme) }]}>
             {trader.allowCustomLockDays
               ? `Min ${trader.minLockDays} days (customizable)`
               : `Fixed ${trader.lockPeriodDays}-day lock period`}
@@ -272,7 +275,7 @@ export function FollowTraderSheet({
               <Text style={[styles.switchTitle, { color: primaryTextColor(theme) }]}>
                 Auto-Renew Lock Period
               </Text>
-              <Text style={[styles.switchSubtitle, { color: mutedTextColor(theme) }]}>
+              <Text style={[styles.switchSubtitle, { color: secondaryTextColor(theme) }]}>
                 Automatically renew capital lock on expiry
               </Text>
             </View>

@@ -90,10 +90,21 @@ function TabFrame({
   );
 }
 
-function CopyStatTile({ label, value, color }: { label: string; value: string; color?: string }) {
+function CopyStatTile({
+  label,
+  value,
+  color,
+  wide = false,
+}: {
+  label: string;
+  value: string;
+  color?: string;
+  /** The column of long amounts (assets under management, balances) takes more room. */
+  wide?: boolean;
+}) {
   const theme = useAppTheme();
   return (
-    <View style={styles.statTile}>
+    <View style={[styles.statTile, wide ? styles.wideTile : null]}>
       <Text numberOfLines={1} style={[styles.statLabel, { color: mutedTextColor(theme) }]}>
         {label}
       </Text>
@@ -188,12 +199,15 @@ function TraderCard({
               {trader.name}
             </Text>
             {(trader.isVerified || trader.isOfficial) && (
-              <View accessibilityLabel={trader.isOfficial ? 'Official trader' : 'Verified trader'}>
+              <View
+                role="img"
+                aria-label={trader.isOfficial ? 'Official trader' : 'Verified trader'}
+              >
                 <AppIcon codePoint={TRADING_ICONS.verified} size={16} color="#06B6D4" />
               </View>
             )}
           </View>
-          <Text numberOfLines={1} style={[styles.traderMeta, { color: mutedTextColor(theme) }]}>
+          <Text numberOfLines={2} style={[styles.traderMeta, { color: mutedTextColor(theme) }]}>
             {`${traderCategoryLabel(trader)} • ${trader.riskText}`}
           </Text>
         </View>
@@ -226,12 +240,12 @@ function TraderCard({
             value={String(trader.copiersCount)}
             color={tone(BRAND_INDIGO)}
           />
-          <CopyStatTile label="Min Copy" value={money(trader.minCopyAmount)} />
+          <CopyStatTile label="Min Copy" value={money(trader.minCopyAmount)} wide />
         </View>
         <View style={[styles.statsRow, styles.statsRowGap]}>
           <CopyStatTile label="Perf. Fee" value={`${trader.performanceFeePct.toFixed(0)}%`} />
           <CopyStatTile label="Lock Period" value={lockPeriodText(trader)} />
-          <CopyStatTile label="Total AUM" value={money(trader.totalAum)} />
+          <CopyStatTile label="Total AUM" value={money(trader.totalAum)} wide />
         </View>
       </StatsBox>
       <GradientButton
@@ -392,7 +406,7 @@ function SubscriptionCard({
           <View style={styles.buttons}>
             <OutlinedAction
               label="Stop Copy"
-              color={RED}
+              color={tone(RED)}
               onPress={() => actions.onStop(subscription)}
               disabled={busy}
               compact
@@ -483,6 +497,7 @@ const styles = StyleSheet.create({
   statsRow: { flexDirection: 'row' },
   statsRowGap: { marginTop: 12 },
   statTile: { flex: 1, paddingHorizontal: 4 },
+  wideTile: { flex: 1.35 },
   statLabel: { ...font(600), fontSize: 11 },
   statValue: { ...font(800), fontSize: 14, marginTop: 3 },
   subscriptionHead: { flexDirection: 'row', alignItems: 'center', gap: 10 },

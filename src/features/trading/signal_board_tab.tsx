@@ -10,7 +10,6 @@ import { brandGradient } from '../../components/gradients';
 import { AppIcon } from '../../components/icons';
 import { NoticeBanner } from '../../components/notice_banner';
 import { PageRefreshControl, usePageScrollHandler } from '../../components/page_scaffold';
-import { PressScale } from '../../components/press_scale';
 import { TagChip } from '../../components/tag_chip';
 import {
   isDarkTheme,
@@ -86,7 +85,7 @@ export function SignalBoardTab(props: BoardTabProps) {
     >
       {state.error !== null && <ErrorBanner message={state.error} testID="signals-error" />}
       {state.message !== null && <NoticeBanner message={state.message} testID="signals-message" />}
-      <SignalStatsCard stats={statsToShow(state.board, state.packagesPage)} />
+      <SignalStatsCard stats={statsToShow(state.board, state.packagesPage)} testID="board-stats" />
       {!state.loading && !state.board.hasActiveSubscription && (
         <LockedBanner onPlans={props.onUnlock} />
       )}
@@ -166,8 +165,9 @@ function StatTile({ label, value, color }: { label: string; value: string; color
 }
 
 /** The service's statistics; nothing before it has counted a signal. */
-export function SignalStatsCard({ stats }: { stats: SignalStats }) {
+export function SignalStatsCard({ stats, testID }: { stats: SignalStats; testID: string }) {
   const theme = useAppTheme();
+  const tone = (color: string) => (isDarkTheme(theme) ? lighten(color) : color);
   if (stats.totalSignals < 1) return null;
   const pips = netPipsText(stats);
   const divider = <View style={[styles.statDivider, { backgroundColor: outlineColor(theme) }]} />;
@@ -175,14 +175,14 @@ export function SignalStatsCard({ stats }: { stats: SignalStats }) {
     <GlassCard
       padding={{ top: 14, bottom: 14, left: 8, right: 8 }}
       style={styles.gap}
-      testID="signal-stats"
+      testID={testID}
     >
       <View style={styles.statRow}>
-        <StatTile label="Win Rate" value={`${stats.winRate.toFixed(1)}%`} color={GREEN} />
+        <StatTile label="Win Rate" value={`${stats.winRate.toFixed(1)}%`} color={tone(GREEN)} />
         {divider}
-        <StatTile label="Total Signals" value={String(stats.totalSignals)} color={INDIGO} />
+        <StatTile label="Total Signals" value={String(stats.totalSignals)} color={tone(INDIGO)} />
         {divider}
-        <StatTile label="Net Pips" value={pips.text} color={pips.color} />
+        <StatTile label="Net Pips" value={pips.text} color={tone(pips.color)} />
       </View>
     </GlassCard>
   );
@@ -248,9 +248,7 @@ function SearchField({ query, onQuery }: { query: string; onQuery: (query: strin
           icon={({ size }) => (
             <AppIcon codePoint={TRADING_ICONS.search} size={size} color={mutedTextColor(theme)} />
           )}
-          accessibilityElementsHidden
-          importantForAccessibility="no"
-          forceTextInputFocus={false}
+          accessibilityLabel="Search pairs"
         />
       }
       right={
@@ -268,7 +266,7 @@ function SearchField({ query, onQuery }: { query: string; onQuery: (query: strin
           />
         ) : undefined
       }
-      style={[look.style, styles.gap]}
+      style={[look.style, styles.gap, styles.search]}
       testID="signals-search"
     />
   );
@@ -287,6 +285,7 @@ function FilterChip({
 }) {
   const theme = useAppTheme();
   const [look] = useState(() => new Animated.Value(selected ? 1 : 0));
+  const [press] = useState(() => new Animated.Value(1));
   useEffect(() => {
     const animation = Animated.timing(look, {
       toValue: selected ? 1 : 0,
@@ -297,15 +296,23 @@ function FilterChip({
     animation.start();
     return () => animation.stop();
   }, [look, selected]);
-  const idle = secondaryTextColor(theme);
+  const squeeze = (to: number) =>
+    Animated.timing(press, { toValue: to, duration: 120, useNativeDriver: false }).start();
   return (
-    <PressScale onTap={onTap} testID={testID} accessibilityLabel={label}>
-      <View
-        accessibilityState={{ selected }}
-        aria-selected={selected}
+    <Pressable
+      role="radio"
+      aria-checked={selected}
+      accessibilityLabel={label}
+      onPress={onTap}
+      onPressIn={() => squeeze(0.965)}
+      onPressOut={() => squeeze(1)}
+      testID={testID}
+    >
+      <Animated.View
         style={[
           styles.chip,
           {
+            transform: [{ scale: press }],
             backgroundColor: surfaceColor(theme),
             borderColor: isDarkTheme(theme) ? outlineColor(theme) : '#E2E8F0',
           },
@@ -319,9 +326,13 @@ function FilterChip({
             style={styles.fill}
           />
         </Animated.View>
-        <Text style={[styles.chipLabel, { color: selected ? '#FFFFFF' : idle }]}>{label}</Text>
-      </View>
-    </PressScale>
+        <Text
+          style={[styles.chipLabel, { color: selected ? '#FFFFFF' : secondaryTextColor(theme) }]}
+        >
+          {label}
+        </Text>
+      </Animated.View>
+    </Pressable>
   );
 }
 
@@ -348,6 +359,8 @@ function FilterChips({
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.chips}
       style={styles.chipScroller}
+      role="radiogroup"
+      aria-label="Signal filter"
     >
       {FILTERS.map((filter) => (
         <FilterChip
@@ -416,13 +429,7 @@ export function SignalPriceBox({
     );
   }
   return (
-    <Pressable
-      style={styles.fill}
-      onPress={onTap}
-      role="button"
-      accessibilityLabel={`Copy ${label} ${price}`}
-      testID={testID}
-    >
+    <Pressable style={styles.fill} onPress={onTap} role="button" testID={testID}>
       {body}
     </Pressable>
   );
@@ -625,6 +632,7 @@ const styles = StyleSheet.create({
   lockedTitle: { ...font(800), fontSize: 14 },
   lockedSubtitle: { ...font(500), fontSize: 12, lineHeight: 17, marginTop: 3 },
   plansLabel: { ...font(700), fontSize: 13, marginHorizontal: 12 },
+  search: { fontSize: 14 },
   chipScroller: { marginBottom: 12, flexGrow: 0 },
   chips: { gap: 8, paddingRight: 8 },
   chip: {

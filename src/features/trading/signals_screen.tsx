@@ -12,8 +12,10 @@ import { authStateProvider } from '../../core/services/auth_notifier';
 import { clipboardProvider } from '../../core/services/clipboard';
 import { type AppStore } from '../../core/state/store';
 import { openExternalLink } from '../../core/utils/links';
+import { isDarkTheme } from '../../shell/display_helpers';
 import { disposeControllerLater, type SheetWallet } from '../../shell/sheet_helpers';
 import { font } from '../../shell/theme/fonts';
+import { useAppTheme } from '../../shell/theme/themes';
 
 import { SignalBoardTab } from './signal_board_tab';
 import { type ChartTarget, SignalChartViewer } from './signal_chart_viewer';
@@ -69,7 +71,7 @@ function useRefreshCycle(store: AppStore): void {
 
 function LiveChip() {
   return (
-    <View style={styles.live} accessibilityLabel="Live">
+    <View style={styles.live}>
       <View style={styles.liveDot} />
       <Text style={styles.liveText}>LIVE</Text>
     </View>
@@ -79,6 +81,7 @@ function LiveChip() {
 /** "/signals": the signal board and the VIP packages. */
 export function SignalsScreen() {
   const store = useStore();
+  const theme = useAppTheme();
   const screen = useMountedFlag();
   const state = useAtomValue(tradingSignalsStateProvider);
   const currencySymbol = useCurrencySymbol();
@@ -165,7 +168,7 @@ export function SignalsScreen() {
         index={tab}
         onSelect={selectTab}
         indicatorColor={BRAND_INDIGO}
-        selectedColor={BRAND_INDIGO}
+        selectedColor={isDarkTheme(theme) ? '#A5B4FC' : BRAND_INDIGO}
       />
       <Pager
         ref={pager}

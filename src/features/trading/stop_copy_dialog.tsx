@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, Checkbox, Dialog, Portal } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button, Dialog, Portal } from 'react-native-paper';
 
+import { AppIcon } from '../../components/icons';
 import { useMountedFlag } from '../../components/use_mounted_flag';
 import { formatMoney } from '../../core/utils/format';
 import { isDarkTheme, withOpacity } from '../../shell/display_helpers';
@@ -13,6 +14,7 @@ import { textLookStyle, useAppTheme } from '../../shell/theme/themes';
 import { earlyUnlockWarning } from './copy_trading_display';
 import { type CopySubscription } from './copy_trading_models';
 import { SIGNAL_COLORS } from './signal_display';
+import { TRADING_ICONS } from './trading_widgets';
 
 const RED = SIGNAL_COLORS.red;
 
@@ -86,17 +88,29 @@ export function StopCopyDialog({
                   {earlyUnlockWarning(subscription.lockDaysLeft(), penaltyPct)}
                 </Text>
               </View>
-              <Checkbox.Item
-                label="I accept the early unlock penalty"
-                status={accepted ? 'checked' : 'unchecked'}
+              <Pressable
+                role="checkbox"
+                aria-checked={accepted}
                 onPress={() => setAccepted((value) => !value)}
-                position="leading"
-                mode="android"
-                color={RED}
-                labelStyle={[styles.checkLabel, textLookStyle(theme.app.dialog.content)]}
                 style={styles.check}
                 testID="stop-copy-accept"
-              />
+              >
+                <View
+                  style={[
+                    styles.box,
+                    accepted
+                      ? { backgroundColor: RED, borderColor: RED }
+                      : { borderColor: dark ? '#94A3B8' : '#64748B' },
+                  ]}
+                >
+                  {accepted && (
+                    <AppIcon codePoint={TRADING_ICONS.check} size={15} color="#FFFFFF" />
+                  )}
+                </View>
+                <Text style={[textLookStyle(theme.app.dialog.content), styles.checkLabel]}>
+                  I accept the early unlock penalty
+                </Text>
+              </Pressable>
             </>
           )}
         </Dialog.Content>
@@ -124,6 +138,14 @@ export function StopCopyDialog({
 const styles = StyleSheet.create({
   warning: { borderRadius: 14, borderWidth: 1, padding: 12, marginTop: 14 },
   warningText: { ...font(600), fontSize: 12.5, lineHeight: 18 },
-  check: { paddingHorizontal: 0, marginTop: 6 },
-  checkLabel: { fontSize: 13.5, textAlign: 'left' },
+  check: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 14, minHeight: 40 },
+  box: {
+    width: 22,
+    height: 22,
+    borderRadius: 6,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  checkLabel: { flex: 1, fontSize: 14 },
 });

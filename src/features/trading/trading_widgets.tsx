@@ -187,7 +187,11 @@ export function OutlinedAction({
         style,
       ]}
       contentStyle={compact ? styles.compactContent : look.contentStyle}
-      labelStyle={[look.labelStyle, compact ? styles.compactLabel : null]}
+      labelStyle={[
+        look.labelStyle,
+        color && !disabled ? { color } : null,
+        compact ? styles.compactLabel : null,
+      ]}
       testID={testID}
     >
       {label}

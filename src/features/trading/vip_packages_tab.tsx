@@ -35,6 +35,8 @@ import { CenteredCard, LoadingCard, TRADING_ICONS } from './trading_widgets';
 
 const ACTIVE_GRADIENT = diagonalGradient(['#059669', '#0D9488', '#06B6D4']);
 const WHITE = '#FFFFFF';
+// The browser build draws the switched-on thumb in its own colour unless told otherwise.
+const ACTIVE_THUMB = { activeThumbColor: WHITE } as object;
 
 export interface PackagesTabProps {
   readonly state: TradingSignalsState;
@@ -65,7 +67,10 @@ export function VipPackagesTab(props: PackagesTabProps) {
     >
       {state.error !== null && <ErrorBanner message={state.error} testID="packages-error" />}
       {state.message !== null && <NoticeBanner message={state.message} testID="packages-message" />}
-      <SignalStatsCard stats={statsToShow(state.board, state.packagesPage)} />
+      <SignalStatsCard
+        stats={statsToShow(state.board, state.packagesPage)}
+        testID="packages-stats"
+      />
       {active !== null && (
         <ActiveCard
           subscription={active}
@@ -161,6 +166,7 @@ function ActiveCard({
         <Text style={styles.renewLabel}>Auto-Renew Subscription</Text>
         {/* The server flips the preference whatever the switch was moved to. */}
         <Switch
+          {...ACTIVE_THUMB}
           value={subscription.isAutoRenew}
           onValueChange={() => onToggle()}
           disabled={busy}

@@ -10,8 +10,8 @@ import { useMountedFlag } from '../../components/use_mounted_flag';
 import { formatMoney } from '../../core/utils/format';
 import {
   isDarkTheme,
-  mutedTextColor,
   primaryTextColor,
+  secondaryTextColor,
   withOpacity,
 } from '../../shell/display_helpers';
 import { type SheetWallet, setRequestBusyOff, setRequestBusyOn } from '../../shell/sheet_helpers';
@@ -156,7 +156,7 @@ export function VipPaySheet({
           <Text style={[styles.renewTitle, { color: primaryTextColor(theme) }]}>
             Enable Auto-Renew
           </Text>
-          <Text style={[styles.renewSubtitle, { color: mutedTextColor(theme) }]}>
+          <Text style={[styles.renewSubtitle, { color: secondaryTextColor(theme) }]}>
             Automatically renew VIP access on expiry
           </Text>
         </View>
