@@ -1,5 +1,5 @@
 // Test helpers of the trading holders; only tests import this module.
-import { type AxiosAdapter, type AxiosResponse } from 'axios';
+import { AxiosError, type AxiosAdapter, type AxiosResponse } from 'axios';
 
 import { MemorySecureKV } from '../../core/platform/secure_kv/fake';
 import { httpAdapterProvider } from '../../core/services/api_client';
@@ -45,4 +45,52 @@ export function memberStore(user: Record<string, unknown> = { balance: 100, prof
   store.set(secureStoreProvider, new SecureStore(new MemorySecureKV()));
   store.set(httpAdapterProvider, { adapter });
   return { store, asked };
+}
+
+export interface SentRequest {
+  readonly method: string;
+  readonly path: string;
+  readonly body: unknown;
+  readonly headers: Record<string, string>;
+}
+
+export type StubReply =
+  { status?: number; data: unknown } | (() => Promise<{ status?: number; data: unknown }>);
+
+/**
+ * A store whose member API answers "METHOD /path" from `replies` (200 with `{}` for anything
+ * not listed) and records every request, body and headers included.
+ */
+export function stubbedStore(replies: Record<string, StubReply>): {
+  store: AppStore;
+  sent: SentRequest[];
+  replies: Record<string, StubReply>;
+} {
+  const sent: SentRequest[] = [];
+  const adapter: AxiosAdapter = async (config) => {
+    const method = config.method?.toUpperCase() ?? 'GET';
+    const path = (config.url ?? '').split('?')[0] ?? '';
+    const body: unknown = typeof config.data === 'string' ? JSON.parse(config.data) : null;
+    const headers = Object.fromEntries(
+      Object.entries(config.headers?.toJSON?.() ?? {}).map(([k, v]) => [k, String(v)]),
+    );
+    sent.push({ method, path, body, headers });
+    const stub = replies[`${method} ${path}`] ?? { data: {} };
+    const reply = typeof stub === 'function' ? await stub() : stub;
+    const response = {
+      data: JSON.stringify(reply.data),
+      status: reply.status ?? 200,
+      statusText: '',
+      headers: {},
+      config,
+    } as AxiosResponse;
+    if (response.status >= 400) {
+      throw new AxiosError('Request failed', AxiosError.ERR_BAD_RESPONSE, config, {}, response);
+    }
+    return response;
+  };
+  const store = createAppStore();
+  store.set(secureStoreProvider, new SecureStore(new MemorySecureKV()));
+  store.set(httpAdapterProvider, { adapter });
+  return { store, sent, replies };
 }

@@ -8,6 +8,15 @@ import { SecureStore, secureStoreProvider } from '../../core/services/secure_sto
 import { createAppStore } from '../../core/state/store';
 import { NotificationsState } from '../../features/network/app_notification';
 import { NewsState } from '../../features/network/news_models';
+import {
+  newsArticleProvider,
+  newsProvider,
+  newsStateProvider,
+} from '../../features/network/news_notifier';
+import {
+  notificationsProvider,
+  notificationsStateProvider,
+} from '../../features/network/notifications_notifier';
 import { CopyTradingState } from '../../features/trading/copy_trading_models';
 import {
   copyTradingProvider,
@@ -18,15 +27,6 @@ import {
   tradingSignalsProvider,
   tradingSignalsStateProvider,
 } from '../../features/trading/trading_signals_notifier';
-import {
-  newsArticleProvider,
-  newsProvider,
-  newsStateProvider,
-} from '../../features/network/news_notifier';
-import {
-  notificationsProvider,
-  notificationsStateProvider,
-} from '../../features/network/notifications_notifier';
 
 import { RouterRefreshNotifier } from './router_refresh';
 import {
