@@ -164,7 +164,7 @@ function PageAppBar({
           title={
             <View style={styles.titleRow}>
               <Text
-                role="heading"
+                accessibilityRole="header"
                 numberOfLines={1}
                 style={[styles.titleText, { fontSize: 22 }, titleStyle]}
               >
