@@ -150,6 +150,29 @@ describe('following a trader', () => {
   });
 });
 
+describe('topping up', () => {
+  it('says "Enter a valid amount." for an amount it cannot read, then tops up once it can', async () => {
+    const { sent } = await showCopyTrading({
+      'POST /copy-trading/topup/42': { data: { message: 'Added.' } },
+    });
+    await fireEvent.press(within(screen.getByTestId('subscription-42')).getByText('Top-Up'));
+    expect(screen.getByText('Current Balance: $120.00')).toBeTruthy();
+    await fireEvent.changeText(screen.getByLabelText('Top-Up Amount ($) *'), '1e3');
+    await fireEvent.press(screen.getByTestId('top-up-confirm'));
+    expect(screen.getByText('Enter a valid amount.')).toBeTruthy();
+    expect(posted(sent, '/copy-trading/topup/42')).toEqual([]);
+
+    await fireEvent.changeText(screen.getByLabelText('Top-Up Amount ($) *'), '80.5');
+    await fireEvent.press(screen.getByTestId('top-up-wallet-profit'));
+    await fireEvent.press(screen.getByTestId('top-up-confirm'));
+    await settleTimers();
+    expect(posted(sent, '/copy-trading/topup/42')).toEqual([
+      { amount: 80.5, wallet_type: 'profit' },
+    ]);
+    expect(screen.queryByText('Top-Up Open One')).toBeNull();
+  });
+});
+
 describe('the subscription cards and the stop dialog', () => {
   it('offers the actions only on active subscriptions, whatever the letter case', async () => {
     await showCopyTrading();

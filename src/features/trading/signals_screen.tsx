@@ -6,6 +6,7 @@ import { BRAND_INDIGO } from '../../components/gradients';
 import { PageScaffold } from '../../components/page_scaffold';
 import { showSnack } from '../../components/snack_host';
 import { useMountedFlag } from '../../components/use_mounted_flag';
+import { type Clipboard } from '../../core/platform/clipboard/types';
 import { Pager } from '../../core/platform/pager';
 import { type PagerHandle } from '../../core/platform/pager/types';
 import { authStateProvider } from '../../core/services/auth_notifier';
@@ -48,6 +49,20 @@ const TABS = [
  */
 export async function openLinkSafely(link: string, onRefused: () => void): Promise<void> {
   if (!(await openExternalLink(link, apiOrigin()))) onRefused();
+}
+
+type Snack = (message: string) => void;
+
+/** Copies one level of a signal; a placeholder or a hidden price copies nothing. */
+export function copySignalPrice(clipboard: Clipboard, snack: Snack, label: string, price: string) {
+  if (!isCopyablePrice(price)) return;
+  void clipboard.setText(price);
+  snack(`${label} copied: ${price}`);
+}
+
+export function copyFullSignal(clipboard: Clipboard, snack: Snack, signal: TradingSignal) {
+  void clipboard.setText(fullSignalText(signal));
+  snack('Full signal copied.');
 }
 
 /** Runs the page's refresh cycle for as long as the page is shown. */
@@ -110,17 +125,6 @@ export function SignalsScreen() {
     setRefreshing(true);
     await holder().load({ silent: false });
     if (screen.current) setRefreshing(false);
-  };
-
-  const copyPrice = (label: string, price: string) => {
-    if (!isCopyablePrice(price)) return;
-    void clipboard.setText(price);
-    snack(`${label} copied: ${price}`);
-  };
-
-  const copyFull = (signal: TradingSignal) => {
-    void clipboard.setText(fullSignalText(signal));
-    snack('Full signal copied.');
   };
 
   const openChart = (signal: TradingSignal) => {
@@ -187,8 +191,8 @@ export function SignalsScreen() {
             refreshing={refreshing}
             onRefresh={() => void refresh()}
             onUnlock={() => selectTab(1)}
-            onCopyPrice={copyPrice}
-            onCopyFull={copyFull}
+            onCopyPrice={(label, price) => copySignalPrice(clipboard, snack, label, price)}
+            onCopyFull={(signal) => copyFullSignal(clipboard, snack, signal)}
             onOpenChart={openChart}
           />,
           <VipPackagesTab
