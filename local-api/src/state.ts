@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
+import { type LedgerEntry } from './ledger';
 import { type JsonMap } from './replies';
 import {
   appConfigVariant,
@@ -12,7 +13,6 @@ import {
   type SeedNotification,
 } from './seed';
 import { type InvestData, seedInvestData } from './seed_invest';
-import { type LedgerEntry } from './wallet';
 
 /** What a bearer token may do; anything but "normal" is refused on member routes. */
 export type SessionState =
