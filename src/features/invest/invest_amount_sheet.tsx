@@ -145,8 +145,8 @@ export function InvestAmountSheet({ plan, currencySymbol, route }: InvestAmountS
   return (
     <BottomSheet
       visible={visible}
+      // It may be dragged away while the investment runs; the holder still records the outcome.
       onDismiss={close}
-      dismissable={!state.isSubmitting}
       radius={26}
       handleWidth={42}
       contentStyle={styles.sheet}
