@@ -11,6 +11,7 @@ import { authRoutes } from './routes/auth';
 import { controlRoutes } from './routes/control';
 import { deviceRoutes } from './routes/device';
 import { errorSampleRoutes } from './routes/error_samples';
+import { investRoutes } from './routes/invest';
 import { newsRoutes } from './routes/news';
 import { notificationRoutes } from './routes/notifications';
 import { telemetryRoutes } from './routes/telemetry';
@@ -29,6 +30,7 @@ const API_ROUTES: readonly Hono<AppEnv>[] = [
   notificationRoutes,
   newsRoutes,
   tradingRoutes,
+  investRoutes,
   errorSampleRoutes,
 ];
 

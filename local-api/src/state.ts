@@ -12,6 +12,7 @@ import {
   type SeedNewsPost,
   type SeedNotification,
 } from './seed';
+import { type InvestData, seedInvestData } from './seed_invest';
 import { TradingStore } from './trading';
 
 /** What a bearer token may do; anything but "normal" is refused on member routes. */
@@ -63,6 +64,8 @@ type MemberData = {
   fcmTokens: Set<string>;
   /** Newest first; written by `moveMoney`. */
   ledger: LedgerEntry[];
+  /** Plan investments and how GET "/investments" answers. */
+  invest: InvestData;
 };
 
 const REQUEST_LOG_LIMIT = 200;
@@ -99,6 +102,7 @@ export class LocalApiState {
         readNews: new Set(this.news.filter((post) => post.read).map((post) => post.id)),
         fcmTokens: new Set(),
         ledger: [],
+        invest: seedInvestData(member.id, now),
       });
     }
     this.sessions.clear();

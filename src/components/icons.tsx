@@ -64,6 +64,13 @@ export const ICON_GLYPHS: Readonly<Record<number, IconGlyph>> = {
   58620: { family: 'material', name: 'query-stats' },
   59638: { family: 'material', name: 'card-giftcard' },
   57669: { family: 'material', name: 'add' },
+  // Invest hub: the amount field, "Cancel Plan", rank tiers reached and locked, tree tiles.
+  57522: { family: 'material', name: 'attach-money' },
+  57657: { family: 'community', name: 'close-circle-outline' },
+  983473: { family: 'material', name: 'workspace-premium' },
+  58288: { family: 'material', name: 'lock-outline' },
+  58182: { family: 'material', name: 'expand-more' },
+  58181: { family: 'material', name: 'expand-less' },
 };
 
 /** The kit's own marks, whose glyphs are the kit's choice. */

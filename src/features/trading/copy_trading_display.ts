@@ -41,6 +41,16 @@ export function earlyUnlockWarning(daysLeft: number, penaltyPct: number): string
   return `Early Unlock Warning: Your capital is still locked for ${daysLeft} day(s). Stopping early incurs an early unlock penalty${percent}.`;
 }
 
+const LOCK_DAYS_TEXT = /^[+-]?\d+$/;
+
+/** The typed lock length, a whole number of days; null when the text is not one. */
+export function readLockDays(text: string): number | null {
+  const plain = text.trim();
+  if (!LOCK_DAYS_TEXT.test(plain)) return null;
+  const days = Number(plain);
+  return Number.isSafeInteger(days) ? days : null;
+}
+
 /** Trader cards come in one after another, at most 220 ms late. */
 export function traderEntranceDelay(index: number): number {
   return Math.min(50 * index, 220);

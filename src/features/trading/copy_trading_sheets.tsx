@@ -13,7 +13,7 @@ import { AmountChips } from '../../components/amount_chips';
 import { BottomSheet } from '../../components/bottom_sheet';
 import { GradientButton } from '../../components/gradient_button';
 import { useMountedFlag } from '../../components/use_mounted_flag';
-import { readAmountInput, readIntegerInput } from '../../core/utils/amount_input';
+import { parseTypedAmount } from '../../core/utils/amount_input';
 import { formatMoney } from '../../core/utils/format';
 import { isDarkTheme, primaryTextColor, secondaryTextColor } from '../../shell/display_helpers';
 import {
@@ -29,7 +29,12 @@ import { font } from '../../shell/theme/fonts';
 import { textFieldProps } from '../../shell/theme/paper_looks';
 import { useAppTheme } from '../../shell/theme/themes';
 
-import { followFiguresText, gainColor, initialAllocationText } from './copy_trading_display';
+import {
+  followFiguresText,
+  gainColor,
+  initialAllocationText,
+  readLockDays,
+} from './copy_trading_display';
 import { type CopySubscription, type MasterTrader } from './copy_trading_models';
 import { type CopySubscribeRequest, type ProfitMode } from './copy_trading_repository';
 
@@ -178,7 +183,7 @@ export function FollowTraderSheet({
   const [autoRenew, setAutoRenew] = useState(false);
   const [busy, setBusy] = useState(false);
   const [invalid, setInvalid] = useState(false);
-  const amount = readAmountInput(amountText);
+  const amount = parseTypedAmount(amountText);
 
   const editAmount = (text: string) => {
     setAmountText(text);
@@ -195,7 +200,7 @@ export function FollowTraderSheet({
       traderId: trader.id,
       amount,
       walletType: wallet,
-      lockDays: readIntegerInput(lockText) ?? trader.lockPeriodDays,
+      lockDays: readLockDays(lockText) ?? trader.lockPeriodDays,
       autoRenew,
       profitMode,
     });
@@ -331,7 +336,7 @@ export function CopyTopUpSheet({
   const [invalid, setInvalid] = useState(false);
 
   const confirm = async () => {
-    const amount = readAmountInput(amountText);
+    const amount = parseTypedAmount(amountText);
     if (amount === null || amount <= 0) {
       setInvalid(true);
       return;
