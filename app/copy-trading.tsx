@@ -1,5 +1,5 @@
-import { PlaceholderRoute } from '../src/shell/placeholder_screen';
+import { CopyTradingScreen } from '../src/features/trading/copy_trading_screen';
 
 export default function CopyTradingRoute() {
-  return <PlaceholderRoute path="/copy-trading" />;
+  return <CopyTradingScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderRoute } from '../src/shell/placeholder_screen';
+import { SignalsScreen } from '../src/features/trading/signals_screen';
 
 export default function SignalsRoute() {
-  return <PlaceholderRoute path="/signals" />;
+  return <SignalsScreen />;
 }

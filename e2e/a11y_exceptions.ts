@@ -16,7 +16,51 @@ export interface A11yException {
   readonly reason: string;
 }
 
+/** The pages (and their sheets) whose figures use the trading colours. */
+const TRADING_SURFACES = [
+  'signals-screen',
+  'copy-trading-screen',
+  'vip-pay-sheet',
+  'follow-trader-sheet',
+  'copy-top-up-sheet',
+] as const;
+
+const TRADING_TONES = [
+  { colour: '#059669', what: 'green of gains, take-profit levels, buy chips and success pills' },
+  { colour: '#0d9488', what: 'teal of the third take-profit level' },
+] as const;
+
 export const A11Y_EXCEPTIONS: readonly A11yException[] = [
+  ...TRADING_SURFACES.flatMap((within) =>
+    TRADING_TONES.map(({ colour, what }) => ({
+      name: `trading ${colour} on ${within}`,
+      rule: 'color-contrast',
+      foreground: colour,
+      within,
+      reason:
+        `The light theme draws figures in the ${what} (${colour}), 3.6 to 3.8:1 on the light ` +
+        'cards; the design fixes the colour as the meaning of the figure, and the dark theme ' +
+        'uses a lighter tint of it.',
+    })),
+  ),
+  {
+    name: 'early-unlock warning of the stop dialog',
+    rule: 'color-contrast',
+    foreground: '#dc2626',
+    within: 'stop-copy-warning',
+    reason:
+      'The warning is written in the fixed red #DC2626 on its light red box (4.4:1 in the light ' +
+      'theme); the design fixes both, and the dialog disables "Stop Copy" until it is accepted.',
+  },
+  {
+    name: 'success banner in the dark theme',
+    rule: 'color-contrast',
+    foreground: '#059669',
+    background: '#0a262c',
+    reason:
+      'The success tone of the notice banner is the fixed green #059669 on its own 16 % tint ' +
+      'over the dark page (4.2:1); the banner also carries the success icon.',
+  },
   {
     name: 'tab badge on an unselected tab',
     rule: 'color-contrast',
@@ -37,23 +81,24 @@ export const A11Y_EXCEPTIONS: readonly A11yException[] = [
       'A section header link is #4F46E5 in both themes, as the shared section header fixes it ' +
       '(3.0:1 on the dark page background).',
   })),
-  // The status pills of the wallet pages, in the tones the status helper fixes for every page.
-  ...(
-    [
-      ['success', '#059669', '#ecfdf5', '3.6:1'],
-      ['pending', '#d97706', '#fffbeb', '3.0:1'],
-      ['refused', '#dc2626', '#fef2f2', '4.4:1'],
-    ] as const
-  ).flatMap(([tone, foreground, background, ratio]) =>
-    ['home-recent-card', 'wallets-screen', 'ledger-details'].map((within): A11yException => ({
-      name: `${tone} status pill (${within})`,
-      rule: 'color-contrast',
-      foreground,
-      background,
-      within,
-      reason:
-        `A status pill is 10 pt text in its tone on the tone's light tint (${ratio}); the ` +
-        'status pill helper fixes both colours, in either theme.',
-    })),
-  ),
+  {
+    name: 'referral threshold chip of a rank tier',
+    rule: 'color-contrast',
+    foreground: '#0d9488',
+    background: '#ecfdf5',
+    within: 'vip-ranks-tab',
+    reason:
+      'The rank tiers fix the "Direct Referrals" chip as teal #0D9488 on #ECFDF5 (3.6:1) in the ' +
+      'light theme; the chip repeats a threshold that the tier card states in full.',
+  },
+  {
+    name: 'team volume threshold chip of a rank tier',
+    rule: 'color-contrast',
+    foreground: '#059669',
+    background: '#ecfdf5',
+    within: 'vip-ranks-tab',
+    reason:
+      'The rank tiers fix the "Team Invest" chip as green #059669 on #ECFDF5 (3.6:1) in the ' +
+      'light theme.',
+  },
 ];

@@ -95,9 +95,9 @@ describe.each<ThemeChoice>(['light', 'dark'])('the frame pages in the %s theme',
     await screenshot(page, `frame-ecosystem-${theme}`);
 
     await page.getByTestId('program-tile-signals').click();
-    await page.getByTestId('placeholder-signals').waitFor();
-    await page.waitForTimeout(500);
-    await expectAccessible(page, `signals placeholder (${theme})`);
+    await page.getByTestId('signals-screen-app-bar').waitFor();
+    await page.waitForTimeout(800);
+    await expectAccessible(page, `signals page (${theme})`);
     await screenshot(page, `frame-pushed-${theme}`);
 
     await signInAndOpen(page, '/no-such-page');

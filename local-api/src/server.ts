@@ -11,9 +11,11 @@ import { authRoutes } from './routes/auth';
 import { controlRoutes } from './routes/control';
 import { deviceRoutes } from './routes/device';
 import { errorSampleRoutes } from './routes/error_samples';
+import { investRoutes } from './routes/invest';
 import { newsRoutes } from './routes/news';
 import { notificationRoutes } from './routes/notifications';
 import { telemetryRoutes } from './routes/telemetry';
+import { signalChartRoutes, tradingRoutes } from './routes/trading';
 import { walletRoutes } from './routes/wallet';
 import { walletControlRoutes } from './routes/wallet_control';
 import { idempotentReplays, recordRequests, requestChecks, resolveSession } from './security';
@@ -30,6 +32,8 @@ const API_ROUTES: readonly Hono<AppEnv>[] = [
   notificationRoutes,
   newsRoutes,
   walletRoutes,
+  tradingRoutes,
+  investRoutes,
   errorSampleRoutes,
 ];
 
@@ -66,6 +70,7 @@ export function createLocalApiApp(state: LocalApiState): Hono<AppEnv> {
   app.route('/', controlRoutes);
   app.route('/', walletControlRoutes);
   app.route('/', updatePackageRoutes);
+  app.route('/', signalChartRoutes);
 
   app.use(
     `${API_PREFIX}/*`,

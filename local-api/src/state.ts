@@ -12,12 +12,14 @@ import {
   type SeedNewsPost,
   type SeedNotification,
 } from './seed';
+import { type InvestData, seedInvestData } from './seed_invest';
 import {
   DEFAULT_LEDGER_PAGE_SIZE,
   defaultExchangeTerms,
   type ExchangeTerms,
   seedLedger,
 } from './seed_wallet';
+import { TradingStore } from './trading';
 
 /** What a bearer token may do; anything but "normal" is refused on member routes. */
 export type SessionState =
@@ -70,6 +72,8 @@ type MemberData = {
   ledger: LedgerEntry[];
   /** When each wallet swap was made (ms), for the daily limit. */
   swapTimes: number[];
+  /** Plan investments and how GET "/investments" answers. */
+  invest: InvestData;
 };
 
 const REQUEST_LOG_LIMIT = 200;
@@ -85,6 +89,8 @@ export class LocalApiState {
     heartbeats: [],
   };
   requestLog: RequestLogEntry[] = [];
+  /** Signals, packages, traders and each member's trading subscriptions. */
+  trading = new TradingStore(new Date());
   idempotency = new Map<string, StoredAnswer>();
   /** Nonce to the time (ms) after which it may be forgotten. */
   nonces = new Map<string, number>();
@@ -111,12 +117,14 @@ export class LocalApiState {
         fcmTokens: new Set(),
         ledger: seedLedger(member.id, now, () => this.nextLedgerId()),
         swapTimes: [],
+        invest: seedInvestData(member.id, now),
       });
     }
     this.sessions.clear();
     this.appConfig = appConfigVariant('normal', this.origin);
     this.telemetry = { events: [], heartbeats: [] };
     this.requestLog = [];
+    this.trading = new TradingStore(now);
     this.idempotency.clear();
     this.nonces.clear();
     this.wallet = { exchange: defaultExchangeTerms(), ledgerPageSize: DEFAULT_LEDGER_PAGE_SIZE };

@@ -1,5 +1,5 @@
 import { type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,8 +11,12 @@ export interface BottomSheetProps {
   readonly children: ReactNode;
   /** Busy sheets stay open until their request ends. */
   readonly dismissable?: boolean;
-  /** The top corners' radius. */
+  /** The top corners' radius (28 unless given). */
   readonly radius?: number;
+  /** The drag handle's width (36 unless given). */
+  readonly handleWidth?: number;
+  /** In place of the default padding (20 at the sides, 10 at the top). */
+  readonly contentStyle?: StyleProp<ViewStyle>;
   readonly testID?: string;
 }
 
@@ -23,6 +27,8 @@ export function BottomSheet({
   children,
   dismissable = true,
   radius = 28,
+  handleWidth = 36,
+  contentStyle,
   testID = 'bottom-sheet',
 }: BottomSheetProps) {
   const theme = useAppTheme();
@@ -38,14 +44,17 @@ export function BottomSheet({
           styles.sheet,
           {
             backgroundColor: theme.app.bottomSheet.background,
+            paddingBottom: 16 + insets.bottom,
             borderTopLeftRadius: radius,
             borderTopRightRadius: radius,
-            paddingBottom: 16 + insets.bottom,
           },
+          contentStyle,
         ]}
         testID={testID}
       >
-        <View style={[styles.handle, { backgroundColor: theme.app.dividerColor }]} />
+        <View
+          style={[styles.handle, { width: handleWidth, backgroundColor: theme.app.dividerColor }]}
+        />
         {children}
       </Modal>
     </Portal>
@@ -58,5 +67,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingTop: 10,
   },
-  handle: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, marginBottom: 14 },
+  handle: { alignSelf: 'center', height: 4, borderRadius: 2, marginBottom: 14 },
 });

@@ -68,6 +68,16 @@ describe('PageScaffold', () => {
     expect(screen.getByText('Body')).toBeOnTheScreen();
   });
 
+  it('keeps the title as the heading when a mark follows it', async () => {
+    await show(
+      <PageScaffold title="VIP Trading Signals" titleAccessory={<Text>LIVE</Text>} testID="page">
+        {null}
+      </PageScaffold>,
+    );
+    expect(screen.getByRole('header', { name: 'VIP Trading Signals' })).toBeOnTheScreen();
+    expect(screen.getByText('LIVE')).toBeOnTheScreen();
+  });
+
   it('uses the dark look in the dark theme', async () => {
     await show(
       <PageScaffold title="Deposit" testID="page">

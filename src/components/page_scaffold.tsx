@@ -4,6 +4,7 @@ import {
   RefreshControl,
   ScrollView,
   StyleSheet,
+  Text,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -43,6 +44,8 @@ export interface PageRefresh {
 export interface PageScaffoldProps {
   /** The app bar's title. Without one the page has no app bar and keeps the status bar clear itself. */
   readonly title?: string;
+  /** A small mark drawn right after the title (a "LIVE" chip); the title keeps one line. */
+  readonly titleAccessory?: ReactNode;
   /**
    * The app bar's back arrow. "auto" (the default) goes back, or to the home tab when nothing is
    * below the page; a function replaces that move; "none" shows no arrow (tab pages).
@@ -114,12 +117,14 @@ function goBack(): void {
 
 function PageAppBar({
   title,
+  titleAccessory,
   back,
   actions,
   scrolledUnder,
   testID,
 }: {
   title: string;
+  titleAccessory: ReactNode;
   back: NonNullable<PageScaffoldProps['back']>;
   actions: readonly PageBarAction[];
   scrolledUnder: boolean;
@@ -151,7 +156,25 @@ function PageAppBar({
           testID={testID && `${testID}-back`}
         />
       )}
-      <Appbar.Content title={title} titleStyle={titleStyle} color={look.foreground} />
+      {titleAccessory === undefined || titleAccessory === null ? (
+        <Appbar.Content title={title} titleStyle={titleStyle} color={look.foreground} />
+      ) : (
+        <Appbar.Content
+          color={look.foreground}
+          title={
+            <View style={styles.titleRow}>
+              <Text
+                accessibilityRole="header"
+                numberOfLines={1}
+                style={[styles.titleText, { fontSize: 22 }, titleStyle]}
+              >
+                {title}
+              </Text>
+              {titleAccessory}
+            </View>
+          }
+        />
+      )}
       {actions.map((action) => (
         <Appbar.Action
           key={action.label}
@@ -173,6 +196,7 @@ function PageAppBar({
  */
 export function PageScaffold({
   title,
+  titleAccessory,
   back = 'auto',
   actions = [],
   scroll = true,
@@ -236,6 +260,7 @@ export function PageScaffold({
       {hasBar && (
         <PageAppBar
           title={title}
+          titleAccessory={titleAccessory}
           back={back}
           actions={actions}
           scrolledUnder={scrolledUnder}
@@ -255,6 +280,8 @@ const PAGE_BOTTOM = 32;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  titleText: { flexShrink: 1 },
   content: { padding: PAGE_PADDING, paddingBottom: PAGE_BOTTOM },
   // The bar lifts by half a point once content passes under it.
   scrolledUnder: { boxShadow: '0px 0.5px 1.5px rgba(15, 23, 42, 0.16)', zIndex: 1 },

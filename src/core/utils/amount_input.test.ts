@@ -1,33 +1,24 @@
-import { amountFieldText, amountInputValue, cutToCents, parseAmountInput } from './amount_input';
+import { amountFieldText, cutToCents, parseTypedAmount } from './amount_input';
 
-describe('parseAmountInput', () => {
+describe('parseTypedAmount', () => {
   it.each([
-    ['12', 12],
-    [' 12.50 ', 12.5],
-    ['0.01', 0.01],
+    ['100', 100],
+    [' 250.5 ', 250.5],
+    ['0.75', 0.75],
+    ['.5', 0.5],
+    ['12.', 12],
+    ['0', 0],
     ['007', 7],
   ])('reads %p as %p', (text, expected) => {
-    expect(parseAmountInput(text)).toBe(expected);
+    expect(parseTypedAmount(text)).toBe(expected);
   });
 
-  it.each([
-    'NaN',
-    'Infinity',
-    '1e3',
-    '12abc',
-    '1,000',
-    '',
-    '  ',
-    '-5',
-    '+5',
-    '.5',
-    '5.',
-    '0x10',
-    '1 000',
-  ])('refuses %p', (text) => {
-    expect(parseAmountInput(text)).toBeNull();
-    expect(amountInputValue(text)).toBe(0);
-  });
+  it.each(['', ' ', '1,000', '1e3', 'Infinity', '0x10', '12abc', '-5', '+5', '1.2.3', '.', '١٢'])(
+    'refuses %p',
+    (text) => {
+      expect(parseTypedAmount(text)).toBeNull();
+    },
+  );
 });
 
 describe('cutToCents and amountFieldText', () => {

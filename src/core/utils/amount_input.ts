@@ -1,18 +1,19 @@
-// Amounts typed by a member. Number() and parseFloat would take "Infinity", "1e3", "0x10" or
-// "12abc" as numbers, and NaN slips through every comparison; only plain decimals count here.
-const AMOUNT_TEXT = /^\d+(?:\.\d+)?$/;
+// What a member types into an amount field is read strictly: digits with at most one decimal
+// point. Number() and parseFloat would also take "Infinity", "1e3", "0x10" and "12abc", and a
+// thousands separator would silently change the amount.
+const TYPED_AMOUNT = /^(?:\d+(?:\.\d*)?|\.\d+)$/;
 
-/** The typed amount, trimmed: digits with an optional decimal part, else null. */
-export function parseAmountInput(text: string): number | null {
+/** The amount in a typed text (trimmed first), or null when the text is not a plain amount. */
+export function parseTypedAmount(text: string): number | null {
   const plain = text.trim();
-  if (!AMOUNT_TEXT.test(plain)) return null;
+  if (!TYPED_AMOUNT.test(plain)) return null;
   const value = Number(plain);
   return Number.isFinite(value) ? value : null;
 }
 
-/** The typed amount, or 0 when it is not a plain decimal. */
+/** The typed amount, or 0 when the text is not a plain amount. */
 export function amountInputValue(text: string): number {
-  return parseAmountInput(text) ?? 0;
+  return parseTypedAmount(text) ?? 0;
 }
 
 /** Cuts down to whole cents; the tiny bias keeps 0.29 from becoming 0.28. */

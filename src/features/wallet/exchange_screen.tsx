@@ -14,6 +14,7 @@ import { PageScaffold } from '../../components/page_scaffold';
 import { showSnack } from '../../components/snack_host';
 import { useMountedFlag } from '../../components/use_mounted_flag';
 import { authStateProvider } from '../../core/services/auth_notifier';
+import { useFuture } from '../../core/state/future_provider';
 import { amountFieldText, amountInputValue, cutToCents } from '../../core/utils/amount_input';
 import { formatMoney } from '../../core/utils/format';
 import {
@@ -26,10 +27,10 @@ import { font } from '../../shell/theme/fonts';
 import { textFieldProps } from '../../shell/theme/paper_looks';
 import { useAppTheme } from '../../shell/theme/themes';
 
-import { swapAmountPresets, swapRefusal } from './exchange_config';
+import { swapAmountPresets, swapRefusal, defaultExchangeConfig } from './exchange_config';
 import { DirectionButton, SwapWalletCard } from './exchange_parts';
 import { financeProvider, financeStateProvider } from './finance_notifier';
-import { exchangeConfigProvider, exchangeConfigValueProvider } from './finance_repository';
+import { exchangeConfigProvider } from './finance_repository';
 import { creditTextColor } from './wallet_looks';
 import { refreshWalletData } from './wallet_refresh';
 
@@ -42,7 +43,9 @@ export function ExchangeScreen() {
   const mounted = useMountedFlag();
   const session = useAtomValue(authStateProvider);
   const finance = useAtomValue(financeStateProvider);
-  const config = useAtomValue(exchangeConfigValueProvider);
+  const terms = useFuture(exchangeConfigProvider);
+  // The default terms until the first answer; the last ones while they are fetched again.
+  const config = terms.state === 'hasData' ? terms.data : defaultExchangeConfig;
   const [amountText, setAmountText] = useState('');
   const [fromProfit, setFromProfit] = useState(true);
   const [toggleTurns, setToggleTurns] = useState(0);

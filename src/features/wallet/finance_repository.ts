@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
-import { type RESET, unwrap } from 'jotai/utils';
 
 import { apiClientProvider, type ApiClient } from '../../core/services/api_client';
+import { futureProvider } from '../../core/state/future_provider';
 import { isJsonMap, type JsonMap, textOrNull } from '../../core/utils/json';
 import { multipartFileFromPath } from '../../core/utils/multipart';
 import { encodeUriComponent } from '../../core/utils/uri';
@@ -218,22 +218,10 @@ export const financeRepositoryProvider = atom(
   (get) => new FinanceRepository(get(apiClientProvider)),
 );
 
-// Writing RESET fetches the terms again: after a swap (today's count moved) and at sign-out.
-const exchangeConfigAttemptAtom = atom(0);
-
-/** The swap terms; never fails (the default terms stand in for any failure). */
-export const exchangeConfigProvider = atom(
-  (get): Promise<ExchangeConfig> => {
-    get(exchangeConfigAttemptAtom);
-    return get(financeRepositoryProvider).fetchExchangeConfig();
-  },
-  (_get, set, _reset: typeof RESET) => {
-    set(exchangeConfigAttemptAtom, (attempt) => attempt + 1);
-  },
-);
-
-/** The swap terms in force: the default terms until the first answer, then the latest one. */
-export const exchangeConfigValueProvider = unwrap(
-  exchangeConfigProvider,
-  (previous) => previous ?? defaultExchangeConfig,
+/**
+ * The swap terms; never fails (the default terms stand in for any failure). Writing `RESET`
+ * fetches them again: after a swap (today's count moved) and at sign-out.
+ */
+export const exchangeConfigProvider = futureProvider((get) =>
+  get(financeRepositoryProvider).fetchExchangeConfig(),
 );

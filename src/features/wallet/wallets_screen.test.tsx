@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { FakeClipboard } from '../../core/platform/clipboard/fake';
 import { MemorySecureKV } from '../../core/platform/secure_kv/fake';
 import { httpAdapterProvider } from '../../core/services/api_client';
-import { clipboardProvider } from '../../core/services/clipboard_provider';
+import { clipboardProvider } from '../../core/services/clipboard';
 import { SecureStore, secureStoreProvider } from '../../core/services/secure_store';
 import { createAppStore } from '../../core/state/store';
 import { type JsonMap } from '../../core/utils/json';
@@ -123,7 +123,7 @@ describe('WalletsScreen', () => {
 
     await fireEvent.press(screen.getByTestId('ledger-detail-id-copy'));
     await settle();
-    expect(app.clipboard.copied).toEqual(['TRX1']);
+    expect(app.clipboard.texts).toEqual(['TRX1']);
     expect(screen.getByText('Transaction ID copied.')).toBeTruthy();
   });
 

@@ -13,7 +13,7 @@ import {
 } from '../../components/page_scaffold';
 import { useMountedFlag } from '../../components/use_mounted_flag';
 import { authStateProvider } from '../../core/services/auth_notifier';
-import { clipboardProvider } from '../../core/services/clipboard_provider';
+import { clipboardProvider } from '../../core/services/clipboard';
 import { textFieldProps } from '../../shell/theme/paper_looks';
 import { useAppTheme } from '../../shell/theme/themes';
 

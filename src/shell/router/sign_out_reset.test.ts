@@ -6,6 +6,12 @@ import { MemorySecureKV } from '../../core/platform/secure_kv/fake';
 import { httpAdapterProvider } from '../../core/services/api_client';
 import { SecureStore, secureStoreProvider } from '../../core/services/secure_store';
 import { createAppStore } from '../../core/state/store';
+import { InvestmentsState } from '../../features/invest/investment_models';
+import {
+  investmentsProvider,
+  investmentsStateProvider,
+} from '../../features/invest/investments_notifier';
+import { investorNetworkProvider } from '../../features/invest/investor_network_provider';
 import { NotificationsState } from '../../features/network/app_notification';
 import { NewsState } from '../../features/network/news_models';
 import {
@@ -17,6 +23,17 @@ import {
   notificationsProvider,
   notificationsStateProvider,
 } from '../../features/network/notifications_notifier';
+import { vipRanksProvider } from '../../features/network/vip_ranks_provider';
+import { CopyTradingState } from '../../features/trading/copy_trading_models';
+import {
+  copyTradingProvider,
+  copyTradingStateProvider,
+} from '../../features/trading/copy_trading_notifier';
+import { TradingSignalsState } from '../../features/trading/signal_models';
+import {
+  tradingSignalsProvider,
+  tradingSignalsStateProvider,
+} from '../../features/trading/trading_signals_notifier';
 import { DashboardState } from '../../features/wallet/dashboard_models';
 import {
   dashboardProvider,
@@ -69,6 +86,14 @@ describe('each entry of the sign-out reset', () => {
       '/transactions': { data: [{ tnx: 'A-1' }], meta: { current_page: 1, last_page: 2 } },
       '/deposit/D-A/status': { data: { tnx: 'D-A', status: 'pending' } },
       '/wallet-exchange/config': { data: { day_limit: 3, today_count: 1 } },
+      '/signals': { data: { running_signals: [{ pair: 'XAU/USD', entry_price: '2010' }] } },
+      '/signals/subscriptions': { data: { subscriptions: [{ package_name: 'Gold of A' }] } },
+      '/copy-trading': { data: { traders: [{ id: 1, name: 'Followed by A' }] } },
+      '/copy-trading/subscriptions': { data: { subscriptions: [{ id: 5, trader_id: 1 }] } },
+      '/schemas': { data: [{ id: 1, name: 'Plan' }] },
+      '/investments': { data: [{ id: 9, schema_name: 'Plan of A' }] },
+      '/invest/referral-tree': { data: { legs: [{ leg_label: 'Leg of A' }] } },
+      '/ranking-badge': { data: [{ ranking_name: 'Tier of A' }] },
     };
     const asked: string[] = [];
     const adapter: AxiosAdapter = async (config) => {
@@ -138,6 +163,52 @@ describe('each entry of the sign-out reset', () => {
       },
       gone: async ({ store }) =>
         expect(store.get(notificationsStateProvider)).toBe(NotificationsState.initial),
+    },
+    copyTradingProvider: {
+      fill: async ({ store }) => {
+        await store.get(copyTradingProvider).load();
+        expect(store.get(copyTradingStateProvider).subscriptions).toHaveLength(1);
+      },
+      gone: async ({ store }) =>
+        expect(store.get(copyTradingStateProvider)).toBe(CopyTradingState.initial),
+    },
+    tradingSignalsProvider: {
+      fill: async ({ store }) => {
+        await store.get(tradingSignalsProvider).load();
+        expect(store.get(tradingSignalsStateProvider).history).toHaveLength(1);
+      },
+      gone: async ({ store }) =>
+        expect(store.get(tradingSignalsStateProvider)).toBe(TradingSignalsState.initial),
+    },
+    investmentsProvider: {
+      fill: async ({ store }) => {
+        await store.get(investmentsProvider).load();
+        const { investments } = store.get(investmentsStateProvider);
+        expect(investments.map((item) => item.planName)).toEqual(['Plan of A']);
+      },
+      gone: async ({ store }) =>
+        expect(store.get(investmentsStateProvider)).toBe(InvestmentsState.initial),
+    },
+    investorNetworkProvider: {
+      fill: async ({ store }) => {
+        const network = await store.get(investorNetworkProvider);
+        expect(network.legs.map((leg) => leg.label)).toEqual(['Leg of A']);
+      },
+      gone: async ({ store, replies, asked }) => {
+        replies['/invest/referral-tree'] = { data: { legs: [] } };
+        expect((await store.get(investorNetworkProvider)).legs).toEqual([]);
+        expect(asked.filter((path) => path === '/invest/referral-tree')).toHaveLength(2);
+      },
+    },
+    vipRanksProvider: {
+      fill: async ({ store }) => {
+        const tiers = await store.get(vipRanksProvider);
+        expect(tiers.map((tier) => tier.name)).toEqual(['Tier of A']);
+      },
+      gone: async ({ store, replies }) => {
+        replies['/ranking-badge'] = { data: [] };
+        expect(await store.get(vipRanksProvider)).toEqual([]);
+      },
     },
     newsArticleProvider: {
       fill: async ({ store }) => {

@@ -2,8 +2,13 @@ import { RESET } from 'jotai/utils';
 
 import { AuthStatus } from '../../core/models/auth_state';
 import { type AppStore } from '../../core/state/store';
+import { investmentsProvider } from '../../features/invest/investments_notifier';
+import { investorNetworkProvider } from '../../features/invest/investor_network_provider';
 import { newsProvider, resetNewsArticles } from '../../features/network/news_notifier';
 import { notificationsProvider } from '../../features/network/notifications_notifier';
+import { vipRanksProvider } from '../../features/network/vip_ranks_provider';
+import { copyTradingProvider } from '../../features/trading/copy_trading_notifier';
+import { tradingSignalsProvider } from '../../features/trading/trading_signals_notifier';
 import { dashboardProvider, hideBalancesProvider } from '../../features/wallet/dashboard_notifier';
 import { financeProvider } from '../../features/wallet/finance_notifier';
 import { exchangeConfigProvider } from '../../features/wallet/finance_repository';
@@ -56,7 +61,12 @@ export interface SignOutReset {
 export const signOutResets: readonly SignOutReset[] = [
   { name: 'dashboardProvider', reset: (store) => store.set(dashboardProvider, RESET) },
   { name: 'transactionsProvider', reset: (store) => store.set(transactionsProvider, RESET) },
+  { name: 'copyTradingProvider', reset: (store) => store.set(copyTradingProvider, RESET) },
+  { name: 'tradingSignalsProvider', reset: (store) => store.set(tradingSignalsProvider, RESET) },
   { name: 'newsProvider', reset: (store) => store.set(newsProvider, RESET) },
+  { name: 'investmentsProvider', reset: (store) => store.set(investmentsProvider, RESET) },
+  { name: 'investorNetworkProvider', reset: (store) => store.set(investorNetworkProvider, RESET) },
+  { name: 'vipRanksProvider', reset: (store) => store.set(vipRanksProvider, RESET) },
   { name: 'notificationsProvider', reset: (store) => store.set(notificationsProvider, RESET) },
   { name: 'hideBalancesProvider', reset: (store) => store.set(hideBalancesProvider, false) },
   { name: 'financeProvider', reset: (store) => store.set(financeProvider, RESET) },

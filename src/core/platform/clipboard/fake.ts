@@ -1,12 +1,15 @@
 import { type Clipboard } from './types';
 
+/** Keeps every text written, newest last. */
 export class FakeClipboard implements Clipboard {
-  readonly copied: string[] = [];
+  readonly texts: string[] = [];
 
-  constructor(private readonly accepts = true) {}
+  setText(text: string): Promise<boolean> {
+    this.texts.push(text);
+    return Promise.resolve(true);
+  }
 
-  async setText(text: string): Promise<boolean> {
-    if (this.accepts) this.copied.push(text);
-    return this.accepts;
+  get current(): string | undefined {
+    return this.texts[this.texts.length - 1];
   }
 }

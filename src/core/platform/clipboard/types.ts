@@ -1,5 +1,5 @@
-/** The system clipboard, for copying texts such as references and addresses. */
+/** The system clipboard, for texts only. */
 export interface Clipboard {
-  /** Puts the text on the clipboard; false when the platform refused it. */
+  /** Puts the text on the clipboard; resolves false when the platform refused it. Never throws. */
   setText(text: string): Promise<boolean>;
 }

@@ -1,0 +1,238 @@
+import { get as httpGet } from 'node:http';
+
+import { issueTestToken, type SpawnedLocalApi } from '../../../local-api/src/testing';
+import { nodeHttpAdapter } from '../../core/platform/http/node_adapter';
+import { MemorySecureKV } from '../../core/platform/secure_kv/fake';
+import { type ApiClient } from '../../core/services/api_client';
+import { ApiException } from '../../core/services/api_exception';
+import { SecureStore, SecureStoreKeys as K } from '../../core/services/secure_store';
+import { testApiClient } from '../../core/testing/api_client';
+import { withLocalApi } from '../../core/testing/local_api';
+import { jsonDouble } from '../../core/utils/json';
+
+import { CopyTradingRepository } from './copy_trading_repository';
+import { chartImageUrl, originOf } from './signal_display';
+import { SignalsRepository } from './signals_repository';
+
+let api: SpawnedLocalApi;
+withLocalApi((started) => {
+  api = started;
+});
+
+async function signedInClient(): Promise<ApiClient> {
+  const kv = new MemorySecureKV({
+    [K.token]: await issueTestToken(api.origin),
+    [K.sessionStage]: 'authenticated',
+  });
+  return testApiClient(api.baseUrl, new SecureStore(kv), { adapter: nodeHttpAdapter });
+}
+
+async function balances(client: ApiClient): Promise<{ main: number; profit: number }> {
+  const { user } = (await client.get('/user')) as { user: Record<string, unknown> };
+  return { main: jsonDouble(user.balance), profit: jsonDouble(user.profit_balance) };
+}
+
+/** A plain GET, as an image view makes it: no signature, no token. */
+function plainGet(url: string): Promise<{ status: number; type: string; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    httpGet(url, (response) => {
+      const parts: Buffer[] = [];
+      response.on('data', (part: Buffer) => parts.push(part));
+      response.on('end', () =>
+        resolve({
+          status: response.statusCode ?? 0,
+          type: String(response.headers['content-type']),
+          body: Buffer.concat(parts),
+        }),
+      );
+    }).on('error', reject);
+  });
+}
+
+async function failure(promise: Promise<unknown>): Promise<ApiException> {
+  try {
+    await promise;
+  } catch (error) {
+    if (error instanceof ApiException) return error;
+    throw error;
+  }
+  throw new Error('expected the request to fail');
+}
+
+describe('the signal service', () => {
+  it('hides running levels until a package is bought, then unlocks them', async () => {
+    const client = await signedInClient();
+    const signals = new SignalsRepository(client);
+    const locked = await signals.fetchBoard();
+    expect(locked.hasActiveSubscription).toBe(false);
+    expect(locked.runningSignals.length).toBeGreaterThan(0);
+    expect(locked.runningSignals.every((signal) => signal.isLocked)).toBe(true);
+    expect(locked.closedSignals.some((signal) => !signal.isLocked && signal.chartImage)).toBe(true);
+
+    const page = await signals.fetchPackages();
+    const starter = page.packages[0]!;
+    await signals.purchase(starter.id, 'main', true, 'b7c1a1de-3a43-4f55-9a53-6f8d0b0b7a01');
+
+    const unlocked = await signals.fetchBoard();
+    expect(unlocked.hasActiveSubscription).toBe(true);
+    expect(unlocked.runningSignals.some((signal) => signal.isLocked)).toBe(false);
+    const after = await signals.fetchPackages();
+    expect(after.activeSubscription?.isActive()).toBe(true);
+    expect(after.activeSubscription?.isAutoRenew).toBe(true);
+    const history = await signals.fetchSubscriptions();
+    expect(history[0]?.packageName).toBe(starter.name);
+    expect(history[0]?.isActive()).toBe(true);
+  });
+
+  it('charges a purchase replayed with the same key once', async () => {
+    const client = await signedInClient();
+    const signals = new SignalsRepository(client);
+    const before = await balances(client);
+    const page = await signals.fetchPackages();
+    const gold = page.packages.find((pack) => pack.name === 'Gold VIP')!;
+    const key = '0f6c0a43-54c4-4d6e-8f37-2a51f2c3a9b0';
+
+    const first = await signals.purchase(gold.id, 'main', false, key);
+    const replay = await signals.purchase(gold.id, 'main', false, key);
+    expect(replay).toBe(first);
+
+    expect(await balances(client)).toEqual({
+      main: before.main - gold.price,
+      profit: before.profit,
+    });
+    const history = await signals.fetchSubscriptions();
+    expect(history.filter((entry) => entry.isActive())).toHaveLength(1);
+  });
+
+  it('refuses a package the chosen wallet cannot pay, and moves nothing', async () => {
+    const client = await signedInClient();
+    const signals = new SignalsRepository(client);
+    const before = await balances(client);
+    const platinum = (await signals.fetchPackages()).packages.find(
+      (pack) => pack.price > before.profit,
+    )!;
+    const refused = await failure(
+      signals.purchase(platinum.id, 'profit', true, '7d3e2f10-5b7a-4c43-9f1e-3c2b1a0d9e88'),
+    );
+    expect(refused.statusCode).toBe(422);
+    expect(refused.message).toBe('Insufficient balance in your selected wallet.');
+    expect(await balances(client)).toEqual(before);
+  });
+
+  it('flips auto-renew on the server and refuses another member’s subscription', async () => {
+    const client = await signedInClient();
+    const signals = new SignalsRepository(client);
+    const pack = (await signals.fetchPackages()).packages[0]!;
+    await signals.purchase(pack.id, 'main', true, '1d2c3b4a-1111-4a2b-8c3d-4e5f6a7b8c9d');
+    const active = (await signals.fetchPackages()).activeSubscription!;
+    await signals.toggleAutoRenew(active.id);
+    expect((await signals.fetchPackages()).activeSubscription?.isAutoRenew).toBe(false);
+    expect((await failure(signals.toggleAutoRenew(99_999))).statusCode).toBe(404);
+  });
+
+  it('serves the chart images of the board at the API origin', async () => {
+    const client = await signedInClient();
+    const board = await new SignalsRepository(client).fetchBoard();
+    const path = board.closedSignals.find((signal) => signal.chartImage)!.chartImage!;
+    const url = chartImageUrl(path, originOf(api.baseUrl));
+    const image = await plainGet(url);
+    expect([image.status, image.type]).toEqual([200, 'image/png']);
+    expect([...image.body.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+    expect((await plainGet(`${originOf(api.baseUrl)}/storage/signals/charts/1.png`)).status).toBe(
+      404,
+    );
+  });
+});
+
+describe('copy trading', () => {
+  it('follows a trader, tops up and stops early with the penalty, moving money once per key', async () => {
+    const client = await signedInClient();
+    const copy = new CopyTradingRepository(client);
+    const start = await balances(client);
+    const directory = await copy.fetchTraders();
+    expect(directory.earlyUnlockPenaltyPct).toBe(10);
+    const aurora = directory.traders.find((trader) => trader.name === 'Aurora FX Capital')!;
+    expect(aurora).toMatchObject({ isFollowing: false, lockPeriodDays: 30 });
+
+    const request = {
+      traderId: aurora.id,
+      amount: 200,
+      walletType: 'main' as const,
+      lockDays: 0,
+      autoRenew: true,
+      profitMode: 'compound' as const,
+    };
+    const key = '5a1f0c2e-7b3d-4e8f-9a6b-1c2d3e4f5a6b';
+    await copy.subscribe(request, key);
+    await copy.subscribe(request, key);
+    expect((await balances(client)).main).toBe(start.main - 200);
+    expect((await copy.fetchTraders()).traders.find((t) => t.id === aurora.id)?.isFollowing).toBe(
+      true,
+    );
+
+    const followed = (await copy.fetchSubscriptions()).subscriptions.find(
+      (subscription) => subscription.traderName === aurora.name,
+    )!;
+    expect(followed.isLocked()).toBe(true);
+    expect(followed.lockDaysLeft()).toBe(30);
+
+    await copy.topUp(followed.id, 'profit', 50, '6b2a1d3f-8c4e-4f9a-8b7c-2d3e4f5a6b7c');
+    expect((await balances(client)).profit).toBe(start.profit - 50);
+
+    const refused = await failure(
+      copy.stop(followed.id, false, '7c3b2e4a-9d5f-4a0b-9c8d-3e4f5a6b7c8d'),
+    );
+    expect(refused.statusCode).toBe(422);
+    await copy.stop(followed.id, true, '8d4c3f5b-0e6a-4b1c-8d9e-4f5a6b7c8d9e');
+    // 250 in the subscription, 10 % kept as the early unlock penalty.
+    expect((await balances(client)).main).toBe(start.main - 200 + 225);
+    const stopped = (await copy.fetchSubscriptions()).subscriptions.find(
+      (s) => s.id === followed.id,
+    );
+    expect(stopped?.status).toBe('stopped');
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    [
+      'less than the minimum',
+      { traderId: 15, amount: 100 },
+      'The minimum allocation for Sentinel Gold is $500.00.',
+    ],
+    [
+      'a lock below the shortest',
+      { traderId: 13, amount: 100, lockDays: 3 },
+      'The lock period must be at least 7 days.',
+    ],
+    [
+      'a trader already copied',
+      { traderId: 13, amount: 100, lockDays: 14 },
+      'You are already copying Atlas Macro Fund.',
+    ],
+  ])('refuses a subscription with %s', async (_name, fields, message) => {
+    const copy = new CopyTradingRepository(await signedInClient());
+    const request = {
+      traderId: 0,
+      amount: 0,
+      walletType: 'main' as const,
+      lockDays: 0,
+      autoRenew: false,
+      profitMode: 'compound' as const,
+      ...fields,
+    };
+    const refused = await failure(copy.subscribe(request, 'a0b1c2d3-e4f5-4a6b-8c7d-9e0f1a2b3c4d'));
+    expect(refused.message).toBe(message);
+  });
+
+  it('flips the profit mode and the renewal of a subscription it owns', async () => {
+    const copy = new CopyTradingRepository(await signedInClient());
+    const [active] = (await copy.fetchSubscriptions()).subscriptions.filter((s) => s.isActive);
+    await copy.toggleProfitMode(active!.id);
+    await copy.toggleAutoRenew(active!.id);
+    const after = (await copy.fetchSubscriptions()).subscriptions.find((s) => s.id === active!.id)!;
+    expect([after.withdrawProfits, after.autoRenew]).toEqual([
+      !active!.withdrawProfits,
+      !active!.autoRenew,
+    ]);
+    expect((await failure(copy.toggleAutoRenew(424242))).statusCode).toBe(404);
+  });
+});
