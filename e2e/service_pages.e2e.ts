@@ -44,7 +44,11 @@ describe('the "App Update & Sync" page', () => {
     await checkForUpdates(page, 'New update available: v1.0.30');
     await page.getByText('Installed v1.0.24 • Latest v1.0.30').waitFor();
     await page.getByText('Download & Update to v1.0.30').waitFor();
-    await page.getByText(/Faster wallet sync\./).waitFor();
+    // The home tab below the page shows the same notes in its update banner.
+    await page
+      .getByTestId('about-screen-scroll')
+      .getByText(/Faster wallet sync\./)
+      .waitFor();
     await screenshot(page, 'about-update');
     await expectAccessible(page, 'about with an update');
 
