@@ -13,6 +13,8 @@ import { deviceRoutes } from './routes/device';
 import { errorSampleRoutes } from './routes/error_samples';
 import { newsRoutes } from './routes/news';
 import { notificationRoutes } from './routes/notifications';
+import { passwordResetRoutes } from './routes/password_reset';
+import { registrationRoutes } from './routes/registration';
 import { telemetryRoutes } from './routes/telemetry';
 import { idempotentReplays, recordRequests, requestChecks, resolveSession } from './security';
 import { LocalApiState } from './state';
@@ -23,6 +25,8 @@ export const API_PREFIX = '/api/quomel/v1';
 const API_ROUTES: readonly Hono<AppEnv>[] = [
   appConfigRoutes,
   authRoutes,
+  registrationRoutes,
+  passwordResetRoutes,
   deviceRoutes,
   telemetryRoutes,
   notificationRoutes,

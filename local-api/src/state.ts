@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
+import { IdentityState } from './identity';
 import { type JsonMap } from './replies';
 import {
   appConfigVariant,
@@ -80,6 +81,8 @@ export class LocalApiState {
   idempotency = new Map<string, StoredAnswer>();
   /** Nonce to the time (ms) after which it may be forgotten. */
   nonces = new Map<string, number>();
+  /** E-mail codes, pending registrations, authenticator keys and sign-in throttles. */
+  identity = new IdentityState();
   private ledgerIds = 0;
 
   constructor(public origin = 'http://127.0.0.1') {
@@ -104,7 +107,19 @@ export class LocalApiState {
     this.requestLog = [];
     this.idempotency.clear();
     this.nonces.clear();
+    this.identity = new IdentityState();
     this.ledgerIds = 0;
+  }
+
+  /** A member who registered here: no notifications yet, the seeded news unread. */
+  addMember(member: SeedMember): void {
+    this.members.set(member.id, {
+      member,
+      notifications: [],
+      readNews: new Set(),
+      fcmTokens: new Set(),
+      ledger: [],
+    });
   }
 
   nextLedgerId(): number {

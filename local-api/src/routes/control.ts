@@ -72,3 +72,13 @@ controlRoutes.post('/__test/app-config', async (c) => {
 controlRoutes.get('/__test/telemetry', (c) => c.json(c.var.state.telemetry));
 
 controlRoutes.get('/__test/requests', (c) => c.json({ requests: c.var.state.requestLog }));
+
+// The e-mails the server has sent (codes for registration, e-mail confirmation and password
+// reset), oldest first; "to" keeps those of one address.
+controlRoutes.get('/__test/outbox', (c) => {
+  const to = (c.req.query('to') ?? '').trim().toLowerCase();
+  const messages = c.var.state.identity.outbox.filter(
+    (message) => to === '' || message.to.toLowerCase() === to,
+  );
+  return c.json({ messages });
+});
