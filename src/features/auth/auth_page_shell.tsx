@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { type ReactNode, type Ref } from 'react';
+import { type ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BrandLogo } from '../../components/brand_logo';
 import { BrandWordmark } from '../../components/brand_wordmark';
@@ -41,6 +41,8 @@ export interface AuthPageShellProps {
   /** A small pill above the title; not shown when empty or only blanks. */
   readonly badge?: string | null;
   readonly badgeIcon?: KitGlyph;
+  /** The page's scrolling body, for a long form that brings its message back into view. */
+  readonly scrollRef?: Ref<ScrollView>;
   readonly testID?: string;
 }
 
@@ -117,6 +119,7 @@ export function AuthPageShell({
   showBack = false,
   badge,
   badgeIcon = 'shield',
+  scrollRef,
   testID = 'auth-page',
 }: AuthPageShellProps) {
   const theme = useAppTheme();
@@ -125,7 +128,7 @@ export function AuthPageShell({
   const badgeText = (badge ?? '').trim();
 
   return (
-    <PageScaffold contentStyle={styles.page} testID={testID}>
+    <PageScaffold contentStyle={styles.page} scrollRef={scrollRef} testID={testID}>
       <BackgroundGlows />
       <EntranceAnimation delay={ENTRANCE_DELAYS_MS[0]}>
         <View style={styles.header}>

@@ -157,7 +157,8 @@ const styles = StyleSheet.create({
     minWidth: 0,
     fontSize: 15,
     paddingVertical: 14,
-    // The box draws the focus edge; the browser's own outline would double it.
+    // The box draws the focus edge; the browser's own ring would double it.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   eye: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center', marginRight: -6 },

@@ -53,6 +53,7 @@ export function CountryPickerSheet({
   const insets = useSafeAreaInsets();
   const { height: screenHeight } = useWindowDimensions();
   const [search, setSearch] = useState('');
+  const [searchFocused, setSearchFocused] = useState(false);
   const [height] = useState(() => new Animated.Value(screenHeight * SHEET_EXTENT.initial));
   // Where the sheet rests between drags; changed by the gesture only, never while drawing.
   const [resting] = useState(() => ({ current: screenHeight * SHEET_EXTENT.initial }));
@@ -122,7 +123,15 @@ export function CountryPickerSheet({
               Select Country
             </Text>
           </View>
-          <View style={[styles.search, { backgroundColor: field.fill, borderColor: field.edge }]}>
+          <View
+            style={[
+              styles.search,
+              {
+                backgroundColor: field.fill,
+                borderColor: searchFocused ? theme.app.input.focusedBorder.color : field.edge,
+              },
+            ]}
+          >
             <KitIcon name="search" size={20} color={mutedTextColor(theme)} />
             <TextInput
               value={search}
@@ -132,6 +141,8 @@ export function CountryPickerSheet({
               accessibilityLabel="Search country or dial code"
               autoCorrect={false}
               autoCapitalize="none"
+              onFocus={() => setSearchFocused(true)}
+              onBlur={() => setSearchFocused(false)}
               style={[styles.searchInput, { color: primaryTextColor(theme) }]}
               testID="country-search"
             />
@@ -204,7 +215,15 @@ const styles = StyleSheet.create({
     minHeight: 48,
     marginBottom: 8,
   },
-  searchInput: { ...font(500), flex: 1, fontSize: 15, marginLeft: 8, outlineWidth: 0 },
+  // The box draws the focus edge; the browser's own ring would double it.
+  searchInput: {
+    ...font(500),
+    flex: 1,
+    fontSize: 15,
+    marginLeft: 8,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   list: { flex: 1 },
   divider: { height: StyleSheet.hairlineWidth },
   row: {

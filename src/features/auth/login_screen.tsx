@@ -128,7 +128,7 @@ export function LoginScreen() {
         autoCorrect={false}
         returnKeyType="done"
         onSubmitEditing={() => void submit()}
-        autoComplete="password"
+        autoComplete="current-password"
         textContentType="password"
         importantForAutofill="yes"
         error={errors.password}

@@ -181,7 +181,7 @@ export function RegisterFields({
         onChangeText={(text) => onChange('username', usernameCharacters(text))}
         autoCapitalize="none"
         autoCorrect={false}
-        autoComplete="username-new"
+        autoComplete="username"
         textContentType="username"
         returnKeyType="next"
         submitBehavior="submit"

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { useRef, useState } from 'react';
-import { Keyboard, StyleSheet, Text, type TextInput, View } from 'react-native';
+import { Keyboard, type ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
 
 import { ErrorBanner } from '../../components/error_banner';
 import { GradientButton } from '../../components/gradient_button';
@@ -85,6 +85,9 @@ export function RegisterScreen({ inviteCode }: { inviteCode?: string | null }) {
   });
   const [seenInvite, setSeenInvite] = useState(inviteCode ?? null);
   const confirmationField = useRef<TextInput>(null);
+  const page = useRef<ScrollView>(null);
+  // The form is taller than the screen: a refusal is shown where the member can see it.
+  const showTop = () => page.current?.scrollTo({ y: 0, animated: true });
 
   const loaded = countries.state === 'hasData' ? countries.data : null;
   const inUse = loaded !== null && loaded.length > 0 ? loaded : fallbackCountries;
@@ -123,13 +126,17 @@ export function RegisterScreen({ inviteCode }: { inviteCode?: string | null }) {
     setLocalError(null);
     const found = validateRegistration(values);
     setErrors(found);
-    if (Object.values(found).some((message) => message !== undefined)) return;
+    if (Object.values(found).some((message) => message !== undefined)) {
+      showTop();
+      return;
+    }
     if (!termsAccepted) {
       setLocalError(TERMS_REQUIRED_MESSAGE);
+      showTop();
       return;
     }
     Keyboard.dismiss();
-    await auth.register({
+    const registered = await auth.register({
       agreed: termsAccepted,
       country: country.selected.asRegistrationValue,
       email: values.email,
@@ -141,6 +148,7 @@ export function RegisterScreen({ inviteCode }: { inviteCode?: string | null }) {
       invite: values.referralCode,
       username: values.username,
     });
+    if (!registered && screen.current) showTop();
   };
 
   const banner = localError ?? errorMessage;
@@ -201,6 +209,7 @@ export function RegisterScreen({ inviteCode }: { inviteCode?: string | null }) {
         subtitle="Register your verified Quomel member account"
         body={body}
         footer={footer}
+        scrollRef={page}
         testID="register-screen"
       />
       {picker.route && (
