@@ -46,4 +46,24 @@ export const A11Y_EXCEPTIONS: readonly A11yException[] = [
       'card #131C31 and writes its message in the tone itself (3.2:1); the shared components ' +
       'fix both colours.',
   },
+  {
+    name: 'referral threshold chip of a rank tier',
+    rule: 'color-contrast',
+    foreground: '#0d9488',
+    background: '#ecfdf5',
+    within: 'vip-ranks-tab',
+    reason:
+      'The rank tiers fix the "Direct Referrals" chip as teal #0D9488 on #ECFDF5 (3.6:1) in the ' +
+      'light theme; the chip repeats a threshold that the tier card states in full.',
+  },
+  {
+    name: 'team volume threshold chip of a rank tier',
+    rule: 'color-contrast',
+    foreground: '#059669',
+    background: '#ecfdf5',
+    within: 'vip-ranks-tab',
+    reason:
+      'The rank tiers fix the "Team Invest" chip as green #059669 on #ECFDF5 (3.6:1) in the ' +
+      'light theme.',
+  },
 ];

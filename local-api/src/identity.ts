@@ -8,7 +8,6 @@ import { verifySync } from 'otplib';
 import { type JsonMap, replyError } from './replies';
 import { type SeedMember } from './seed';
 import { seedTwoFactorSecrets } from './seed_identity';
-import { type LocalApiState } from './state';
 
 export type CodePurpose = 'registration' | 'email_verification' | 'password_reset';
 
@@ -43,6 +42,17 @@ const LOGIN_PAUSE_MS = 60_000;
 const TWO_FACTOR_ATTEMPTS = 5;
 /** One 30-second step either side of now, for clocks that drift a little. */
 const TOTP_TOLERANCE_SECONDS = 30;
+
+/**
+ * What these rules read and change of the server's state (the state holds an `IdentityState`,
+ * so this module names only the parts it needs).
+ */
+export interface IdentityHost {
+  readonly identity: IdentityState;
+  readonly sessions: Map<string, { readonly memberId: number }>;
+  readonly members: ReadonlyMap<number, unknown>;
+  addMember(member: SeedMember): void;
+}
 
 export class IdentityState {
   readonly codes = new Map<string, LiveCode>();
@@ -79,7 +89,7 @@ function throttled(waitMs: number, what: string): never {
  * code is made and throttled alike but no e-mail goes out (an address with no account).
  */
 export function sendEmailCode(
-  state: LocalApiState,
+  state: IdentityHost,
   email: string,
   purpose: CodePurpose,
   { throttle = true, deliver = true }: { throttle?: boolean; deliver?: boolean } = {},
@@ -104,7 +114,7 @@ export function sendEmailCode(
 }
 
 /** Whether a code for `purpose` is still usable, so that signing in again need not send another. */
-export function hasLiveCode(state: LocalApiState, email: string, purpose: CodePurpose): boolean {
+export function hasLiveCode(state: IdentityHost, email: string, purpose: CodePurpose): boolean {
   const live = state.identity.codes.get(codeKey(purpose, email));
   return live !== undefined && live.expiresAt > Date.now();
 }
@@ -114,7 +124,7 @@ export function hasLiveCode(state: LocalApiState, email: string, purpose: CodePu
  * `consume` ends the code on success (a code that only unlocks the next step keeps it).
  */
 export function checkEmailCode(
-  state: LocalApiState,
+  state: IdentityHost,
   email: string,
   purpose: CodePurpose,
   given: string,
@@ -149,18 +159,18 @@ export function checkEmailCode(
 }
 
 /** Ends a code that was checked earlier in the same request. */
-export function consumeEmailCode(state: LocalApiState, email: string, purpose: CodePurpose): void {
+export function consumeEmailCode(state: IdentityHost, email: string, purpose: CodePurpose): void {
   state.identity.codes.delete(codeKey(purpose, email));
 }
 
 /** Refuses sign-in for a minute after five wrong passwords for the same identifier. */
-export function checkLoginPause(state: LocalApiState, identifier: string): void {
+export function checkLoginPause(state: IdentityHost, identifier: string): void {
   const entry = state.identity.loginFailures.get(identifier.toLowerCase());
   const now = Date.now();
   if (entry && entry.pausedUntil > now) throttled(entry.pausedUntil - now, 'signing in again');
 }
 
-export function recordLoginFailure(state: LocalApiState, identifier: string): void {
+export function recordLoginFailure(state: IdentityHost, identifier: string): void {
   const { loginFailures } = state.identity;
   const key = identifier.toLowerCase();
   const count = (loginFailures.get(key)?.count ?? 0) + 1;
@@ -171,7 +181,7 @@ export function recordLoginFailure(state: LocalApiState, identifier: string): vo
   }
 }
 
-export function clearLoginFailures(state: LocalApiState, identifier: string): void {
+export function clearLoginFailures(state: IdentityHost, identifier: string): void {
   state.identity.loginFailures.delete(identifier.toLowerCase());
 }
 
@@ -180,7 +190,7 @@ export function clearLoginFailures(state: LocalApiState, identifier: string): vo
  * 30-second step and the one either side, once; five wrong codes end the pending session.
  */
 export function checkTwoFactorCode(
-  state: LocalApiState,
+  state: IdentityHost,
   memberId: number,
   token: string,
   given: string,
@@ -253,7 +263,7 @@ function newMemberProfile(id: number, registration: PendingRegistration, now: Da
 }
 
 /** Turns a registration whose code was accepted into a member who can sign in. */
-export function createMember(state: LocalApiState, registration: PendingRegistration): SeedMember {
+export function createMember(state: IdentityHost, registration: PendingRegistration): SeedMember {
   const id = Math.max(0, ...state.members.keys()) + 1;
   const member: SeedMember = {
     id,

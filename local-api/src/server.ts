@@ -11,6 +11,7 @@ import { authRoutes } from './routes/auth';
 import { controlRoutes } from './routes/control';
 import { deviceRoutes } from './routes/device';
 import { errorSampleRoutes } from './routes/error_samples';
+import { investRoutes } from './routes/invest';
 import { newsRoutes } from './routes/news';
 import { notificationRoutes } from './routes/notifications';
 import { passwordResetRoutes } from './routes/password_reset';
@@ -31,6 +32,7 @@ const API_ROUTES: readonly Hono<AppEnv>[] = [
   telemetryRoutes,
   notificationRoutes,
   newsRoutes,
+  investRoutes,
   errorSampleRoutes,
 ];
 

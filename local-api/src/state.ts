@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { IdentityState } from './identity';
+import { type LedgerEntry } from './ledger';
 import { type JsonMap } from './replies';
 import {
   appConfigVariant,
@@ -12,7 +13,7 @@ import {
   type SeedNewsPost,
   type SeedNotification,
 } from './seed';
-import { type LedgerEntry } from './wallet';
+import { type InvestData, seedInvestData } from './seed_invest';
 
 /** What a bearer token may do; anything but "normal" is refused on member routes. */
 export type SessionState =
@@ -63,6 +64,8 @@ type MemberData = {
   fcmTokens: Set<string>;
   /** Newest first; written by `moveMoney`. */
   ledger: LedgerEntry[];
+  /** Plan investments and how GET "/investments" answers. */
+  invest: InvestData;
 };
 
 const REQUEST_LOG_LIMIT = 200;
@@ -92,15 +95,8 @@ export class LocalApiState {
   reset(now = new Date()): void {
     this.members.clear();
     this.news = seedNews(now);
-    for (const member of seedMembers()) {
-      this.members.set(member.id, {
-        member,
-        notifications: seedNotifications(now),
-        readNews: new Set(this.news.filter((post) => post.read).map((post) => post.id)),
-        fcmTokens: new Set(),
-        ledger: [],
-      });
-    }
+    for (const member of seedMembers())
+      this.members.set(member.id, this.newMemberData(member, now));
     this.sessions.clear();
     this.appConfig = appConfigVariant('normal', this.origin);
     this.telemetry = { events: [], heartbeats: [] };
@@ -111,14 +107,24 @@ export class LocalApiState {
     this.ledgerIds = 0;
   }
 
-  /** A member who registered here: no notifications yet, the seeded news unread. */
-  addMember(member: SeedMember): void {
-    this.members.set(member.id, {
+  /** Everything kept per member, as the seed starts it. */
+  private newMemberData(member: SeedMember, now: Date): MemberData {
+    return {
       member,
-      notifications: [],
-      readNews: new Set(),
+      notifications: seedNotifications(now),
+      readNews: new Set(this.news.filter((post) => post.read).map((post) => post.id)),
       fcmTokens: new Set(),
       ledger: [],
+      invest: seedInvestData(member.id, now),
+    };
+  }
+
+  /** A member who registered here: no notifications yet, every news post unread. */
+  addMember(member: SeedMember): void {
+    this.members.set(member.id, {
+      ...this.newMemberData(member, new Date()),
+      notifications: [],
+      readNews: new Set(),
     });
   }
 

@@ -1,27 +1,13 @@
 // The demo members' money: the Main and Profit balances of the member record (what GET "/user"
 // answers) and the ledger that GET "/transactions" pages through. Every area that moves money
 // goes through `moveMoney`, so that balances and ledger never disagree.
+import { type LedgerEntry, type Wallet } from './ledger';
 import { type JsonMap, replyError } from './replies';
 import { type LocalApiState } from './state';
 
-export type Wallet = 'main' | 'profit';
+export type { LedgerEntry, Wallet } from './ledger';
 
 const BALANCE_KEYS: Record<Wallet, string> = { main: 'balance', profit: 'profit_balance' };
-
-export type LedgerEntry = {
-  id: number;
-  tnx: string;
-  type: string;
-  amount: number;
-  charge: number;
-  final_amount: number;
-  is_credit: boolean;
-  description: string;
-  status: string;
-  wallet_type: Wallet;
-  method: string | null;
-  created_at: string;
-};
 
 export type Movement = {
   wallet: Wallet;

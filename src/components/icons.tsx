@@ -44,6 +44,13 @@ export const ICON_GLYPHS: Readonly<Record<number, IconGlyph>> = {
   983521: { family: 'material', name: 'storefront' },
   63091: { family: 'material', name: 'content-copy' },
   983780: { family: 'material', name: 'wifi-tethering' },
+  // Invest hub: the amount field, "Cancel Plan", rank tiers reached and locked, tree tiles.
+  57522: { family: 'material', name: 'attach-money' },
+  57657: { family: 'community', name: 'close-circle-outline' },
+  983473: { family: 'material', name: 'workspace-premium' },
+  58288: { family: 'material', name: 'lock-outline' },
+  58182: { family: 'material', name: 'expand-more' },
+  58181: { family: 'material', name: 'expand-less' },
 };
 
 /** The kit's own marks, whose glyphs are the kit's choice. */

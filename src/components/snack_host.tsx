@@ -15,6 +15,8 @@ export interface SnackMessage {
   readonly id: number;
   readonly message: string;
   readonly durationMs: number;
+  /** A tone of its own (success green, error red) in place of the theme's snack colour. */
+  readonly background?: string;
 }
 
 /** The snack the app's one host shows; a new one replaces the one on screen. */
@@ -36,6 +38,21 @@ export function showSnack(
   store.set(snackProvider, { id: nextSnackId++, message, durationMs });
 }
 
+/**
+ * `showSnack` on a background of its own, for outcomes the screen shows in a tone (a green
+ * success, a red failure); the text is white on it.
+ */
+export function showToneSnack(
+  screen: MountedFlag,
+  message: string,
+  background: string,
+  store: AppStore = appStore,
+  durationMs: number = SNACK_DURATION_MS,
+): void {
+  if (!screen.current) return;
+  store.set(snackProvider, { id: nextSnackId++, message, durationMs, background });
+}
+
 /** The one snack-bar host, placed once by the app's providers. */
 export function SnackHost() {
   const theme = useAppTheme();
@@ -48,11 +65,18 @@ export function SnackHost() {
       visible={snack !== null}
       duration={snack?.durationMs ?? SNACK_DURATION_MS}
       onDismiss={() => setSnack((current) => (current?.id === snack?.id ? null : current))}
-      style={[styles.bar, { backgroundColor: look.background, borderRadius: look.radius }]}
+      style={[
+        styles.bar,
+        { backgroundColor: snack?.background ?? look.background, borderRadius: look.radius },
+      ]}
     >
       <Text
         testID="snack-text"
-        style={[styles.text, font(look.content.weight), { color: look.content.color }]}
+        style={[
+          styles.text,
+          font(look.content.weight),
+          { color: snack?.background ? '#FFFFFF' : look.content.color },
+        ]}
       >
         {snack?.message ?? ''}
       </Text>
