@@ -69,7 +69,7 @@ export function TwoFactorVerifyScreen() {
       {errorMessage !== null && <ErrorBanner message={errorMessage} testID="two-factor-error" />}
       <AuthTextField
         label="6-Digit Authenticator Code"
-        placeholder="000000"
+        placeholder="••••••"
         value={code}
         onChangeText={(text) => {
           setCode(twoFactorCodeCharacters(text));
