@@ -14,6 +14,8 @@ import { errorSampleRoutes } from './routes/error_samples';
 import { investRoutes } from './routes/invest';
 import { newsRoutes } from './routes/news';
 import { notificationRoutes } from './routes/notifications';
+import { passwordResetRoutes } from './routes/password_reset';
+import { registrationRoutes } from './routes/registration';
 import { telemetryRoutes } from './routes/telemetry';
 import { signalChartRoutes, tradingRoutes } from './routes/trading';
 import { idempotentReplays, recordRequests, requestChecks, resolveSession } from './security';
@@ -25,6 +27,8 @@ export const API_PREFIX = '/api/quomel/v1';
 const API_ROUTES: readonly Hono<AppEnv>[] = [
   appConfigRoutes,
   authRoutes,
+  registrationRoutes,
+  passwordResetRoutes,
   deviceRoutes,
   telemetryRoutes,
   notificationRoutes,

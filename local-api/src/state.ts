@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
+import { IdentityState } from './identity';
 import { type LedgerEntry } from './ledger';
 import { type JsonMap } from './replies';
 import {
@@ -86,6 +87,8 @@ export class LocalApiState {
   idempotency = new Map<string, StoredAnswer>();
   /** Nonce to the time (ms) after which it may be forgotten. */
   nonces = new Map<string, number>();
+  /** E-mail codes, pending registrations, authenticator keys and sign-in throttles. */
+  identity = new IdentityState();
   private ledgerIds = 0;
 
   constructor(public origin = 'http://127.0.0.1') {
@@ -95,16 +98,8 @@ export class LocalApiState {
   reset(now = new Date()): void {
     this.members.clear();
     this.news = seedNews(now);
-    for (const member of seedMembers()) {
-      this.members.set(member.id, {
-        member,
-        notifications: seedNotifications(now),
-        readNews: new Set(this.news.filter((post) => post.read).map((post) => post.id)),
-        fcmTokens: new Set(),
-        ledger: [],
-        invest: seedInvestData(member.id, now),
-      });
-    }
+    for (const member of seedMembers())
+      this.members.set(member.id, this.newMemberData(member, now));
     this.sessions.clear();
     this.appConfig = appConfigVariant('normal', this.origin);
     this.telemetry = { events: [], heartbeats: [] };
@@ -112,7 +107,29 @@ export class LocalApiState {
     this.trading = new TradingStore(now);
     this.idempotency.clear();
     this.nonces.clear();
+    this.identity = new IdentityState();
     this.ledgerIds = 0;
+  }
+
+  /** Everything kept per member, as the seed starts it. */
+  private newMemberData(member: SeedMember, now: Date): MemberData {
+    return {
+      member,
+      notifications: seedNotifications(now),
+      readNews: new Set(this.news.filter((post) => post.read).map((post) => post.id)),
+      fcmTokens: new Set(),
+      ledger: [],
+      invest: seedInvestData(member.id, now),
+    };
+  }
+
+  /** A member who registered here: no notifications yet, every news post unread. */
+  addMember(member: SeedMember): void {
+    this.members.set(member.id, {
+      ...this.newMemberData(member, new Date()),
+      notifications: [],
+      readNews: new Set(),
+    });
   }
 
   nextLedgerId(): number {

@@ -84,6 +84,23 @@ export const KIT_GLYPHS = {
   notFound: { family: 'material', name: 'explore-off' },
   maintenance: { family: 'material', name: 'engineering' },
   systemUpdate: { family: 'material', name: 'system-update' },
+  // Sign-in and registration forms.
+  person: { family: 'material', name: 'person-outline' },
+  lock: { family: 'material', name: 'lock-outline' },
+  visible: { family: 'material', name: 'visibility' },
+  hidden: { family: 'material', name: 'visibility-off' },
+  email: { family: 'material', name: 'mail-outline' },
+  globe: { family: 'material', name: 'public' },
+  dropDown: { family: 'material', name: 'arrow-drop-down' },
+  signIn: { family: 'material', name: 'login', mirrored: true },
+  shield: { family: 'material', name: 'verified-user' },
+  send: { family: 'material', name: 'send', mirrored: true },
+  check: { family: 'material', name: 'check' },
+  search: { family: 'material', name: 'search' },
+  referral: { family: 'material', name: 'card-giftcard' },
+  encrypted: { family: 'material', name: 'enhanced-encryption' },
+  emailCode: { family: 'material', name: 'mark-email-read' },
+  passwordReset: { family: 'material', name: 'lock-reset' },
 } as const satisfies Record<string, IconGlyph>;
 
 export type KitGlyph = keyof typeof KIT_GLYPHS;

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { createContext, useContext, useState, type ReactNode } from 'react';
+import { createContext, useContext, useState, type ReactNode, type Ref } from 'react';
 import {
   RefreshControl,
   ScrollView,
@@ -74,6 +74,8 @@ export interface PageScaffoldProps {
   readonly contentStyle?: StyleProp<ViewStyle>;
   /** The page's test id; the bar, back arrow and scrolling body get "-app-bar", "-back", "-scroll". */
   readonly testID?: string;
+  /** The scrolling body, for a page that scrolls it itself (back to a message at the top). */
+  readonly scrollRef?: Ref<ScrollView>;
   readonly children: ReactNode;
 }
 
@@ -205,6 +207,7 @@ export function PageScaffold({
   insetBottom = true,
   contentStyle,
   testID,
+  scrollRef,
   children,
 }: PageScaffoldProps) {
   const theme = useAppTheme();
@@ -219,6 +222,7 @@ export function PageScaffold({
 
   const body = scroll ? (
     <ScrollView
+      ref={scrollRef}
       style={styles.fill}
       contentContainerStyle={withBottomInset(
         contentStyle ?? styles.content,
