@@ -230,7 +230,9 @@ export class SquadLevel extends frozenRecord<SquadLevelFields>() {
   /** `index` is the element's place in the reply's list, 0 for the first. */
   static fromJson(json: JsonMap, index: number): SquadLevel {
     const nestedBonus = isJsonMap(json.squad_bonus) ? json.squad_bonus.bonus_amount : null;
-    const bonus = [json.bonus, json.reward, nestedBonus, json.level_total_potential].find(isPresent);
+    const bonus = [json.bonus, json.reward, nestedBonus, json.level_total_potential].find(
+      isPresent,
+    );
     return new SquadLevel({
       level: jsonInt(json.level, index + 1),
       filled: jsonInt(firstPresent(json, ['filled', 'current', 'members_count'])),

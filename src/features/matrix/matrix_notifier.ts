@@ -124,7 +124,8 @@ export class MatrixNotifier extends StateHolder<MatrixState> {
       try {
         plans = await this.service.fetchPlans();
       } catch (error) {
-        if (selection === this.selectSeq) this.update({ error: failureText(error), loading: false });
+        if (selection === this.selectSeq)
+          this.update({ error: failureText(error), loading: false });
         return;
       }
       if (!this.isAlive || selection !== this.selectSeq) return;
@@ -364,7 +365,9 @@ export class MatrixNotifier extends StateHolder<MatrixState> {
       // A failed search shows nothing; the old results stay.
     }
     if (!this.isAlive || search !== this.searchSeq) return;
-    this.update(matches === null ? { searching: false } : { searchResults: matches, searching: false });
+    this.update(
+      matches === null ? { searching: false } : { searchResults: matches, searching: false },
+    );
   }
 
   clearSearch(): void {

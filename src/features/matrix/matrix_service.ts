@@ -51,7 +51,9 @@ export class MatrixService {
   }
 
   async fetchSquads(planId: number): Promise<SquadProgress> {
-    return SquadProgress.fromJson(bodyOf(await this.api.get('/matrix/squads', { plan_id: planId })));
+    return SquadProgress.fromJson(
+      bodyOf(await this.api.get('/matrix/squads', { plan_id: planId })),
+    );
   }
 
   async fetchIdSubscriptions(planId: number): Promise<IdPassOverview> {

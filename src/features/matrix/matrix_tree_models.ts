@@ -40,34 +40,38 @@ export class MatrixNode extends frozenRecord<MatrixNodeFields>() {
   }
 }
 
-// Read once per node of trees of a quarter of a million nodes: the key lists are made once.
-const CHILD_KEYS = ['children', 'downlines', 'legs'] as const;
-const ID_KEYS = ['id', 'user_id'] as const;
-const NAME_KEYS = ['full_name', 'name'] as const;
-const POSITION_KEYS = ['position_id', 'position_code'] as const;
+// The per-node reading runs for every node of trees of a quarter of a million nodes: `??`
+// stands for "the first key present" (absent and null both fall through), and whole numbers,
+// the usual case, skip the lenient readers.
+function intOf(value: unknown, fallback: number): number {
+  return typeof value === 'number' && Number.isSafeInteger(value)
+    ? value
+    : jsonInt(value, fallback);
+}
 
-function childList(json: JsonMap): unknown {
-  return firstPresent(json, CHILD_KEYS);
+function textOf(value: unknown): string | null {
+  return typeof value === 'string' ? value : textOrNull(value);
 }
 
 function nodeFromJson(json: JsonMap, depth: number, children: MatrixNode[]): MatrixNode {
-  const id = jsonInt(firstPresent(json, ID_KEYS));
-  const username = textOrNull(json.username) ?? `member_${asText(json.id)}`;
+  const id = intOf(json.id ?? json.user_id, 0);
+  const username = textOf(json.username) ?? `member_${asText(json.id)}`;
   let isActive = isPresent(json.status) ? jsonBool(json.status) : true;
   if (isPresent(json.has_active_id)) isActive = jsonBool(json.has_active_id);
-  const fullName = textOrNull(firstPresent(json, NAME_KEYS));
-  const joinedName = `${asText(json.first_name)} ${asText(json.last_name)}`.trim();
+  let name = textOf(json.full_name ?? json.name);
+  if (name === null) {
+    const joined = `${asText(json.first_name)} ${asText(json.last_name)}`.trim();
+    name = joined === '' ? username : joined;
+  }
   return new MatrixNode({
     id,
-    memberId: jsonInt(json.member_id, id),
+    memberId: intOf(json.member_id, id),
     username,
-    name: fullName ?? (joinedName === '' ? username : joinedName),
-    level: jsonInt(json.level, depth),
+    name,
+    level: intOf(json.level, depth),
     isActive,
-    childrenCount: isPresent(json.children_count)
-      ? jsonInt(json.children_count, children.length)
-      : children.length,
-    positionId: textOrNull(firstPresent(json, POSITION_KEYS)),
+    childrenCount: intOf(json.children_count, children.length),
+    positionId: textOf(json.position_id ?? json.position_code),
     children,
   });
 }
@@ -88,7 +92,9 @@ export function readMatrixNode(rootJson: JsonMap): MatrixNode {
     const depth = depths[index]!;
     firstChild.push(sources.length);
     let count = 0;
-    const list = depth < MAX_TREE_NODE_DEPTH ? childList(sources[index]!) : null;
+    const source = sources[index]!;
+    const list =
+      depth < MAX_TREE_NODE_DEPTH ? (source.children ?? source.downlines ?? source.legs) : null;
     if (Array.isArray(list)) {
       for (const element of list) {
         if (!isJsonMap(element)) continue;
@@ -186,9 +192,9 @@ export class TreeSearchMatch extends frozenRecord<TreeSearchMatchFields>() {
   static fromJson(json: JsonMap): TreeSearchMatch {
     return new TreeSearchMatch({
       id: jsonInt(json.id),
-      positionId: textOrNull(firstPresent(json, POSITION_KEYS)) ?? '',
+      positionId: textOrNull(json.position_id ?? json.position_code) ?? '',
       username: asText(json.username),
-      fullName: textOrNull(firstPresent(json, NAME_KEYS)) ?? 'Member',
+      fullName: textOrNull(json.full_name ?? json.name) ?? 'Member',
       level: jsonInt(json.level),
     });
   }
