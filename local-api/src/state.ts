@@ -12,6 +12,12 @@ import {
   type SeedNewsPost,
   type SeedNotification,
 } from './seed';
+import {
+  type MatrixMemberData,
+  type MatrixPlanSeed,
+  seedMatrixMember,
+  seedMatrixPlans,
+} from './seed_matrix';
 
 /** What a bearer token may do; anything but "normal" is refused on member routes. */
 export type SessionState =
@@ -62,14 +68,25 @@ type MemberData = {
   fcmTokens: Set<string>;
   /** Newest first; written by `moveMoney`. */
   ledger: LedgerEntry[];
+  matrix: MatrixMemberData;
 };
 
 const REQUEST_LOG_LIMIT = 200;
+
+function matrixOwner(member: SeedMember) {
+  const { first_name: first, last_name: last } = member.profile;
+  return {
+    memberId: member.id,
+    username: member.credentials.username,
+    fullName: `${String(first)} ${String(last)}`,
+  };
+}
 
 /** Everything the server remembers; `reset` puts it back to the seed. */
 export class LocalApiState {
   members = new Map<number, MemberData>();
   news: SeedNewsPost[] = [];
+  matrixPlans: MatrixPlanSeed[] = [];
   sessions = new Map<string, Session>();
   appConfig: JsonMap = {};
   telemetry: { events: TelemetryRecord[]; heartbeats: TelemetryRecord[] } = {
@@ -96,8 +113,10 @@ export class LocalApiState {
         readNews: new Set(this.news.filter((post) => post.read).map((post) => post.id)),
         fcmTokens: new Set(),
         ledger: [],
+        matrix: seedMatrixMember(matrixOwner(member), now),
       });
     }
+    this.matrixPlans = seedMatrixPlans();
     this.sessions.clear();
     this.appConfig = appConfigVariant('normal', this.origin);
     this.telemetry = { events: [], heartbeats: [] };

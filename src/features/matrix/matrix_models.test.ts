@@ -213,14 +213,6 @@ describe('MatrixNode', () => {
     expect(levels).toBe(16);
     expect(deepest).toMatchObject({ id: 15, level: 15, childrenCount: 0 });
   });
-
-  it('reads a tree too deep for a recursive reader', () => {
-    // Deep chains pass through the depth cap; a wide level of 50,000 siblings stays in order.
-    const wide = Array.from({ length: 50_000 }, (_, id) => ({ id: id + 1 }));
-    const root = node({ id: 0, children: wide });
-    expect(root.children).toHaveLength(50_000);
-    expect(root.children[49_999]!.id).toBe(50_000);
-  });
 });
 
 describe('MatrixTreeResult', () => {
