@@ -44,6 +44,25 @@ export const ICON_GLYPHS: Readonly<Record<number, IconGlyph>> = {
   983521: { family: 'material', name: 'storefront' },
   63091: { family: 'material', name: 'content-copy' },
   983780: { family: 'material', name: 'wifi-tethering' },
+  // Matrix tab: plan status, switch, pass, squads, payment dialog.
+  59500: { family: 'material', name: 'check-circle' },
+  61302: { family: 'material', name: 'verified' },
+  60315: { family: 'material', name: 'rocket-launch' },
+  58824: { family: 'material', name: 'arrow-forward', mirrored: true },
+  59604: { family: 'material', name: 'swap-horiz' },
+  59639: { family: 'material', name: 'card-membership' },
+  58831: { family: 'material', name: 'expand-more' },
+  58830: { family: 'material', name: 'expand-less' },
+  59543: { family: 'material', name: 'lock' },
+  59967: { family: 'material', name: 'military-tech' },
+  59939: { family: 'material', name: 'emoji-events' },
+  59621: { family: 'material', name: 'trending-up', mirrored: true },
+  58405: { family: 'material', name: 'timer' },
+  61283: { family: 'material', name: 'payments' },
+  59447: { family: 'material', name: 'radio-button-checked' },
+  59446: { family: 'material', name: 'radio-button-unchecked' },
+  58716: { family: 'material', name: 'my-location' },
+  58837: { family: 'material', name: 'refresh' },
 };
 
 /** The kit's own marks, whose glyphs are the kit's choice. */

@@ -15,6 +15,8 @@ export interface SnackMessage {
   readonly id: number;
   readonly message: string;
   readonly durationMs: number;
+  /** A fill in place of the theme's, for a snack of one tone (a failure shown in red). */
+  readonly background?: string;
 }
 
 /** The snack the app's one host shows; a new one replaces the one on screen. */
@@ -31,9 +33,10 @@ export function showSnack(
   message: string,
   durationMs: number = SNACK_DURATION_MS,
   store: AppStore = appStore,
+  { background }: { readonly background?: string } = {},
 ): void {
   if (!screen.current) return;
-  store.set(snackProvider, { id: nextSnackId++, message, durationMs });
+  store.set(snackProvider, { id: nextSnackId++, message, durationMs, background });
 }
 
 /** The one snack-bar host, placed once by the app's providers. */
@@ -48,11 +51,18 @@ export function SnackHost() {
       visible={snack !== null}
       duration={snack?.durationMs ?? SNACK_DURATION_MS}
       onDismiss={() => setSnack((current) => (current?.id === snack?.id ? null : current))}
-      style={[styles.bar, { backgroundColor: look.background, borderRadius: look.radius }]}
+      style={[
+        styles.bar,
+        { backgroundColor: snack?.background ?? look.background, borderRadius: look.radius },
+      ]}
     >
       <Text
         testID="snack-text"
-        style={[styles.text, font(look.content.weight), { color: look.content.color }]}
+        style={[
+          styles.text,
+          font(look.content.weight),
+          { color: snack?.background ? '#FFFFFF' : look.content.color },
+        ]}
       >
         {snack?.message ?? ''}
       </Text>

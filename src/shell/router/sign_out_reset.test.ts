@@ -6,6 +6,8 @@ import { MemorySecureKV } from '../../core/platform/secure_kv/fake';
 import { httpAdapterProvider } from '../../core/services/api_client';
 import { SecureStore, secureStoreProvider } from '../../core/services/secure_store';
 import { createAppStore } from '../../core/state/store';
+import { matrixProvider, matrixStateProvider } from '../../features/matrix/matrix_notifier';
+import { MatrixState } from '../../features/matrix/matrix_state';
 import { NotificationsState } from '../../features/network/app_notification';
 import { NewsState } from '../../features/network/news_models';
 import {
@@ -51,6 +53,7 @@ describe('each entry of the sign-out reset', () => {
       '/news': { data: [{ id: 1, slug: 'for-a', title: 'For A', is_read: true }] },
       '/news/for-a': { data: { id: 1, slug: 'for-a', title: 'For A', is_read: true } },
       '/notifications': { data: [{ id: 7, title: 'Deposit of A arrived' }] },
+      '/matrix/plans': { data: [{ id: 3, name: 'Plan of A', is_enrolled: true }] },
     };
     const asked: string[] = [];
     const adapter: AxiosAdapter = async (config) => {
@@ -83,6 +86,15 @@ describe('each entry of the sign-out reset', () => {
       },
       gone: async ({ store }) =>
         expect(store.get(notificationsStateProvider)).toBe(NotificationsState.initial),
+    },
+    matrixProvider: {
+      fill: async ({ store }) => {
+        await store.get(matrixProvider).refresh();
+        expect(store.get(matrixStateProvider).plans.map((plan) => plan.name)).toEqual([
+          'Plan of A',
+        ]);
+      },
+      gone: async ({ store }) => expect(store.get(matrixStateProvider)).toBe(MatrixState.initial),
     },
     newsArticleProvider: {
       fill: async ({ store }) => {

@@ -2,6 +2,7 @@ import { RESET } from 'jotai/utils';
 
 import { AuthStatus } from '../../core/models/auth_state';
 import { type AppStore } from '../../core/state/store';
+import { matrixProvider } from '../../features/matrix/matrix_notifier';
 import { newsProvider, resetNewsArticles } from '../../features/network/news_notifier';
 import { notificationsProvider } from '../../features/network/notifications_notifier';
 
@@ -51,6 +52,7 @@ export interface SignOutReset {
 
 export const signOutResets: readonly SignOutReset[] = [
   { name: 'newsProvider', reset: (store) => store.set(newsProvider, RESET) },
+  { name: 'matrixProvider', reset: (store) => store.set(matrixProvider, RESET) },
   { name: 'notificationsProvider', reset: (store) => store.set(notificationsProvider, RESET) },
   { name: 'newsArticleProvider', reset: () => resetNewsArticles() },
 ];
