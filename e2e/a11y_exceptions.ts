@@ -27,4 +27,15 @@ export const A11Y_EXCEPTIONS: readonly A11yException[] = [
       'The count badge is white 9 pt text on the success green #059669 (3.8:1); the design fixes ' +
       'both colours, and the tab itself announces its label.',
   },
+  {
+    name: 'verified pill of the active matrix ID pass',
+    rule: 'color-contrast',
+    foreground: '#059669',
+    background: '#ecfdf5',
+    within: 'matrix-active-pass',
+    reason:
+      'The shared status pill draws "verified" in the success green #059669 on its light tint ' +
+      '#ECFDF5 (3.6:1) in both themes; both colours are fixed for every status pill, and the ' +
+      "pass card's name and expiry line say the same in readable text.",
+  },
 ];

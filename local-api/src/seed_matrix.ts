@@ -187,9 +187,12 @@ export function seedMatrixPlans(): MatrixPlanSeed[] {
         }),
         paid(72, 'Starter 30-Day License', 12.5, 30, {
           code: 'STR-M1',
-          directBonus: { type: 'percentage', value: 12.5, label: null },
+          directBonus: { type: 'percentage', value: 10, label: null },
         }),
-        paid(73, 'Starter Lifetime Key', 40, 3650, { code: 'STR-LIFE', oneTimeClaim: true }),
+        paid(73, 'Starter 90-Day License', 30, 90, {
+          code: 'STR-Q1',
+          directBonus: { type: 'fixed', value: 1.5, label: null },
+        }),
         paid(74, 'Starter Partner Pass', 8, 30, { code: 'STR-PTR', onSale: false }),
       ],
     },

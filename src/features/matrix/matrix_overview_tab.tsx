@@ -239,7 +239,11 @@ function RoiCard({
         </View>
       </View>
       <View style={styles.barGap}>
-        <ProgressBar value={summary.progressPercent / 100} color={MATRIX_COLORS[tone]} />
+        <ProgressBar
+          value={summary.progressPercent / 100}
+          color={MATRIX_COLORS[tone]}
+          label="Matrix ROI progress"
+        />
       </View>
       <View style={styles.facts}>
         {facts.map((fact) => (
@@ -335,6 +339,9 @@ export function MatrixOverviewTab({
     <ScrollView
       contentContainerStyle={styles.list}
       alwaysBounceVertical
+      // A keyboard can scroll the tab even where it holds no control.
+      focusable
+      aria-label="Overview & Pass"
       refreshControl={<PageRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
       testID="matrix-overview"
     >
@@ -377,8 +384,8 @@ export function MatrixOverviewTab({
             {facts.packages.length > 0 && (
               <Pressable
                 onPress={onTogglePassPackages}
-                accessibilityRole="button"
-                accessibilityState={{ expanded: showPassPackages }}
+                role="button"
+                aria-expanded={showPassPackages}
                 style={[styles.toggle, { borderTopColor: outlineColor(theme) }]}
                 testID="matrix-pass-packages-toggle"
               >

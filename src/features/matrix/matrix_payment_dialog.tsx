@@ -4,7 +4,12 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { AppIcon } from '../../components/icons';
 import { formatMoney } from '../../core/utils/format';
-import { mutedTextColor, primaryTextColor, secondaryTextColor } from '../../shell/display_helpers';
+import {
+  mutedTextColor,
+  outlineColor,
+  primaryTextColor,
+  secondaryTextColor,
+} from '../../shell/display_helpers';
 import { useOverlayRoute } from '../../shell/sheet_helpers';
 import { font } from '../../shell/theme/fonts';
 import { dialogStyle } from '../../shell/theme/paper_looks';
@@ -79,7 +84,7 @@ export function MatrixPaymentDialog({
           <Text style={[styles.walletHeading, { color: primaryTextColor(theme) }]}>
             Select Payment Wallet
           </Text>
-          <View accessibilityRole="radiogroup" accessibilityLabel="Select Payment Wallet">
+          <View role="radiogroup" aria-label="Select Payment Wallet">
             {WALLETS.map((option) => {
               const selected = option.value === wallet;
               const enough = amount <= balanceOf(option.value);
@@ -88,13 +93,13 @@ export function MatrixPaymentDialog({
                 <Pressable
                   key={option.value}
                   onPress={() => setWallet(option.value)}
-                  accessibilityRole="radio"
-                  accessibilityState={{ checked: selected }}
+                  role="radio"
+                  aria-checked={selected}
                   accessibilityLabel={`${option.label}, ${balance}`}
                   style={[
                     styles.walletRow,
                     {
-                      borderColor: selected ? MATRIX_COLORS.indigo : theme.app.dividerColor,
+                      borderColor: selected ? MATRIX_COLORS.indigo : outlineColor(theme),
                       backgroundColor: selected ? toneFill(theme, 'indigo') : 'transparent',
                     },
                   ]}

@@ -73,12 +73,7 @@ function MatrixPlanCard({
   const status = planStatus(plan);
   const description = plan.description ?? '';
   return (
-    <PressScale
-      onTap={() => onOpen(plan)}
-      button
-      accessibilityLabel={`${plan.name}, ${status.label}, entry fee ${formatMoney(currencySymbol, plan.price)}`}
-      testID={`matrix-plan-card-${plan.id}`}
-    >
+    <PressScale onTap={() => onOpen(plan)} button testID={`matrix-plan-card-${plan.id}`}>
       <GlassCard borderColor={status.border ?? outlineColor(theme)} style={styles.card}>
         <View style={styles.tags}>
           {plan.planCode !== null && (

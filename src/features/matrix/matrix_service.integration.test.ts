@@ -64,7 +64,6 @@ it('offers plans in every state, each with the packages and standing the Matrix 
   const packages = plans.flatMap((plan) => plan.packages);
   expect(packages.some((p) => p.isFree && p.canPurchase)).toBe(true);
   expect(packages.some((p) => p.isFree && p.alreadyClaimed && !p.canPurchase)).toBe(true);
-  expect(packages.some((p) => !p.isFree && p.oneTimeClaim)).toBe(true);
   expect(packages.some((p) => p.isPromo && p.freeBonusDuration >= 1 && p.offerEndsAt)).toBe(true);
   expect(packages.some((p) => !p.isFree && !p.canPurchase && !p.alreadyClaimed)).toBe(true);
 

@@ -67,6 +67,9 @@ export function MatrixSquadTab({
     <ScrollView
       contentContainerStyle={styles.list}
       alwaysBounceVertical
+      // A keyboard can scroll the tab even where it holds no control.
+      focusable
+      aria-label="Squad Rank"
       refreshControl={<PageRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
       testID="matrix-squads"
     >

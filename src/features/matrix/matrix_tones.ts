@@ -16,11 +16,11 @@ export type MatrixTone = keyof typeof MATRIX_COLORS;
 // Small text in a status colour needs a deeper shade of it on light cards and a lighter one on
 // dark cards to stay readable; borders, bars and icons keep the colour itself.
 const TEXT_SHADES: Record<MatrixTone, { light: string; dark: string }> = {
-  green: { light: '#047857', dark: '#34D399' },
-  cyan: { light: '#0E7490', dark: '#67E8F9' },
+  green: { light: '#065F46', dark: '#34D399' },
+  cyan: { light: '#155E75', dark: '#67E8F9' },
   indigo: { light: '#4338CA', dark: '#A5B4FC' },
   purple: { light: '#6D28D9', dark: '#C4B5FD' },
-  amber: { light: '#B45309', dark: '#FBBF24' },
+  amber: { light: '#92400E', dark: '#FBBF24' },
   red: { light: '#B91C1C', dark: '#FCA5A5' },
 };
 

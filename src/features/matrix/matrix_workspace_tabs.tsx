@@ -65,7 +65,6 @@ export function MatrixWorkspaceTabs({
             onPress={() => onSelect(index)}
             role="tab"
             aria-selected={selected}
-            accessibilityState={{ selected }}
             style={styles.tab}
             testID={`matrix-tab-${TAB_IDS[index]}`}
           >
