@@ -28,14 +28,23 @@ export const A11Y_EXCEPTIONS: readonly A11yException[] = [
       'both colours, and the tab itself announces its label.',
   },
   {
-    name: 'verified pill of the active matrix ID pass',
+    name: 'referral threshold chip of a rank tier',
+    rule: 'color-contrast',
+    foreground: '#0d9488',
+    background: '#ecfdf5',
+    within: 'vip-ranks-tab',
+    reason:
+      'The rank tiers fix the "Direct Referrals" chip as teal #0D9488 on #ECFDF5 (3.6:1) in the ' +
+      'light theme; the chip repeats a threshold that the tier card states in full.',
+  },
+  {
+    name: 'team volume threshold chip of a rank tier',
     rule: 'color-contrast',
     foreground: '#059669',
     background: '#ecfdf5',
-    within: 'matrix-active-pass',
+    within: 'vip-ranks-tab',
     reason:
-      'The shared status pill draws "verified" in the success green #059669 on its light tint ' +
-      '#ECFDF5 (3.6:1) in both themes; both colours are fixed for every status pill, and the ' +
-      "pass card's name and expiry line say the same in readable text.",
+      'The rank tiers fix the "Team Invest" chip as green #059669 on #ECFDF5 (3.6:1) in the ' +
+      'light theme.',
   },
 ];

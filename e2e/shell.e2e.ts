@@ -134,7 +134,7 @@ describe('the tab shell', () => {
     expect(await page.getByTestId('ecosystem-screen').count()).toBe(0);
 
     for (const [index, testId, path] of [
-      [1, 'placeholder-invest', '/invest'],
+      [1, 'invest-screen', '/invest'],
       [2, 'matrix-screen', '/matrix'],
       [3, 'ecosystem-screen', '/ecosystem'],
       [4, 'placeholder-account', '/account'],

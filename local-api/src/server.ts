@@ -11,6 +11,7 @@ import { authRoutes } from './routes/auth';
 import { controlRoutes } from './routes/control';
 import { deviceRoutes } from './routes/device';
 import { errorSampleRoutes } from './routes/error_samples';
+import { investRoutes } from './routes/invest';
 import { matrixRoutes } from './routes/matrix';
 import { newsRoutes } from './routes/news';
 import { notificationRoutes } from './routes/notifications';
@@ -28,6 +29,7 @@ const API_ROUTES: readonly Hono<AppEnv>[] = [
   telemetryRoutes,
   notificationRoutes,
   newsRoutes,
+  investRoutes,
   matrixRoutes,
   errorSampleRoutes,
 ];

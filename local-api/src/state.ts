@@ -12,6 +12,7 @@ import {
   type SeedNewsPost,
   type SeedNotification,
 } from './seed';
+import { type InvestData, seedInvestData } from './seed_invest';
 import {
   type MatrixMemberData,
   type MatrixPlanSeed,
@@ -68,6 +69,8 @@ type MemberData = {
   fcmTokens: Set<string>;
   /** Newest first; written by `moveMoney`. */
   ledger: LedgerEntry[];
+  /** Plan investments and how GET "/investments" answers. */
+  invest: InvestData;
   matrix: MatrixMemberData;
 };
 
@@ -113,6 +116,7 @@ export class LocalApiState {
         readNews: new Set(this.news.filter((post) => post.read).map((post) => post.id)),
         fcmTokens: new Set(),
         ledger: [],
+        invest: seedInvestData(member.id, now),
         matrix: seedMatrixMember(matrixOwner(member), now),
       });
     }

@@ -1,5 +1,5 @@
 import { type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,6 +11,12 @@ export interface BottomSheetProps {
   readonly children: ReactNode;
   /** Busy sheets stay open until their request ends. */
   readonly dismissable?: boolean;
+  /** The top corners' radius (28 unless given). */
+  readonly radius?: number;
+  /** The drag handle's width (36 unless given). */
+  readonly handleWidth?: number;
+  /** In place of the default padding (20 at the sides, 10 at the top). */
+  readonly contentStyle?: StyleProp<ViewStyle>;
   readonly testID?: string;
 }
 
@@ -20,6 +26,9 @@ export function BottomSheet({
   onDismiss,
   children,
   dismissable = true,
+  radius = 28,
+  handleWidth = 36,
+  contentStyle,
   testID = 'bottom-sheet',
 }: BottomSheetProps) {
   const theme = useAppTheme();
@@ -36,11 +45,16 @@ export function BottomSheet({
           {
             backgroundColor: theme.app.bottomSheet.background,
             paddingBottom: 16 + insets.bottom,
+            borderTopLeftRadius: radius,
+            borderTopRightRadius: radius,
           },
+          contentStyle,
         ]}
         testID={testID}
       >
-        <View style={[styles.handle, { backgroundColor: theme.app.dividerColor }]} />
+        <View
+          style={[styles.handle, { width: handleWidth, backgroundColor: theme.app.dividerColor }]}
+        />
         {children}
       </Modal>
     </Portal>
@@ -50,10 +64,8 @@ export function BottomSheet({
 const styles = StyleSheet.create({
   frame: { justifyContent: 'flex-end', marginTop: 0, marginBottom: 0 },
   sheet: {
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
     paddingHorizontal: 20,
     paddingTop: 10,
   },
-  handle: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, marginBottom: 14 },
+  handle: { alignSelf: 'center', height: 4, borderRadius: 2, marginBottom: 14 },
 });

@@ -44,6 +44,13 @@ export const ICON_GLYPHS: Readonly<Record<number, IconGlyph>> = {
   983521: { family: 'material', name: 'storefront' },
   63091: { family: 'material', name: 'content-copy' },
   983780: { family: 'material', name: 'wifi-tethering' },
+  // Invest hub: the amount field, "Cancel Plan", rank tiers reached and locked, tree tiles.
+  57522: { family: 'material', name: 'attach-money' },
+  57657: { family: 'community', name: 'close-circle-outline' },
+  983473: { family: 'material', name: 'workspace-premium' },
+  58288: { family: 'material', name: 'lock-outline' },
+  58182: { family: 'material', name: 'expand-more' },
+  58181: { family: 'material', name: 'expand-less' },
   // Matrix tab: plan status, switch, pass, squads, payment dialog.
   59500: { family: 'material', name: 'check-circle' },
   61302: { family: 'material', name: 'verified' },
@@ -51,9 +58,6 @@ export const ICON_GLYPHS: Readonly<Record<number, IconGlyph>> = {
   58824: { family: 'material', name: 'arrow-forward', mirrored: true },
   59604: { family: 'material', name: 'swap-horiz' },
   59639: { family: 'material', name: 'card-membership' },
-  58831: { family: 'material', name: 'expand-more' },
-  58830: { family: 'material', name: 'expand-less' },
-  59543: { family: 'material', name: 'lock' },
   59967: { family: 'material', name: 'military-tech' },
   59939: { family: 'material', name: 'emoji-events' },
   59621: { family: 'material', name: 'trending-up', mirrored: true },

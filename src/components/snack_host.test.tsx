@@ -3,7 +3,7 @@ import { createStore, Provider } from 'jotai';
 
 import { renderThemed } from '../shell/theme/theme_test_utils';
 
-import { showSnack, SnackHost } from './snack_host';
+import { showSnack, SnackHost, showToneSnack } from './snack_host';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -54,5 +54,18 @@ describe('showSnack', () => {
     expect(screen.queryByText('First')).not.toBeOnTheScreen();
     await advance(3500);
     expect(screen.getByText('Second')).toBeOnTheScreen();
+  });
+});
+
+describe('showToneSnack', () => {
+  it('shows the message in white on its own tone, for 4 seconds', async () => {
+    const store = await setup();
+    await act(async () => showToneSnack({ current: true }, 'Canceled.', '#059669', store));
+    expect(screen.getByTestId('snack-bar')).toHaveStyle({ backgroundColor: '#059669' });
+    expect(screen.getByTestId('snack-text')).toHaveStyle({ color: '#FFFFFF' });
+    await advance(4100);
+    expect(screen.queryByText('Canceled.')).not.toBeOnTheScreen();
+    await act(async () => showToneSnack({ current: false }, 'Late', '#DC2626', store));
+    expect(screen.queryByText('Late')).not.toBeOnTheScreen();
   });
 });

@@ -15,7 +15,7 @@ export interface SnackMessage {
   readonly id: number;
   readonly message: string;
   readonly durationMs: number;
-  /** A fill in place of the theme's, for a snack of one tone (a failure shown in red). */
+  /** A tone of its own (success green, error red) in place of the theme's snack colour. */
   readonly background?: string;
 }
 
@@ -33,7 +33,21 @@ export function showSnack(
   message: string,
   durationMs: number = SNACK_DURATION_MS,
   store: AppStore = appStore,
-  { background }: { readonly background?: string } = {},
+): void {
+  if (!screen.current) return;
+  store.set(snackProvider, { id: nextSnackId++, message, durationMs });
+}
+
+/**
+ * `showSnack` on a background of its own, for outcomes the screen shows in a tone (a green
+ * success, a red failure); the text is white on it.
+ */
+export function showToneSnack(
+  screen: MountedFlag,
+  message: string,
+  background: string,
+  store: AppStore = appStore,
+  durationMs: number = SNACK_DURATION_MS,
 ): void {
   if (!screen.current) return;
   store.set(snackProvider, { id: nextSnackId++, message, durationMs, background });

@@ -9,11 +9,20 @@ export interface StatusPillProps {
   readonly testID?: string;
 }
 
+// The pill's small capitals need more contrast on its pale tint than the tone itself gives
+// (#059669 on #ECFDF5 is 3.6:1): the label takes a deeper shade of the tone, the dot keeps it.
+const LABEL_SHADES: Readonly<Record<string, string>> = {
+  '#059669': '#047857',
+  '#D97706': '#B45309',
+  '#DC2626': '#B91C1C',
+};
+
 export function StatusPill({ label, foreground, background, testID }: StatusPillProps) {
+  const labelColor = LABEL_SHADES[foreground.toUpperCase()] ?? foreground;
   return (
     <View style={[styles.pill, { backgroundColor: background }]} testID={testID}>
       <View style={[styles.dot, { backgroundColor: foreground }]} />
-      <Text style={[styles.label, { color: foreground }]}>{label}</Text>
+      <Text style={[styles.label, { color: labelColor }]}>{label}</Text>
     </View>
   );
 }

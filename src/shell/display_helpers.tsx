@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, type ScrollViewProps, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { ErrorBanner } from '../components/error_banner';
@@ -114,10 +114,21 @@ export function memberDisplayName(user: Pick<User, 'firstName' | 'lastName' | 'u
   return name === '' ? user.username : name;
 }
 
-/** The error view of provider-backed data: the error's text form in a banner, in a list. */
-export function asyncErrorView(error: unknown, _stack?: unknown) {
+/**
+ * The error view of provider-backed data: the error's text form in a banner, in a list. A view
+ * under pull-to-refresh passes its refresh control, so that pulling the error retries.
+ */
+export function asyncErrorView(
+  error: unknown,
+  _stack?: unknown,
+  refreshControl?: ScrollViewProps['refreshControl'],
+) {
   return (
-    <ScrollView contentContainerStyle={styles.errorList} testID="async-error-view">
+    <ScrollView
+      contentContainerStyle={styles.errorList}
+      refreshControl={refreshControl}
+      testID="async-error-view"
+    >
       <ErrorBanner message={String(error)} />
     </ScrollView>
   );

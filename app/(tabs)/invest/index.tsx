@@ -1,5 +1,5 @@
-import { PlaceholderRoute } from '../../../src/shell/placeholder_screen';
+import { InvestScreen } from '../../../src/features/invest/invest_screen';
 
 export default function InvestRoute() {
-  return <PlaceholderRoute path="/invest" />;
+  return <InvestScreen />;
 }

@@ -5,6 +5,7 @@ import { type AppEnv } from '../app_env';
 import { DEMO_MEMBER } from '../demo_members';
 import { replyError, type JsonMap } from '../replies';
 import { APP_CONFIG_VARIANTS, type AppConfigVariant } from '../seed';
+import { INVESTMENTS_REPLY_SHAPES, type InvestmentsReplyShape } from '../seed_invest';
 import { SESSION_STATES, type SessionState } from '../state';
 
 async function readJson(c: Context<AppEnv>): Promise<unknown> {
@@ -72,3 +73,16 @@ controlRoutes.post('/__test/app-config', async (c) => {
 controlRoutes.get('/__test/telemetry', (c) => c.json(c.var.state.telemetry));
 
 controlRoutes.get('/__test/requests', (c) => c.json({ requests: c.var.state.requestLog }));
+
+// How GET "/investments" answers the demo member: "paged" (the default) or "list".
+controlRoutes.post('/__test/investments-reply', async (c) => {
+  const body = await readJson(c);
+  const shape = typeof body === 'string' ? body : (body as JsonMap | null)?.shape;
+  if (!(INVESTMENTS_REPLY_SHAPES as readonly unknown[]).includes(shape)) {
+    replyError(422, `Unknown shape. Use one of: ${INVESTMENTS_REPLY_SHAPES.join(', ')}.`);
+  }
+  const server = c.var.state;
+  const demo = server.findMemberByIdentifier(DEMO_MEMBER.email)!;
+  server.memberData(demo.id).invest.investmentsReply = shape as InvestmentsReplyShape;
+  return c.json({ shape });
+});

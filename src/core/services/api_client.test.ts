@@ -440,6 +440,24 @@ describe('failures and session expiry', () => {
       expires: null,
     },
     {
+      name: '401 on a member path that has "/register" inside it',
+      path: '/promo-campaigns/4/register',
+      reply: reply(401, {}),
+      expires: 'Your session has expired. Please sign in again.',
+    },
+    {
+      name: '403 suspended on a member path that ends in "/login"',
+      path: '/franchise/login',
+      reply: reply(403, { code: 'account_suspended', message: 'Suspended by support' }),
+      expires: 'Suspended by support',
+    },
+    {
+      name: '401 on /login with a query',
+      path: '/login?next=home',
+      reply: reply(401, {}),
+      expires: null,
+    },
+    {
       name: '403 suspended on /login',
       path: '/login',
       reply: reply(403, { code: 'account_suspended' }),

@@ -43,7 +43,17 @@ const TIMEOUT_LIMITS: Record<TimeoutKind, number> = {
 
 // Sign-in, registration and password recovery answer 401 for wrong credentials or codes; that
 // is not a lost session.
-const PUBLIC_PATH_MARKERS = ['/login', '/register', '/forgot-password', '/reset-password'];
+/**
+ * The public sign-in, registration and password-recovery paths, with the steps below them
+ * ("/register/verify-otp"). A member path that merely contains one of the words, such as
+ * "/promo-campaigns/4/register", is not public: a 401 there ends the session as anywhere else.
+ */
+const PUBLIC_PATH_PREFIXES = ['/login', '/register', '/forgot-password', '/reset-password'];
+
+function isPublicPath(url: string): boolean {
+  const path = url.split(/[?#]/, 1)[0] ?? '';
+  return PUBLIC_PATH_PREFIXES.some((prefix) => path === prefix || path.startsWith(`${prefix}/`));
+}
 
 /**
  * An HTTP stack that reports upload progress, as XHR does. Only then can the send window start
@@ -351,8 +361,7 @@ export class ApiClient {
     if (isAxiosError(error)) {
       const mapped = ApiException.fromHttpError(error);
       const path = error.config?.url ?? '';
-      const isPublic = PUBLIC_PATH_MARKERS.some((marker) => path.includes(marker));
-      if (!isPublic && (mapped.statusCode === 401 || mapped.isAccountSuspended)) {
+      if (!isPublicPath(path) && (mapped.statusCode === 401 || mapped.isAccountSuspended)) {
         await this.store.clearSession();
         for (const { listener } of Array.from(this.expiryListeners)) notify(listener, mapped);
       }

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { formatDate, formatMoney } from './format';
+import { fixedDecimals, formatDate, formatMoney } from './format';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -72,5 +72,25 @@ describe('formatDate', () => {
     expect(formatDate(instant)).toBe(
       `${day} ${MONTHS[instant.getMonth()]} ${instant.getFullYear()}`,
     );
+  });
+});
+
+describe('fixedDecimals', () => {
+  it.each([
+    [2.5, 0, '3'],
+    [-2.5, 0, '-3'],
+    [45.6, 0, '46'],
+    [-0.4, 0, '0'],
+    [130, 0, '130'],
+    [2.55, 1, '2.6'],
+    [2.96, 1, '3.0'],
+    [7.5, 2, '7.50'],
+    [99.999, 2, '100.00'],
+    [100.004, 2, '100.00'],
+    [1.005, 2, '1.01'],
+    [1e-7, 2, '0.00'],
+    [1e21, 0, '1000000000000000000000'],
+  ])('fixedDecimals(%p, %p) is %p', (value, places, expected) => {
+    expect(fixedDecimals(value, places)).toBe(expected);
   });
 });

@@ -9,11 +9,11 @@ import { enUS } from 'date-fns/locale';
 const BENGALI_DIGITS = ['০', '১', '২', '৩', '৪', '৫', '৬', '৭', '৮', '৯'] as const;
 
 /**
- * The integer and the two fraction digits of `magnitude` (not negative) rounded to two places.
- * Rounding works on the shortest decimal text of the number, halves away from zero, as the
+ * The integer and the `places` fraction digits of `magnitude` (not negative) rounded to that many
+ * places. Rounding works on the shortest decimal text of the number, halves away from zero, as the
  * locale formatters do: 1.005 gives 1.01 although its binary value lies just below.
  */
-function fixedTwoPlaces(magnitude: number): { whole: string; fraction: string } {
+function fixedPlaces(magnitude: number, places: number): { whole: string; fraction: string } {
   const [mantissa = '0', exponent = '0'] = String(magnitude).split('e');
   const [integerPart = '0', fractionPart = ''] = mantissa.split('.');
   let digits = integerPart + fractionPart;
@@ -22,13 +22,17 @@ function fixedTwoPlaces(magnitude: number): { whole: string; fraction: string } 
     digits = '0'.repeat(-point) + digits;
     point = 0;
   }
-  const kept = point + 2;
+  const kept = point + places;
   const padded = digits.padEnd(kept + 1, '0');
-  let cents = BigInt(padded.slice(0, kept));
-  if ((padded[kept] ?? '0') >= '5') cents += 1n;
-  const text = cents.toString().padStart(3, '0');
-  return { whole: text.slice(0, -2), fraction: text.slice(-2) };
+  let scaled = BigInt(padded.slice(0, kept) || '0');
+  if ((padded[kept] ?? '0') >= '5') scaled += 1n;
+  const text = scaled.toString().padStart(places + 1, '0');
+  return places === 0
+    ? { whole: text, fraction: '' }
+    : { whole: text.slice(0, -places), fraction: text.slice(-places) };
 }
+
+const fixedTwoPlaces = (magnitude: number) => fixedPlaces(magnitude, 2);
 
 function groupThousands(digits: string): string {
   return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
@@ -69,4 +73,16 @@ export function formatMoney(symbol: string, amount: number, languageCode = 'en')
 /** "dd MMM yyyy" in English, in the phone's time zone. */
 export function formatDate(date: Date): string {
   return format(date, 'dd MMM yyyy', { locale: enUS });
+}
+
+/**
+ * `value` with exactly `places` decimals, rounded half away from zero on its decimal text
+ * (2.5 gives "3", -2.5 gives "-3", 2.55 to one place gives "2.6"); no grouping, and no sign when
+ * the rounded value is zero.
+ */
+export function fixedDecimals(value: number, places: number): string {
+  if (!Number.isFinite(value)) return String(value);
+  const { whole, fraction } = fixedPlaces(Math.abs(value), places);
+  const text = fraction === '' ? whole : `${whole}.${fraction}`;
+  return value < 0 && /[1-9]/.test(text) ? `-${text}` : text;
 }

@@ -175,7 +175,7 @@ function IdPassCard({
             style={[styles.locked, { backgroundColor: outlineColor(theme) }]}
             testID={`matrix-id-pass-${pkg.id}-locked`}
           >
-            <AppIcon codePoint={59543} size={16} color={secondaryTextColor(theme)} />
+            <AppIcon codePoint={58288} size={16} color={secondaryTextColor(theme)} />
             <Text style={[styles.lockedText, { color: secondaryTextColor(theme) }]}>{reason}</Text>
           </View>
         ) : (
@@ -393,7 +393,7 @@ export function MatrixOverviewTab({
                   Extend / Upgrade Pass
                 </Text>
                 <AppIcon
-                  codePoint={showPassPackages ? 58830 : 58831}
+                  codePoint={showPassPackages ? 58181 : 58182}
                   size={22}
                   color={toneText(theme, 'indigo')}
                 />

@@ -7,7 +7,7 @@ import { Button } from 'react-native-paper';
 import { accentGradient } from '../../components/gradients';
 import { AppIcon } from '../../components/icons';
 import { PageScaffold } from '../../components/page_scaffold';
-import { showSnack } from '../../components/snack_host';
+import { showSnack, showToneSnack } from '../../components/snack_host';
 import { useMountedFlag } from '../../components/use_mounted_flag';
 import { authStateProvider } from '../../core/services/auth_notifier';
 import { mutedTextColor, primaryTextColor } from '../../shell/display_helpers';
@@ -42,7 +42,6 @@ interface RouteParams {
 
 const TREE_TAB = 2;
 const REFRESH_ICON = 58837;
-const ERROR_SNACK = { background: MATRIX_COLORS.red } as const;
 
 function trimmedPosition(position: string | null): string {
   return (position ?? '').trim();
@@ -158,7 +157,7 @@ export function MatrixScreen({ planId, positionId, focused = true }: MatrixScree
       return;
     }
     const error = store.get(matrixStateProvider).error ?? '';
-    if (error !== '') showSnack(mounted, error, undefined, store, ERROR_SNACK);
+    if (error !== '') showToneSnack(mounted, error, MATRIX_COLORS.red, store);
   };
 
   const confirmJoin = async () => {

@@ -6,6 +6,12 @@ import { MemorySecureKV } from '../../core/platform/secure_kv/fake';
 import { httpAdapterProvider } from '../../core/services/api_client';
 import { SecureStore, secureStoreProvider } from '../../core/services/secure_store';
 import { createAppStore } from '../../core/state/store';
+import { InvestmentsState } from '../../features/invest/investment_models';
+import {
+  investmentsProvider,
+  investmentsStateProvider,
+} from '../../features/invest/investments_notifier';
+import { investorNetworkProvider } from '../../features/invest/investor_network_provider';
 import { matrixProvider, matrixStateProvider } from '../../features/matrix/matrix_notifier';
 import { MatrixState } from '../../features/matrix/matrix_state';
 import { NotificationsState } from '../../features/network/app_notification';
@@ -19,6 +25,7 @@ import {
   notificationsProvider,
   notificationsStateProvider,
 } from '../../features/network/notifications_notifier';
+import { vipRanksProvider } from '../../features/network/vip_ranks_provider';
 
 import { RouterRefreshNotifier } from './router_refresh';
 import {
@@ -53,6 +60,10 @@ describe('each entry of the sign-out reset', () => {
       '/news': { data: [{ id: 1, slug: 'for-a', title: 'For A', is_read: true }] },
       '/news/for-a': { data: { id: 1, slug: 'for-a', title: 'For A', is_read: true } },
       '/notifications': { data: [{ id: 7, title: 'Deposit of A arrived' }] },
+      '/schemas': { data: [{ id: 1, name: 'Plan' }] },
+      '/investments': { data: [{ id: 9, schema_name: 'Plan of A' }] },
+      '/invest/referral-tree': { data: { legs: [{ leg_label: 'Leg of A' }] } },
+      '/ranking-badge': { data: [{ ranking_name: 'Tier of A' }] },
       '/matrix/plans': { data: [{ id: 3, name: 'Plan of A', is_enrolled: true }] },
     };
     const asked: string[] = [];
@@ -95,6 +106,36 @@ describe('each entry of the sign-out reset', () => {
         ]);
       },
       gone: async ({ store }) => expect(store.get(matrixStateProvider)).toBe(MatrixState.initial),
+    },
+    investmentsProvider: {
+      fill: async ({ store }) => {
+        await store.get(investmentsProvider).load();
+        const { investments } = store.get(investmentsStateProvider);
+        expect(investments.map((item) => item.planName)).toEqual(['Plan of A']);
+      },
+      gone: async ({ store }) =>
+        expect(store.get(investmentsStateProvider)).toBe(InvestmentsState.initial),
+    },
+    investorNetworkProvider: {
+      fill: async ({ store }) => {
+        const network = await store.get(investorNetworkProvider);
+        expect(network.legs.map((leg) => leg.label)).toEqual(['Leg of A']);
+      },
+      gone: async ({ store, replies, asked }) => {
+        replies['/invest/referral-tree'] = { data: { legs: [] } };
+        expect((await store.get(investorNetworkProvider)).legs).toEqual([]);
+        expect(asked.filter((path) => path === '/invest/referral-tree')).toHaveLength(2);
+      },
+    },
+    vipRanksProvider: {
+      fill: async ({ store }) => {
+        const tiers = await store.get(vipRanksProvider);
+        expect(tiers.map((tier) => tier.name)).toEqual(['Tier of A']);
+      },
+      gone: async ({ store, replies }) => {
+        replies['/ranking-badge'] = { data: [] };
+        expect(await store.get(vipRanksProvider)).toEqual([]);
+      },
     },
     newsArticleProvider: {
       fill: async ({ store }) => {

@@ -2,9 +2,12 @@ import { RESET } from 'jotai/utils';
 
 import { AuthStatus } from '../../core/models/auth_state';
 import { type AppStore } from '../../core/state/store';
+import { investmentsProvider } from '../../features/invest/investments_notifier';
+import { investorNetworkProvider } from '../../features/invest/investor_network_provider';
 import { matrixProvider } from '../../features/matrix/matrix_notifier';
 import { newsProvider, resetNewsArticles } from '../../features/network/news_notifier';
 import { notificationsProvider } from '../../features/network/notifications_notifier';
+import { vipRanksProvider } from '../../features/network/vip_ranks_provider';
 
 /**
  * Every member-scoped provider, in the order the sign-out reset drops them. A provider joins
@@ -52,7 +55,10 @@ export interface SignOutReset {
 
 export const signOutResets: readonly SignOutReset[] = [
   { name: 'newsProvider', reset: (store) => store.set(newsProvider, RESET) },
+  { name: 'investmentsProvider', reset: (store) => store.set(investmentsProvider, RESET) },
   { name: 'matrixProvider', reset: (store) => store.set(matrixProvider, RESET) },
+  { name: 'investorNetworkProvider', reset: (store) => store.set(investorNetworkProvider, RESET) },
+  { name: 'vipRanksProvider', reset: (store) => store.set(vipRanksProvider, RESET) },
   { name: 'notificationsProvider', reset: (store) => store.set(notificationsProvider, RESET) },
   { name: 'newsArticleProvider', reset: () => resetNewsArticles() },
 ];

@@ -1,0 +1,162 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+
+import { formatMoney } from '../../core/utils/format';
+import { outlineColor, primaryTextColor } from '../../shell/display_helpers';
+import {
+  confirmDialogAccept,
+  confirmDialogDecline,
+  type OverlayRoute,
+} from '../../shell/sheet_helpers';
+import { font } from '../../shell/theme/fonts';
+import { dialogStyle } from '../../shell/theme/paper_looks';
+import { isDarkTheme } from '../../shell/theme/theme_colors';
+import { useAppTheme, textLookStyle } from '../../shell/theme/themes';
+
+import { toneText } from './invest_tones';
+import { type CancelFigures, wholeOrTwoDecimals } from './investment_models';
+
+const RED = '#DC2626';
+// The light dialog's grey panel needs deeper shades of the two tones for its figures.
+const LIGHT_DIALOG_TONES = { red: '#B91C1C', green: '#065F46' } as const;
+
+export interface CancelInvestmentDialogProps {
+  readonly planName: string;
+  readonly figures: CancelFigures;
+  readonly currencySymbol: string;
+  /** Closes with true to cancel the plan, false to keep it; dismissed, with nothing. */
+  readonly route: OverlayRoute<boolean>;
+}
+
+function Row({
+  label,
+  value,
+  color,
+  strong = false,
+  testID,
+}: {
+  label: string;
+  value: string;
+  color: string;
+  strong?: boolean;
+  testID: string;
+}) {
+  const theme = useAppTheme();
+  const labelColor = textLookStyle(theme.app.dialog.content).color;
+  return (
+    <View style={styles.row}>
+      <Text
+        style={[
+          styles.rowLabel,
+          font(strong ? 800 : 600),
+          { color: strong ? primaryTextColor(theme) : labelColor },
+        ]}
+      >
+        {label}
+      </Text>
+      <Text
+        style={[strong ? styles.strongValue : styles.value, font(800), { color }]}
+        testID={testID}
+      >
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+/** What an early cancellation takes back and refunds, with "Keep Plan" and "Confirm Cancel". */
+export function CancelInvestmentDialog({
+  planName,
+  figures,
+  currencySymbol,
+  route,
+}: CancelInvestmentDialogProps) {
+  const theme = useAppTheme();
+  const money = (amount: number) => formatMoney(currencySymbol, amount);
+  const dark = isDarkTheme(theme);
+  const red = dark ? toneText(theme, 'red') : LIGHT_DIALOG_TONES.red;
+  const green = dark ? toneText(theme, 'green') : LIGHT_DIALOG_TONES.green;
+  return (
+    <Portal>
+      <Dialog
+        visible
+        onDismiss={() => route.close()}
+        style={dialogStyle(theme)}
+        testID="cancel-investment-dialog"
+      >
+        <Dialog.Title style={[textLookStyle(theme.app.dialog.title), styles.title]}>
+          Early Cancellation Breakdown
+        </Dialog.Title>
+        <Dialog.Content>
+          <Text style={[textLookStyle(theme.app.dialog.content), styles.text]}>
+            {`Canceling "${planName}" before maturity will deduct the following from your investment capital:`}
+          </Text>
+          <Row
+            label="Original Capital"
+            value={money(figures.capital)}
+            color={primaryTextColor(theme)}
+            testID="cancel-capital"
+          />
+          <Row
+            label="Paid ROI Deducted"
+            value={`- ${money(figures.paidRoi)}`}
+            color={red}
+            testID="cancel-paid-roi"
+          />
+          <Row
+            label={`Early Cancel Penalty (${wholeOrTwoDecimals(figures.penaltyPercent)}%)`}
+            value={`- ${money(figures.penalty)}`}
+            color={red}
+            testID="cancel-penalty"
+          />
+          <View style={[styles.divider, { backgroundColor: outlineColor(theme) }]} />
+          <Row
+            label="Net Refund to Main Wallet"
+            value={money(figures.netRefund)}
+            color={green}
+            strong
+            testID="cancel-net-refund"
+          />
+        </Dialog.Content>
+        <Dialog.Actions style={styles.actions}>
+          <Button
+            onPress={() => confirmDialogDecline(route)}
+            textColor={toneText(theme, 'indigo')}
+            labelStyle={font(700)}
+            testID="cancel-keep"
+          >
+            Keep Plan
+          </Button>
+          <Button
+            mode="contained"
+            buttonColor={RED}
+            textColor="#FFFFFF"
+            labelStyle={font(700)}
+            onPress={() => confirmDialogAccept(route)}
+            testID="cancel-confirm"
+          >
+            Confirm Cancel
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  // One line on a phone: the theme's large dialog titles would wrap this one.
+  title: { ...font(800), fontSize: 19, lineHeight: 26 },
+  text: { lineHeight: 20, marginBottom: 14 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 5,
+    gap: 12,
+  },
+  rowLabel: { flex: 1, fontSize: 13.5 },
+  value: { fontSize: 14 },
+  strongValue: { fontSize: 16 },
+  divider: { height: StyleSheet.hairlineWidth, marginVertical: 8 },
+  actions: { paddingHorizontal: 16, paddingBottom: 14, gap: 4 },
+});
