@@ -127,7 +127,7 @@ describe('the tab shell', () => {
 
     for (const [index, testId, path] of [
       [1, 'invest-screen', '/invest'],
-      [2, 'placeholder-matrix', '/matrix'],
+      [2, 'matrix-screen', '/matrix'],
       [3, 'ecosystem-screen', '/ecosystem'],
       [4, 'placeholder-account', '/account'],
       [0, 'placeholder-home', '/home'],
@@ -138,7 +138,7 @@ describe('the tab shell', () => {
       await page.waitForTimeout(700);
       await expectAccessible(page, path);
     }
-    await page.getByText('Plan: none').waitFor({ state: 'attached' });
+    await page.getByTestId('matrix-plan-selector').waitFor({ state: 'attached' });
 
     await page.getByTestId('tab-3').click();
     const list = page.getByTestId('ecosystem-screen-scroll');
@@ -161,7 +161,7 @@ describe('the tab shell', () => {
     await page.getByTestId('ecosystem-screen').waitFor();
 
     await page.getByTestId('program-tile-matrix').click();
-    await page.getByText('Plan: none').waitFor();
+    await page.getByTestId('matrix-plan-selector').waitFor();
     expect(page.url()).toBe(webUrl('/matrix'));
     expect(errors).toEqual([]);
     await context.close();

@@ -12,6 +12,7 @@ import { controlRoutes } from './routes/control';
 import { deviceRoutes } from './routes/device';
 import { errorSampleRoutes } from './routes/error_samples';
 import { investRoutes } from './routes/invest';
+import { matrixRoutes } from './routes/matrix';
 import { newsRoutes } from './routes/news';
 import { notificationRoutes } from './routes/notifications';
 import { passwordResetRoutes } from './routes/password_reset';
@@ -35,6 +36,7 @@ const API_ROUTES: readonly Hono<AppEnv>[] = [
   newsRoutes,
   tradingRoutes,
   investRoutes,
+  matrixRoutes,
   errorSampleRoutes,
 ];
 

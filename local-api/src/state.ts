@@ -15,6 +15,12 @@ import {
 } from './seed';
 import { type InvestData, seedInvestData } from './seed_invest';
 import { TradingStore } from './trading';
+import {
+  type MatrixMemberData,
+  type MatrixPlanSeed,
+  seedMatrixMember,
+  seedMatrixPlans,
+} from './seed_matrix';
 
 /** What a bearer token may do; anything but "normal" is refused on member routes. */
 export type SessionState =
@@ -67,14 +73,25 @@ type MemberData = {
   ledger: LedgerEntry[];
   /** Plan investments and how GET "/investments" answers. */
   invest: InvestData;
+  matrix: MatrixMemberData;
 };
 
 const REQUEST_LOG_LIMIT = 200;
+
+function matrixOwner(member: SeedMember) {
+  const { first_name: first, last_name: last } = member.profile;
+  return {
+    memberId: member.id,
+    username: member.credentials.username,
+    fullName: `${String(first)} ${String(last)}`,
+  };
+}
 
 /** Everything the server remembers; `reset` puts it back to the seed. */
 export class LocalApiState {
   members = new Map<number, MemberData>();
   news: SeedNewsPost[] = [];
+  matrixPlans: MatrixPlanSeed[] = [];
   sessions = new Map<string, Session>();
   appConfig: JsonMap = {};
   telemetry: { events: TelemetryRecord[]; heartbeats: TelemetryRecord[] } = {
@@ -100,6 +117,7 @@ export class LocalApiState {
     this.news = seedNews(now);
     for (const member of seedMembers())
       this.members.set(member.id, this.newMemberData(member, now));
+    this.matrixPlans = seedMatrixPlans();
     this.sessions.clear();
     this.appConfig = appConfigVariant('normal', this.origin);
     this.telemetry = { events: [], heartbeats: [] };
@@ -120,6 +138,7 @@ export class LocalApiState {
       fcmTokens: new Set(),
       ledger: [],
       invest: seedInvestData(member.id, now),
+      matrix: seedMatrixMember(matrixOwner(member), now),
     };
   }
 

@@ -71,6 +71,19 @@ export const ICON_GLYPHS: Readonly<Record<number, IconGlyph>> = {
   58288: { family: 'material', name: 'lock-outline' },
   58182: { family: 'material', name: 'expand-more' },
   58181: { family: 'material', name: 'expand-less' },
+  // Matrix tab: plan status, switch, pass, squads, payment dialog.
+  60315: { family: 'material', name: 'rocket-launch' },
+  58824: { family: 'material', name: 'arrow-forward', mirrored: true },
+  59604: { family: 'material', name: 'swap-horiz' },
+  59639: { family: 'material', name: 'card-membership' },
+  59967: { family: 'material', name: 'military-tech' },
+  59939: { family: 'material', name: 'emoji-events' },
+  58405: { family: 'material', name: 'timer' },
+  61283: { family: 'material', name: 'payments' },
+  59447: { family: 'material', name: 'radio-button-checked' },
+  59446: { family: 'material', name: 'radio-button-unchecked' },
+  58716: { family: 'material', name: 'my-location' },
+  58837: { family: 'material', name: 'refresh' },
 };
 
 /** The kit's own marks, whose glyphs are the kit's choice. */
