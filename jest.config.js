@@ -3,7 +3,7 @@
  * build does; the node project holds the local member API's own tests.
  */
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|@noble/.*|@material/.*|jotai|date-fns|axios|hono|@hono/.*|fast-check|pure-rand|standard-navigation))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|@noble/.*|@scure/.*|otplib|@otplib/.*|@material/.*|jotai|date-fns|axios|hono|@hono/.*|fast-check|pure-rand|standard-navigation))',
 ];
 
 module.exports = {

@@ -6,6 +6,8 @@ module.exports = {
   globalSetup: '<rootDir>/e2e/global_setup.ts',
   globalTeardown: '<rootDir>/e2e/global_teardown.ts',
   transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+  // The authenticator-code library and its hash and Base32 helpers ship only ES modules.
+  transformIgnorePatterns: ['node_modules/(?!(otplib|@otplib/.*|@scure/.*|@noble/.*)/)'],
   testTimeout: 60000,
   maxWorkers: 1,
 };

@@ -1,5 +1,5 @@
-import { PlaceholderRoute } from '../src/shell/placeholder_screen';
+import { TwoFactorVerifyScreen } from '../src/features/auth/two_factor_verify_screen';
 
 export default function TwoFactorVerifyRoute() {
-  return <PlaceholderRoute path="/2fa-verify" />;
+  return <TwoFactorVerifyScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderRoute } from '../src/shell/placeholder_screen';
+import { EmailOtpScreen } from '../src/features/auth/email_otp_screen';
 
 export default function EmailOtpRoute() {
-  return <PlaceholderRoute path="/email-otp" />;
+  return <EmailOtpScreen />;
 }

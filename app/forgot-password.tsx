@@ -1,5 +1,5 @@
-import { PlaceholderRoute } from '../src/shell/placeholder_screen';
+import { ForgotPasswordScreen } from '../src/features/auth/forgot_password_screen';
 
 export default function ForgotPasswordRoute() {
-  return <PlaceholderRoute path="/forgot-password" />;
+  return <ForgotPasswordScreen />;
 }

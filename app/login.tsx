@@ -1,13 +1,5 @@
-import { PlaceholderRoute } from '../src/shell/placeholder_screen';
+import { LoginScreen } from '../src/features/auth/login_screen';
 
 export default function LoginRoute() {
-  return (
-    <PlaceholderRoute
-      path="/login"
-      links={[
-        { label: 'Create Account', path: '/register' },
-        { label: 'Forgot Password', path: '/forgot-password' },
-      ]}
-    />
-  );
+  return <LoginScreen />;
 }

@@ -1,15 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PlaceholderRoute } from '../src/shell/placeholder_screen';
+import { RegisterScreen } from '../src/features/auth/register_screen';
 import { registerInviteParam } from '../src/shell/router/routes';
 
 export default function RegisterRoute() {
   const invite = registerInviteParam(useLocalSearchParams());
-  return (
-    <PlaceholderRoute
-      path="/register"
-      details={invite === null ? [] : [`Invite code: ${invite}`]}
-      links={[{ label: 'Sign In', path: '/login' }]}
-    />
-  );
+  return <RegisterScreen inviteCode={invite} />;
 }

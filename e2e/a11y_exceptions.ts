@@ -82,6 +82,25 @@ export const A11Y_EXCEPTIONS: readonly A11yException[] = [
       '(3.0:1 on the dark page background).',
   })),
   {
+    name: 'error banner text, light theme',
+    rule: 'color-contrast',
+    foreground: '#dc2626',
+    background: '#fef2f2',
+    reason:
+      'The error banner writes its 13 pt message in the error tone #DC2626 on its fill #FEF2F2 ' +
+      '(4.4:1); the shared components fix both colours.',
+  },
+  {
+    name: 'error banner text on a dark card',
+    rule: 'color-contrast',
+    foreground: '#dc2626',
+    background: '#331e2f',
+    reason:
+      'In the dark theme the error banner fills with the error tone #DC2626 at 16 % over the ' +
+      'card #131C31 and writes its message in the tone itself (3.2:1); the shared components ' +
+      'fix both colours.',
+  },
+  {
     name: 'referral threshold chip of a rank tier',
     rule: 'color-contrast',
     foreground: '#0d9488',

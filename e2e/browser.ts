@@ -84,3 +84,14 @@ export async function chooseTheme(page: Page, mode: ThemeChoice): Promise<void> 
   await page.goto(webUrl(`/dev/theme?mode=${mode}`));
   await page.getByTestId('placeholder-dev/theme-done').waitFor();
 }
+
+/** Goes through the three onboarding slides of a fresh install and lands on the sign-in page. */
+export async function finishOnboarding(page: Page): Promise<void> {
+  await page.getByTestId('onboarding-screen').waitFor();
+  await page.getByText('Continue').click();
+  await page.getByTestId('onboarding-dot-1-active').waitFor();
+  await page.getByText('Continue').click();
+  await page.getByTestId('onboarding-dot-2-active').waitFor();
+  await page.getByText('Get Started').click();
+  await page.getByTestId('login-screen').waitFor();
+}

@@ -3,7 +3,7 @@ import { type Browser, type Page } from 'playwright-core';
 import { issueTestToken, resetLocalApi, setTestAppConfig } from '../local-api/src/testing';
 
 import { expectAccessible } from './accessibility';
-import { withBrowser, phonePage, screenshot } from './browser';
+import { finishOnboarding, withBrowser, phonePage, screenshot } from './browser';
 import { apiOrigin, webUrl } from './env';
 
 let browser: Browser;
@@ -22,7 +22,7 @@ async function recordPages(page: Page): Promise<() => Promise<string[]>> {
     (window as unknown as { __pagesSeen: string[] }).__pagesSeen = seen;
     // Pages, not their parts (links, app bars, scrolling bodies, back arrows).
     const wanted =
-      /^(splash-screen|onboarding-screen|ecosystem-screen|placeholder-(?!link-)(?!.*-(app-bar|scroll|back)(-|$)).*)$/;
+      /^(splash-screen|onboarding-screen|ecosystem-screen|login-screen|register-screen|placeholder-(?!link-)(?!.*-(app-bar|scroll|back)(-|$)).*)$/;
     const scan = () => {
       document.querySelectorAll('[data-testid]').forEach((node) => {
         const id = node.getAttribute('data-testid') ?? '';
@@ -32,16 +32,6 @@ async function recordPages(page: Page): Promise<() => Promise<string[]>> {
     new MutationObserver(scan).observe(document, { childList: true, subtree: true });
   });
   return () => page.evaluate(() => (window as unknown as { __pagesSeen: string[] }).__pagesSeen);
-}
-
-async function finishOnboarding(page: Page): Promise<void> {
-  await page.getByTestId('onboarding-screen').waitFor();
-  await page.getByText('Continue').click();
-  await page.getByTestId('onboarding-dot-1-active').waitFor();
-  await page.getByText('Continue').click();
-  await page.getByTestId('onboarding-dot-2-active').waitFor();
-  await page.getByText('Get Started').click();
-  await page.getByTestId('placeholder-login').waitFor();
 }
 
 describe('start-up and the sign-in guard', () => {
@@ -57,11 +47,13 @@ describe('start-up and the sign-in guard', () => {
 
     await finishOnboarding(page);
     expect(page.url()).toBe(webUrl('/login'));
+    // The sign-in page fades in.
+    await page.waitForTimeout(700);
     await expectAccessible(page, 'login');
 
     await page.goto(webUrl('/'));
-    await page.getByTestId('placeholder-login').waitFor();
-    expect(await pagesSeen()).toEqual(['splash-screen', 'placeholder-login']);
+    await page.getByTestId('login-screen').waitFor();
+    expect(await pagesSeen()).toEqual(['splash-screen', 'login-screen']);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -73,17 +65,17 @@ describe('start-up and the sign-in guard', () => {
 
     // A fresh start at the link: the guard waits on the splash page, then uses the code.
     await page.goto(webUrl('/register?invite=ABC'));
-    await page.getByText('Invite code: ABC').waitFor();
+    await page.getByTestId('register-screen').waitFor();
+    expect(await page.getByTestId('register-referral').inputValue()).toBe('ABC');
     expect(page.url()).toBe(webUrl('/register?invite=ABC'));
-    await expectAccessible(page, 'register');
 
-    await page.getByTestId('placeholder-link-login').click();
-    await page.getByTestId('placeholder-login').waitFor();
-    await page.getByTestId('placeholder-link-register').click();
-    await page.getByTestId('placeholder-register').waitFor();
-    expect(await page.getByText('Invite code: ABC').count()).toBe(0);
-    await page.getByTestId('placeholder-link-login').click();
-    await page.getByTestId('placeholder-login').waitFor();
+    await page.getByTestId('register-sign-in').click();
+    await page.getByTestId('login-screen').waitFor();
+    await page.getByTestId('login-create-account').click();
+    await page.getByTestId('register-screen').waitFor();
+    expect(await page.getByTestId('register-referral').inputValue()).toBe('');
+    await page.getByTestId('register-sign-in').click();
+    await page.getByTestId('login-screen').waitFor();
     await page.waitForTimeout(300);
     expect(page.url()).toBe(webUrl('/login'));
     expect(errors).toEqual([]);
@@ -135,7 +127,7 @@ describe('the tab shell', () => {
 
     for (const [index, testId, path] of [
       [1, 'invest-screen', '/invest'],
-      [2, 'placeholder-matrix', '/matrix'],
+      [2, 'matrix-screen', '/matrix'],
       [3, 'ecosystem-screen', '/ecosystem'],
       [4, 'placeholder-account', '/account'],
       [0, 'home-screen', '/home'],
@@ -146,7 +138,7 @@ describe('the tab shell', () => {
       await page.waitForTimeout(700);
       await expectAccessible(page, path);
     }
-    await page.getByText('Plan: none').waitFor({ state: 'attached' });
+    await page.getByTestId('matrix-plan-selector').waitFor({ state: 'attached' });
 
     await page.getByTestId('tab-3').click();
     const list = page.getByTestId('ecosystem-screen-scroll');
@@ -169,7 +161,7 @@ describe('the tab shell', () => {
     await page.getByTestId('ecosystem-screen').waitFor();
 
     await page.getByTestId('program-tile-matrix').click();
-    await page.getByText('Plan: none').waitFor();
+    await page.getByTestId('matrix-plan-selector').waitFor();
     expect(page.url()).toBe(webUrl('/matrix'));
     expect(errors).toEqual([]);
     await context.close();

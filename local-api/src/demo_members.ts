@@ -21,6 +21,12 @@ export const DEMO_TWO_FACTOR_MEMBER: DemoCredentials = {
   password: 'DemoPass#2468',
 };
 
+/**
+ * The authenticator key (Base32) of the two-factor member: an authenticator app set up with it
+ * gives the codes that "/2fa/verify" accepts.
+ */
+export const DEMO_TWO_FACTOR_SECRET = 'KVKFKRCPNZQUYMLXOVYDSQKJKZDTSRLD';
+
 /** Has not confirmed the e-mail address: "/login" answers with a token that waits for the code. */
 export const DEMO_UNVERIFIED_MEMBER: DemoCredentials = {
   email: 'unverified@example.org',

@@ -12,8 +12,11 @@ import { controlRoutes } from './routes/control';
 import { deviceRoutes } from './routes/device';
 import { errorSampleRoutes } from './routes/error_samples';
 import { investRoutes } from './routes/invest';
+import { matrixRoutes } from './routes/matrix';
 import { newsRoutes } from './routes/news';
 import { notificationRoutes } from './routes/notifications';
+import { passwordResetRoutes } from './routes/password_reset';
+import { registrationRoutes } from './routes/registration';
 import { telemetryRoutes } from './routes/telemetry';
 import { signalChartRoutes, tradingRoutes } from './routes/trading';
 import { walletRoutes } from './routes/wallet';
@@ -27,6 +30,8 @@ export const API_PREFIX = '/api/quomel/v1';
 const API_ROUTES: readonly Hono<AppEnv>[] = [
   appConfigRoutes,
   authRoutes,
+  registrationRoutes,
+  passwordResetRoutes,
   deviceRoutes,
   telemetryRoutes,
   notificationRoutes,
@@ -34,6 +39,7 @@ const API_ROUTES: readonly Hono<AppEnv>[] = [
   walletRoutes,
   tradingRoutes,
   investRoutes,
+  matrixRoutes,
   errorSampleRoutes,
 ];
 

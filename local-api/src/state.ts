@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
+import { IdentityState } from './identity';
 import { type LedgerEntry } from './ledger';
 import { type JsonMap } from './replies';
 import {
@@ -13,6 +14,12 @@ import {
   type SeedNotification,
 } from './seed';
 import { type InvestData, seedInvestData } from './seed_invest';
+import {
+  type MatrixMemberData,
+  type MatrixPlanSeed,
+  seedMatrixMember,
+  seedMatrixPlans,
+} from './seed_matrix';
 import {
   DEFAULT_LEDGER_PAGE_SIZE,
   defaultExchangeTerms,
@@ -74,14 +81,25 @@ type MemberData = {
   swapTimes: number[];
   /** Plan investments and how GET "/investments" answers. */
   invest: InvestData;
+  matrix: MatrixMemberData;
 };
 
 const REQUEST_LOG_LIMIT = 200;
+
+function matrixOwner(member: SeedMember) {
+  const { first_name: first, last_name: last } = member.profile;
+  return {
+    memberId: member.id,
+    username: member.credentials.username,
+    fullName: `${String(first)} ${String(last)}`,
+  };
+}
 
 /** Everything the server remembers; `reset` puts it back to the seed. */
 export class LocalApiState {
   members = new Map<number, MemberData>();
   news: SeedNewsPost[] = [];
+  matrixPlans: MatrixPlanSeed[] = [];
   sessions = new Map<string, Session>();
   appConfig: JsonMap = {};
   telemetry: { events: TelemetryRecord[]; heartbeats: TelemetryRecord[] } = {
@@ -99,6 +117,8 @@ export class LocalApiState {
     exchange: defaultExchangeTerms(),
     ledgerPageSize: DEFAULT_LEDGER_PAGE_SIZE,
   };
+  /** E-mail codes, pending registrations, authenticator keys and sign-in throttles. */
+  identity = new IdentityState();
   private ledgerIds = 0;
 
   constructor(public origin = 'http://127.0.0.1') {
@@ -109,17 +129,9 @@ export class LocalApiState {
     this.members.clear();
     this.ledgerIds = 0;
     this.news = seedNews(now);
-    for (const member of seedMembers()) {
-      this.members.set(member.id, {
-        member,
-        notifications: seedNotifications(now),
-        readNews: new Set(this.news.filter((post) => post.read).map((post) => post.id)),
-        fcmTokens: new Set(),
-        ledger: seedLedger(member.id, now, () => this.nextLedgerId()),
-        swapTimes: [],
-        invest: seedInvestData(member.id, now),
-      });
-    }
+    for (const member of seedMembers())
+      this.members.set(member.id, this.newMemberData(member, now));
+    this.matrixPlans = seedMatrixPlans();
     this.sessions.clear();
     this.appConfig = appConfigVariant('normal', this.origin);
     this.telemetry = { events: [], heartbeats: [] };
@@ -128,6 +140,30 @@ export class LocalApiState {
     this.idempotency.clear();
     this.nonces.clear();
     this.wallet = { exchange: defaultExchangeTerms(), ledgerPageSize: DEFAULT_LEDGER_PAGE_SIZE };
+    this.identity = new IdentityState();
+  }
+
+  /** Everything kept per member, as the seed starts it. */
+  private newMemberData(member: SeedMember, now: Date): MemberData {
+    return {
+      member,
+      notifications: seedNotifications(now),
+      readNews: new Set(this.news.filter((post) => post.read).map((post) => post.id)),
+      fcmTokens: new Set(),
+      ledger: seedLedger(member.id, now, () => this.nextLedgerId()),
+      swapTimes: [],
+      invest: seedInvestData(member.id, now),
+      matrix: seedMatrixMember(matrixOwner(member), now),
+    };
+  }
+
+  /** A member who registered here: no notifications yet, every news post unread. */
+  addMember(member: SeedMember): void {
+    this.members.set(member.id, {
+      ...this.newMemberData(member, new Date()),
+      notifications: [],
+      readNews: new Set(),
+    });
   }
 
   nextLedgerId(): number {

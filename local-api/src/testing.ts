@@ -9,6 +9,7 @@ import { type SessionState } from './state';
 export {
   DEMO_MEMBER,
   DEMO_TWO_FACTOR_MEMBER,
+  DEMO_TWO_FACTOR_SECRET,
   DEMO_UNVERIFIED_MEMBER,
   type DemoCredentials,
 } from './demo_members';
@@ -98,6 +99,44 @@ function postControl(origin: string, path: string, body: unknown): Promise<unkno
     req.on('error', reject);
     req.end(payload);
   });
+}
+
+function getControl(origin: string, path: string): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const req = request(`${origin}${path}`, { method: 'GET' }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (text += chunk));
+      res.on('end', () => {
+        if ((res.statusCode ?? 0) >= 400) {
+          reject(new Error(`GET ${path} answered ${res.statusCode}: ${text}`));
+          return;
+        }
+        try {
+          resolve(JSON.parse(text) as unknown);
+        } catch (error) {
+          reject(error instanceof Error ? error : new Error(String(error)));
+        }
+      });
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+export type EmailCodePurpose = 'registration' | 'email_verification' | 'password_reset';
+
+/** The code of the last e-mail the server sent to `email` (for `purpose`), or null. */
+export async function lastEmailCode(
+  origin: string,
+  email: string,
+  purpose?: EmailCodePurpose,
+): Promise<string | null> {
+  const reply = (await getControl(origin, `/__test/outbox?to=${encodeURIComponent(email)}`)) as {
+    messages: { purpose: EmailCodePurpose; code: string }[];
+  };
+  const matching = reply.messages.filter((m) => purpose === undefined || m.purpose === purpose);
+  return matching[matching.length - 1]?.code ?? null;
 }
 
 /** A bearer token of the demo member in the given state. */

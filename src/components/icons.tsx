@@ -89,6 +89,18 @@ export const ICON_GLYPHS: Readonly<Record<number, IconGlyph>> = {
   58288: { family: 'material', name: 'lock-outline' },
   58182: { family: 'material', name: 'expand-more' },
   58181: { family: 'material', name: 'expand-less' },
+  // Matrix tab: plan status, switch, pass, squads, payment dialog.
+  60315: { family: 'material', name: 'rocket-launch' },
+  58824: { family: 'material', name: 'arrow-forward', mirrored: true },
+  59639: { family: 'material', name: 'card-membership' },
+  59967: { family: 'material', name: 'military-tech' },
+  59939: { family: 'material', name: 'emoji-events' },
+  58405: { family: 'material', name: 'timer' },
+  61283: { family: 'material', name: 'payments' },
+  59447: { family: 'material', name: 'radio-button-checked' },
+  59446: { family: 'material', name: 'radio-button-unchecked' },
+  58716: { family: 'material', name: 'my-location' },
+  58837: { family: 'material', name: 'refresh' },
 };
 
 /** The kit's own marks, whose glyphs are the kit's choice. */
@@ -102,6 +114,23 @@ export const KIT_GLYPHS = {
   notFound: { family: 'material', name: 'explore-off' },
   maintenance: { family: 'material', name: 'engineering' },
   systemUpdate: { family: 'material', name: 'system-update' },
+  // Sign-in and registration forms.
+  person: { family: 'material', name: 'person-outline' },
+  lock: { family: 'material', name: 'lock-outline' },
+  visible: { family: 'material', name: 'visibility' },
+  hidden: { family: 'material', name: 'visibility-off' },
+  email: { family: 'material', name: 'mail-outline' },
+  globe: { family: 'material', name: 'public' },
+  dropDown: { family: 'material', name: 'arrow-drop-down' },
+  signIn: { family: 'material', name: 'login', mirrored: true },
+  shield: { family: 'material', name: 'verified-user' },
+  send: { family: 'material', name: 'send', mirrored: true },
+  check: { family: 'material', name: 'check' },
+  search: { family: 'material', name: 'search' },
+  referral: { family: 'material', name: 'card-giftcard' },
+  encrypted: { family: 'material', name: 'enhanced-encryption' },
+  emailCode: { family: 'material', name: 'mark-email-read' },
+  passwordReset: { family: 'material', name: 'lock-reset' },
 } as const satisfies Record<string, IconGlyph>;
 
 export type KitGlyph = keyof typeof KIT_GLYPHS;

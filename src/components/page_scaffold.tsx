@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { createContext, useContext, useState, type ReactNode } from 'react';
+import { createContext, useContext, useState, type ReactNode, type Ref } from 'react';
 import {
   RefreshControl,
   ScrollView,
@@ -12,7 +12,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { font } from '../shell/theme/fonts';
@@ -28,8 +28,10 @@ export const BACK_FALLBACK_LOCATION = '/home';
 export interface PageBarAction {
   /** A Material code point. */
   readonly icon: number;
-  /** What a screen reader announces; the bar shows only the icon. */
+  /** What a screen reader announces; the bar shows only the icon, unless `asText` is set. */
   readonly label: string;
+  /** Shows the label beside the icon, as a compact text button. */
+  readonly asText?: boolean;
   readonly onPress: () => void;
   readonly disabled?: boolean;
   readonly testID?: string;
@@ -74,6 +76,8 @@ export interface PageScaffoldProps {
   readonly contentStyle?: StyleProp<ViewStyle>;
   /** The page's test id; the bar, back arrow and scrolling body get "-app-bar", "-back", "-scroll". */
   readonly testID?: string;
+  /** The scrolling body, for a page that scrolls it itself (back to a message at the top). */
+  readonly scrollRef?: Ref<ScrollView>;
   readonly children: ReactNode;
 }
 
@@ -175,17 +179,37 @@ function PageAppBar({
           }
         />
       )}
-      {actions.map((action) => (
-        <Appbar.Action
-          key={action.label}
-          icon={({ size, color }) => <AppIcon codePoint={action.icon} size={size} color={color} />}
-          color={look.iconColor}
-          onPress={action.onPress}
-          disabled={action.disabled}
-          accessibilityLabel={action.label}
-          testID={action.testID}
-        />
-      ))}
+      {actions.map((action) =>
+        action.asText ? (
+          <Button
+            key={action.label}
+            compact
+            mode="text"
+            textColor={look.iconColor}
+            icon={({ size, color }) => (
+              <AppIcon codePoint={action.icon} size={size} color={color} />
+            )}
+            labelStyle={[font(700), styles.textAction]}
+            onPress={action.onPress}
+            disabled={action.disabled}
+            testID={action.testID}
+          >
+            {action.label}
+          </Button>
+        ) : (
+          <Appbar.Action
+            key={action.label}
+            icon={({ size, color }) => (
+              <AppIcon codePoint={action.icon} size={size} color={color} />
+            )}
+            color={look.iconColor}
+            onPress={action.onPress}
+            disabled={action.disabled}
+            accessibilityLabel={action.label}
+            testID={action.testID}
+          />
+        ),
+      )}
     </Appbar.Header>
   );
 }
@@ -205,6 +229,7 @@ export function PageScaffold({
   insetBottom = true,
   contentStyle,
   testID,
+  scrollRef,
   children,
 }: PageScaffoldProps) {
   const theme = useAppTheme();
@@ -219,6 +244,7 @@ export function PageScaffold({
 
   const body = scroll ? (
     <ScrollView
+      ref={scrollRef}
       style={styles.fill}
       contentContainerStyle={withBottomInset(
         contentStyle ?? styles.content,
@@ -284,5 +310,6 @@ const styles = StyleSheet.create({
   titleText: { flexShrink: 1 },
   content: { padding: PAGE_PADDING, paddingBottom: PAGE_BOTTOM },
   // The bar lifts by half a point once content passes under it.
+  textAction: { fontSize: 14, marginLeft: 6, marginRight: 10 },
   scrolledUnder: { boxShadow: '0px 0.5px 1.5px rgba(15, 23, 42, 0.16)', zIndex: 1 },
 });

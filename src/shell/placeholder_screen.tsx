@@ -1,13 +1,11 @@
 import { useRouter } from 'expo-router';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { PageScaffold } from '../components/page_scaffold';
+import { PlaceholderBody } from '../components/placeholder_body';
 
-import { secondaryTextColor } from './display_helpers';
 import { publicAuthRoutes, ROUTE_TITLES, TAB_PATHS } from './router/routes';
-import { font } from './theme/fonts';
-import { useAppTheme } from './theme/themes';
 
 export interface PlaceholderScreenProps {
   /** The page's own path, e.g. "/deposit" or "/news/launch-week". */
@@ -43,7 +41,6 @@ export function PlaceholderScreen({
   details = [],
   links = [],
 }: PlaceholderScreenProps) {
-  const theme = useAppTheme();
   const router = useRouter();
   const tab = (TAB_PATHS as readonly string[]).includes(path);
   return (
@@ -54,14 +51,7 @@ export function PlaceholderScreen({
       contentStyle={styles.body}
       testID={`placeholder-${path.replace(/^\//, '')}`}
     >
-      <Text style={[styles.soon, font(600), { color: secondaryTextColor(theme) }]}>
-        This page is coming soon.
-      </Text>
-      {details.map((line) => (
-        <Text key={line} style={[styles.detail, font(500), { color: secondaryTextColor(theme) }]}>
-          {line}
-        </Text>
-      ))}
+      <PlaceholderBody details={details} />
       {links.map((link) => (
         <Button
           key={link.path}
@@ -78,8 +68,6 @@ export function PlaceholderScreen({
 
 const styles = StyleSheet.create({
   body: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  soon: { fontSize: 15, textAlign: 'center' },
-  detail: { fontSize: 14, marginTop: 8, textAlign: 'center' },
   link: { marginTop: 12 },
 });
 

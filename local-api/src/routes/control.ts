@@ -74,6 +74,16 @@ controlRoutes.get('/__test/telemetry', (c) => c.json(c.var.state.telemetry));
 
 controlRoutes.get('/__test/requests', (c) => c.json({ requests: c.var.state.requestLog }));
 
+// The e-mails the server has sent (codes for registration, e-mail confirmation and password
+// reset), oldest first; "to" keeps those of one address.
+controlRoutes.get('/__test/outbox', (c) => {
+  const to = (c.req.query('to') ?? '').trim().toLowerCase();
+  const messages = c.var.state.identity.outbox.filter(
+    (message) => to === '' || message.to.toLowerCase() === to,
+  );
+  return c.json({ messages });
+});
+
 // How GET "/investments" answers the demo member: "paged" (the default) or "list".
 controlRoutes.post('/__test/investments-reply', async (c) => {
   const body = await readJson(c);

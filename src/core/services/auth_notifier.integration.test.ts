@@ -1,6 +1,15 @@
 import { create as createAxios } from 'axios';
+import { generateSync } from 'otplib';
 
-import { DEMO_MEMBER, issueTestToken, type SpawnedLocalApi } from '../../../local-api/src/testing';
+import {
+  DEMO_MEMBER,
+  DEMO_TWO_FACTOR_MEMBER,
+  DEMO_TWO_FACTOR_SECRET,
+  DEMO_UNVERIFIED_MEMBER,
+  issueTestToken,
+  lastEmailCode,
+  type SpawnedLocalApi,
+} from '../../../local-api/src/testing';
 import { settings } from '../config/settings';
 import { AuthStatus } from '../models/auth_state';
 import { FakeAlertSound } from '../platform/alert_sound/fake';
@@ -13,7 +22,7 @@ import { testApiClient } from '../testing/api_client';
 import { withLocalApi } from '../testing/local_api';
 
 import { AuthNotifier } from './auth_notifier';
-import { AuthRepository } from './auth_repository';
+import { AuthRepository, type RegistrationForm } from './auth_repository';
 import { BiometricService } from './biometric_service';
 import { PushMessaging } from './fcm_token_bridge';
 import { SecureStore, SecureStoreKeys as K } from './secure_store';
@@ -171,5 +180,153 @@ describe('telemetry against the member API', () => {
     ]);
     expect(recorded.events.every((event) => event.deviceId === deviceId)).toBe(true);
     expect(recorded.events.every((event) => event.body.device_id === deviceId)).toBe(true);
+  });
+});
+
+const NEW_MEMBER: RegistrationForm = {
+  agreed: true,
+  country: 'Bangladesh:+880',
+  email: 'amina.new@example.org',
+  firstName: 'Amina',
+  lastName: 'Rahman',
+  password: 'NewMember#2468',
+  passwordConfirmation: 'NewMember#2468',
+  phone: '+8801712345678',
+  invite: 'DEMO2468',
+  username: 'aminanew',
+};
+
+/** A phone with no session, started as the splash page starts it. */
+async function signedOut() {
+  const phone = app({ [K.onboardingSeen]: 'true' });
+  await phone.notifier.restoreSession();
+  return phone;
+}
+
+describe('registering against the member API', () => {
+  it('waits for the e-mailed code with no session, then signs the new member in', async () => {
+    const { notifier, kv } = await signedOut();
+    await expect(notifier.register(NEW_MEMBER)).resolves.toBe(true);
+    expect(notifier.state).toMatchObject({
+      status: AuthStatus.pendingEmailVerification,
+      pendingEmail: NEW_MEMBER.email,
+    });
+    expect(kv.entries.has(K.token)).toBe(false);
+
+    // A new code is not sent within a minute of the first.
+    await expect(notifier.resendEmailOtp()).resolves.toBe(false);
+    expect(notifier.state.errorMessage).toMatch(/^Please wait \d+ seconds before requesting/);
+
+    await expect(notifier.verifyEmailOtp('000000')).resolves.toBe(false);
+    expect(notifier.state.errorMessage).toBe('The verification code is incorrect.');
+    const code = await lastEmailCode(api.origin, NEW_MEMBER.email, 'registration');
+    await expect(notifier.verifyEmailOtp(code!)).resolves.toBe(true);
+    expect(notifier.state).toMatchObject({ status: AuthStatus.authenticated, pendingEmail: null });
+    expect(notifier.state.user).toMatchObject({ username: 'aminanew', balance: 0 });
+    expect(kv.entries.get(K.sessionStage)).toBe('authenticated');
+
+    // The account now signs in like any other.
+    const later = await signedOut();
+    await expect(later.notifier.signIn(NEW_MEMBER.username, NEW_MEMBER.password)).resolves.toBe(
+      true,
+    );
+    expect(later.notifier.state.status).toBe(AuthStatus.authenticated);
+  });
+
+  it.each([
+    ['a taken e-mail', { email: DEMO_MEMBER.email }, 'The email has already been taken.'],
+    ['an unknown referral code', { invite: 'NOBODY1' }, 'The referral code is invalid.'],
+    [
+      'unaccepted terms',
+      { agreed: false },
+      'You must accept the terms and conditions and the privacy policy.',
+    ],
+  ])('refuses %s with the field message', async (_case, change, message) => {
+    const { notifier } = await signedOut();
+    await expect(notifier.register({ ...NEW_MEMBER, ...change })).resolves.toBe(false);
+    expect(notifier.state).toMatchObject({
+      status: AuthStatus.unauthenticated,
+      errorMessage: message,
+    });
+  });
+
+  it('lists the registration countries with Bangladesh preselected', async () => {
+    const countries = await app({}).notifier.repository.fetchCountries();
+    expect(countries.length).toBeGreaterThan(22);
+    expect(countries[0]).toMatchObject({ name: 'Bangladesh', dialCode: '+880', selected: true });
+  });
+});
+
+describe('signing in against the member API', () => {
+  it('shows the message of a wrong password and stays signed out', async () => {
+    const { notifier } = await signedOut();
+    await expect(notifier.signIn(DEMO_MEMBER.email, 'wrong-password')).resolves.toBe(false);
+    expect(notifier.state).toMatchObject({
+      status: AuthStatus.unauthenticated,
+      errorMessage: 'Invalid credentials. Please check your email or username and password.',
+    });
+  });
+
+  it('upgrades a two-factor sign-in with a real authenticator code, which works only once', async () => {
+    const { notifier, kv } = await signedOut();
+    await notifier.signIn(DEMO_TWO_FACTOR_MEMBER.username, DEMO_TWO_FACTOR_MEMBER.password);
+    expect(notifier.state.status).toBe(AuthStatus.pending2fa);
+    expect(kv.entries.get(K.pendingEmail)).toBe(DEMO_TWO_FACTOR_MEMBER.username);
+
+    const code = generateSync({ secret: DEMO_TWO_FACTOR_SECRET });
+    await expect(notifier.verifyTwoFactor(code)).resolves.toBe(true);
+    expect(notifier.state.status).toBe(AuthStatus.authenticated);
+    expect(notifier.state.user).toMatchObject({ firstName: 'Tariq', twoFactorEnabled: true });
+
+    const again = await signedOut();
+    await again.notifier.signIn(DEMO_TWO_FACTOR_MEMBER.email, DEMO_TWO_FACTOR_MEMBER.password);
+    await expect(again.notifier.verifyTwoFactor(code)).resolves.toBe(false);
+    expect(again.notifier.state).toMatchObject({
+      status: AuthStatus.pending2fa,
+      errorMessage: 'This code was already used. Wait for the next code in your authenticator app.',
+    });
+  });
+
+  it('confirms the e-mail address of an account that signs in before confirming it', async () => {
+    const { notifier } = await signedOut();
+    await notifier.signIn(DEMO_UNVERIFIED_MEMBER.email, DEMO_UNVERIFIED_MEMBER.password);
+    expect(notifier.state.status).toBe(AuthStatus.pendingEmailVerification);
+    const code = await lastEmailCode(
+      api.origin,
+      DEMO_UNVERIFIED_MEMBER.email,
+      'email_verification',
+    );
+    await expect(notifier.verifyEmailOtp(code!)).resolves.toBe(true);
+    expect(notifier.state.status).toBe(AuthStatus.authenticated);
+  });
+});
+
+describe('recovering a password against the member API', () => {
+  it('resets the password with the e-mailed code and signs every device out', async () => {
+    const device = app(await storedSession());
+    const { notifier } = await signedOut();
+    const repository = notifier.repository;
+    await repository.requestPasswordReset(` ${DEMO_MEMBER.email} `);
+    const code = (await lastEmailCode(api.origin, DEMO_MEMBER.email, 'password_reset'))!;
+    await repository.verifyPasswordResetOtp(DEMO_MEMBER.email, code);
+    await expect(
+      repository.resetPassword(DEMO_MEMBER.email, code, 'short', 'short'),
+    ).rejects.toMatchObject({ statusCode: 422 });
+    await repository.resetPassword(DEMO_MEMBER.email, code, 'Recovered#2468', 'Recovered#2468');
+
+    await expect(notifier.signIn(DEMO_MEMBER.email, DEMO_MEMBER.password)).resolves.toBe(false);
+    await expect(notifier.signIn(DEMO_MEMBER.email, 'Recovered#2468')).resolves.toBe(true);
+    await device.notifier.validateSession();
+    expect(device.notifier.state.status).toBe(AuthStatus.unauthenticated);
+    // The code is used up.
+    await expect(
+      repository.resetPassword(DEMO_MEMBER.email, code, 'Another#2468', 'Another#2468'),
+    ).rejects.toMatchObject({ statusCode: 422 });
+  });
+
+  it('answers an unknown address like a known one, and sends nothing', async () => {
+    const repository = (await signedOut()).notifier.repository;
+    await expect(repository.requestPasswordReset('nobody@example.org')).resolves.toBeUndefined();
+    expect(await lastEmailCode(api.origin, 'nobody@example.org')).toBeNull();
   });
 });

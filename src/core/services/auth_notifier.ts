@@ -1,17 +1,30 @@
+import { type AuthResponse } from '../models/auth_response';
 import { type AuthSessionStage } from '../models/auth_session_stage';
-import { AuthState, AuthStatus } from '../models/auth_state';
+import { AuthState, type AuthStateChanges, AuthStatus } from '../models/auth_state';
 import { type User } from '../models/user';
 import { holderProvider, holderState, StateHolder } from '../state/holder_provider';
 import { type AppStore } from '../state/store';
 
 import { apiClientProvider } from './api_client';
 import { ApiException } from './api_exception';
-import { type AuthRepository, authRepositoryProvider } from './auth_repository';
+import {
+  type AuthRepository,
+  authRepositoryProvider,
+  type RegistrationForm,
+} from './auth_repository';
 import { type BiometricService, biometricServiceProvider } from './biometric_service';
 import { type SecureStore, secureStoreProvider } from './secure_store';
 
 /** Shown when the start-up restore fails for a reason the API layer did not describe. */
 export const RESTORE_FAILED_MESSAGE = 'Something went wrong. Please try again.';
+
+/** A sign-in reply without a token. */
+export const MISSING_TOKEN_MESSAGE = 'Server did not return an authentication token.';
+/** A registration code was accepted, but the reply opened no session. */
+export const VERIFIED_WITHOUT_TOKEN_MESSAGE =
+  'Account verified, but session token was missing. Please sign in.';
+/** The two-factor step has no token to upgrade, neither from the reply nor on the phone. */
+export const TWO_FACTOR_EXPIRED_MESSAGE = 'Two-factor session expired. Please sign in again.';
 
 /** The preferences the start-up restore read, handed on to the validation. */
 export interface SessionPreferences {
@@ -150,6 +163,160 @@ export class AuthNotifier extends StateHolder<AuthState> {
       this.state = this.state.copyWith({ isLoading: false });
       throw error;
     }
+  }
+
+  /**
+   * The frame of every sign-in action: busy while it runs; on success the changes it returns,
+   * with the error cleared; on an `ApiException` its message, with the status as it stands
+   * then. Any other failure clears the busy flag and reaches the caller.
+   */
+  private async runSignInAction(action: () => Promise<AuthStateChanges>): Promise<boolean> {
+    this.state = this.state.copyWith({ isLoading: true, clearError: true });
+    try {
+      const changes = await action();
+      this.state = this.state.copyWith({ ...changes, isLoading: false, clearError: true });
+      return true;
+    } catch (error) {
+      if (error instanceof ApiException) {
+        this.state = this.state.copyWith({ isLoading: false, errorMessage: error.message });
+        return false;
+      }
+      this.state = this.state.copyWith({ isLoading: false });
+      throw error;
+    }
+  }
+
+  /**
+   * Saves a signed-in session and gives its member: the reply's, else the one GET "/user"
+   * answers for the new token. When that load fails, the save is taken back, so that the next
+   * start does not sign in a member who was told the sign-in failed; a 401 there has already
+   * erased the store, which is then left as it is.
+   */
+  private async saveSignedInSession(token: string, reply: AuthResponse): Promise<User> {
+    const before = await this.secureStore.readSessionKeys();
+    await this.secureStore.saveSession(token, 'authenticated');
+    if (reply.user) return reply.user;
+    try {
+      return await this.repository.fetchUser();
+    } catch (error) {
+      try {
+        if ((await this.secureStore.readToken()) === token) {
+          await this.secureStore.restoreSessionKeys(before);
+        }
+      } catch {
+        // The store itself failed; the member still learns why the sign-in did not finish.
+      }
+      throw error;
+    }
+  }
+
+  /** Signs in with an e-mail address or username; the guard moves on by the new status. */
+  async signIn(identifier: string, password: string): Promise<boolean> {
+    return this.runSignInAction(async () => {
+      const reply = await this.repository.login(identifier, password);
+      if (reply.token === '') throw new ApiException(MISSING_TOKEN_MESSAGE);
+      // The pending stages keep the identifier beside the token; nothing reads it back.
+      const pendingIdentifier = identifier.trim();
+      if (reply.requires2fa) {
+        await this.secureStore.saveSession(reply.token, 'pending2fa', pendingIdentifier);
+        return { status: AuthStatus.pending2fa, user: reply.user };
+      }
+      if (reply.emailVerificationRequired) {
+        await this.secureStore.saveSession(
+          reply.token,
+          'pendingEmailVerification',
+          pendingIdentifier,
+        );
+        return { status: AuthStatus.pendingEmailVerification, user: reply.user };
+      }
+      const user = await this.saveSignedInSession(reply.token, reply);
+      return { status: AuthStatus.authenticated, user };
+    });
+  }
+
+  /**
+   * Sends the registration form. A registration that waits for its e-mail code has no session
+   * yet: only its e-mail is kept, in memory.
+   */
+  async register(form: RegistrationForm): Promise<boolean> {
+    return this.runSignInAction(async () => {
+      const reply = await this.repository.register(form);
+      if (reply.pendingRegistration) {
+        return {
+          status: AuthStatus.pendingEmailVerification,
+          pendingEmail: reply.email ?? form.email.trim(),
+        };
+      }
+      if (reply.token === '') return { status: AuthStatus.unauthenticated };
+      if (reply.emailVerificationRequired) {
+        await this.secureStore.saveSession(
+          reply.token,
+          'pendingEmailVerification',
+          form.email.trim(),
+        );
+        return { status: AuthStatus.pendingEmailVerification, user: reply.user };
+      }
+      const user = await this.saveSignedInSession(reply.token, reply);
+      return { status: AuthStatus.authenticated, user };
+    });
+  }
+
+  /**
+   * Sends the e-mailed code: with the e-mail of a pending registration when there is one,
+   * else for the signed-in account, whose stored token stands in for a reply without one.
+   */
+  async verifyEmailOtp(code: string): Promise<boolean> {
+    return this.runSignInAction(async () => {
+      const pendingEmail = this.state.pendingEmail ?? '';
+      if (pendingEmail !== '') {
+        const reply = await this.repository.verifyRegistrationOtp(pendingEmail, code);
+        if (reply.token === '') throw new ApiException(VERIFIED_WITHOUT_TOKEN_MESSAGE);
+        const user = await this.saveSignedInSession(reply.token, reply);
+        return { status: AuthStatus.authenticated, user, clearPendingEmail: true };
+      }
+      const reply = await this.repository.verifyEmailOtp(code);
+      const token = reply.token !== '' ? reply.token : ((await this.secureStore.readToken()) ?? '');
+      if (reply.requires2fa) {
+        await this.secureStore.saveSession(token, 'pending2fa');
+        return { status: AuthStatus.pending2fa, user: reply.user };
+      }
+      const user = await this.saveSignedInSession(token, reply);
+      return { status: AuthStatus.authenticated, user };
+    });
+  }
+
+  /** Asks for a new e-mail code, for the pending registration or for the account. */
+  async resendEmailOtp(): Promise<boolean> {
+    return this.runSignInAction(async () => {
+      const pendingEmail = this.state.pendingEmail ?? '';
+      if (pendingEmail !== '') await this.repository.resendRegistrationOtp(pendingEmail);
+      else await this.repository.resendEmailOtp();
+      return {};
+    });
+  }
+
+  /** Upgrades the pending two-factor session with an authenticator code. */
+  async verifyTwoFactor(code: string): Promise<boolean> {
+    return this.runSignInAction(async () => {
+      const reply = await this.repository.verifyTwoFactor(code);
+      const token = reply.token !== '' ? reply.token : ((await this.secureStore.readToken()) ?? '');
+      if (token === '') throw new ApiException(TWO_FACTOR_EXPIRED_MESSAGE);
+      const user = await this.saveSignedInSession(token, reply);
+      return { status: AuthStatus.authenticated, user };
+    });
+  }
+
+  /** Leaves a registration that waits for its code; nothing was stored for it. */
+  cancelPendingRegistration(): void {
+    this.state = this.state.copyWith({
+      status: AuthStatus.unauthenticated,
+      clearPendingEmail: true,
+      clearError: true,
+    });
+  }
+
+  clearError(): void {
+    this.state = this.state.copyWith({ clearError: true });
   }
 
   /** Never fails: server and push errors are ignored and the local session is always erased. */

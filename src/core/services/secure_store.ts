@@ -28,6 +28,13 @@ export type SecureStoreKey = (typeof SecureStoreKeys)[keyof typeof SecureStoreKe
 
 export type StoredLocale = 'en' | 'bn' | 'hi';
 
+/** The keys a saved session consists of, exactly as stored (null: not there). */
+export interface StoredSessionKeys {
+  readonly token: string | null;
+  readonly stage: string | null;
+  readonly pendingEmail: string | null;
+}
+
 const K = SecureStoreKeys;
 
 // What a sign-out or an expired session erases, in this order. The device id, language, theme,
@@ -63,6 +70,27 @@ export class SecureStore {
     await this.kv.setItem(K.sessionStage, stage);
     if (email != null) await this.kv.setItem(K.pendingEmail, email);
     else await this.kv.deleteItem(K.pendingEmail);
+  }
+
+  async readSessionKeys(): Promise<StoredSessionKeys> {
+    return {
+      token: await this.kv.getItem(K.token),
+      stage: await this.kv.getItem(K.sessionStage),
+      pendingEmail: await this.kv.getItem(K.pendingEmail),
+    };
+  }
+
+  /** Puts the session keys back as `readSessionKeys` found them, the token first. */
+  async restoreSessionKeys(keys: StoredSessionKeys): Promise<void> {
+    const entries: [SecureStoreKey, string | null][] = [
+      [K.token, keys.token],
+      [K.sessionStage, keys.stage],
+      [K.pendingEmail, keys.pendingEmail],
+    ];
+    for (const [key, value] of entries) {
+      if (value === null) await this.kv.deleteItem(key);
+      else await this.kv.setItem(key, value);
+    }
   }
 
   async readSessionStage(): Promise<AuthSessionStage> {

@@ -12,6 +12,8 @@ import {
   investmentsStateProvider,
 } from '../../features/invest/investments_notifier';
 import { investorNetworkProvider } from '../../features/invest/investor_network_provider';
+import { matrixProvider, matrixStateProvider } from '../../features/matrix/matrix_notifier';
+import { MatrixState } from '../../features/matrix/matrix_state';
 import { NotificationsState } from '../../features/network/app_notification';
 import { NewsState } from '../../features/network/news_models';
 import {
@@ -94,6 +96,7 @@ describe('each entry of the sign-out reset', () => {
       '/investments': { data: [{ id: 9, schema_name: 'Plan of A' }] },
       '/invest/referral-tree': { data: { legs: [{ leg_label: 'Leg of A' }] } },
       '/ranking-badge': { data: [{ ranking_name: 'Tier of A' }] },
+      '/matrix/plans': { data: [{ id: 3, name: 'Plan of A', is_enrolled: true }] },
     };
     const asked: string[] = [];
     const adapter: AxiosAdapter = async (config) => {
@@ -179,6 +182,15 @@ describe('each entry of the sign-out reset', () => {
       },
       gone: async ({ store }) =>
         expect(store.get(tradingSignalsStateProvider)).toBe(TradingSignalsState.initial),
+    },
+    matrixProvider: {
+      fill: async ({ store }) => {
+        await store.get(matrixProvider).refresh();
+        expect(store.get(matrixStateProvider).plans.map((plan) => plan.name)).toEqual([
+          'Plan of A',
+        ]);
+      },
+      gone: async ({ store }) => expect(store.get(matrixStateProvider)).toBe(MatrixState.initial),
     },
     investmentsProvider: {
       fill: async ({ store }) => {

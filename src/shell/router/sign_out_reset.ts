@@ -4,6 +4,7 @@ import { AuthStatus } from '../../core/models/auth_state';
 import { type AppStore } from '../../core/state/store';
 import { investmentsProvider } from '../../features/invest/investments_notifier';
 import { investorNetworkProvider } from '../../features/invest/investor_network_provider';
+import { matrixProvider } from '../../features/matrix/matrix_notifier';
 import { newsProvider, resetNewsArticles } from '../../features/network/news_notifier';
 import { notificationsProvider } from '../../features/network/notifications_notifier';
 import { vipRanksProvider } from '../../features/network/vip_ranks_provider';
@@ -65,6 +66,7 @@ export const signOutResets: readonly SignOutReset[] = [
   { name: 'tradingSignalsProvider', reset: (store) => store.set(tradingSignalsProvider, RESET) },
   { name: 'newsProvider', reset: (store) => store.set(newsProvider, RESET) },
   { name: 'investmentsProvider', reset: (store) => store.set(investmentsProvider, RESET) },
+  { name: 'matrixProvider', reset: (store) => store.set(matrixProvider, RESET) },
   { name: 'investorNetworkProvider', reset: (store) => store.set(investorNetworkProvider, RESET) },
   { name: 'vipRanksProvider', reset: (store) => store.set(vipRanksProvider, RESET) },
   { name: 'notificationsProvider', reset: (store) => store.set(notificationsProvider, RESET) },

@@ -1,0 +1,601 @@
+import { RESET } from 'jotai/utils';
+
+import { ApiException } from '../../core/services/api_exception';
+import { createAppStore } from '../../core/state/store';
+import { type JsonMap } from '../../core/utils/json';
+
+import {
+  IdPassOverview,
+  MatrixDashboard,
+  MatrixPlan,
+  type MatrixWallet,
+  SquadProgress,
+} from './matrix_models';
+import {
+  MatrixNotifier,
+  matrixProvider,
+  matrixStateProvider,
+  matrixTreeProvider,
+  TREE_SEARCH_DEBOUNCE_MS,
+} from './matrix_notifier';
+import { type MatrixService } from './matrix_service';
+import { MatrixTreeResult, TreeSearchMatch } from './matrix_tree_models';
+
+const PLANS = [
+  MatrixPlan.fromJson({ id: 1, name: 'Silver', effective_width: 3, effective_depth: 11 }),
+  MatrixPlan.fromJson({ id: 2, name: 'Gold', matrix_width: 2, matrix_depth: 6 }),
+  MatrixPlan.fromJson({ id: 3, name: 'Mini', matrix_width: 0, matrix_depth: 1 }),
+];
+
+interface Deferred<T> {
+  readonly promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((yes, no) => {
+    resolve = yes;
+    reject = no;
+  });
+  return { promise, resolve, reject };
+}
+
+/** A tree reply read the way the service reads it, for a request of `requested` levels. */
+function tree(
+  rootId: number,
+  loadedDepth: number | null,
+  data: JsonMap = {},
+  requested = 0,
+): MatrixTreeResult {
+  const echo = loadedDepth === null ? {} : { depth: loadedDepth };
+  return MatrixTreeResult.fromReply(
+    { data: { tree: { id: rootId }, ...echo, ...data } },
+    requested,
+  );
+}
+
+type TreeCall = { depth: number; planId: number; positionId: string | null; rootId: number | null };
+
+/** Answers at once unless a test swaps in a handler that returns its own promise. */
+class FakeMatrixService implements Pick<
+  MatrixService,
+  | 'fetchPlans'
+  | 'fetchDashboard'
+  | 'fetchSquads'
+  | 'fetchIdSubscriptions'
+  | 'fetchTree'
+  | 'searchTree'
+  | 'joinPlan'
+  | 'subscribeId'
+> {
+  planCalls = 0;
+  readonly treeCalls: TreeCall[] = [];
+  readonly searchCalls: [number | null, string][] = [];
+  readonly payments: { op: string; key: string; args: unknown[] }[] = [];
+
+  plans = async (): Promise<MatrixPlan[]> => PLANS;
+  dashboard = async (planId: number) =>
+    MatrixDashboard.fromJson({ matrix_plan_id: planId, plan_name: `Plan ${planId}` });
+  ids = async (_planId: number) => IdPassOverview.empty;
+  squads = async (_planId: number) => SquadProgress.empty;
+  tree = async (call: TreeCall): Promise<MatrixTreeResult> =>
+    tree(call.rootId ?? 100 + call.planId, call.depth, {
+      effective_width: PLANS.find((p) => p.id === call.planId)?.width,
+      effective_depth: PLANS.find((p) => p.id === call.planId)?.depth,
+    });
+  search = async (_planId: number | null, text: string) => [
+    TreeSearchMatch.fromJson({ id: 7, username: text }),
+  ];
+  pay = async (_op: string): Promise<string> => 'Done.';
+
+  fetchPlans() {
+    this.planCalls += 1;
+    return this.plans();
+  }
+  fetchDashboard(planId: number) {
+    return this.dashboard(planId);
+  }
+  fetchIdSubscriptions(planId: number) {
+    return this.ids(planId);
+  }
+  fetchSquads(planId: number) {
+    return this.squads(planId);
+  }
+  fetchTree(depth: number, planId: number, positionId: string | null, rootId: number | null) {
+    const call = { depth, planId, positionId, rootId };
+    this.treeCalls.push(call);
+    return this.tree(call);
+  }
+  searchTree(planId: number | null, text: string) {
+    this.searchCalls.push([planId, text]);
+    return this.search(planId, text);
+  }
+  joinPlan(key: string, planId: number, wallet: MatrixWallet) {
+    this.payments.push({ op: 'join', key, args: [planId, wallet] });
+    return this.pay('join');
+  }
+  subscribeId(key: string, packageId: number, planId: number | null, wallet: MatrixWallet) {
+    this.payments.push({ op: 'subscribe', key, args: [packageId, planId, wallet] });
+    return this.pay('subscribe');
+  }
+}
+
+function setUp() {
+  const service = new FakeMatrixService();
+  let keys = 0;
+  const holder = new MatrixNotifier(service, createAppStore(), () => `key-${++keys}`);
+  return { service, holder };
+}
+
+/** Lets every settled promise run its continuations. */
+async function flush() {
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+}
+
+const timeout = () => new ApiException('Connection timed out.', { statusCode: null });
+const status = (code: number, message = `HTTP ${code}`) =>
+  new ApiException(message, { statusCode: code });
+
+describe('opening a plan', () => {
+  it('loads the four parts together and shows the plan with its matrix sizes', async () => {
+    const { service, holder } = setUp();
+    await holder.selectPlan(2);
+    expect(holder.state).toMatchObject({
+      selectedPlanId: 2,
+      width: 2,
+      depth: 6,
+      treeDepth: 6,
+      loadedTreeDepth: 6,
+      loading: false,
+      error: null,
+    });
+    expect(holder.state.dashboard.planName).toBe('Plan 2');
+    expect(holder.state.treeRoot?.id).toBe(102);
+    expect(holder.state.selectedPlan?.name).toBe('Gold');
+    expect(service.treeCalls).toEqual([{ depth: 6, planId: 2, positionId: null, rootId: null }]);
+  });
+
+  it.each<[string, number, number | null, number, number]>([
+    ['a matrix depth of 1 asks for 1 level', 3, null, 1, 1],
+    ['a full-depth view asks for every level', 1, null, 11, 11],
+    ['a shown depth of 1 asks for at least 2', 1, 1, 2, 2],
+  ])('%s', async (_case, planId, shownDepth, asked, shown) => {
+    const { service, holder } = setUp();
+    await holder.selectPlan(planId);
+    if (shownDepth !== null) {
+      holder.setTreeDepth(shownDepth);
+      await holder.loadPlanData(planId, PLANS);
+    }
+    expect(service.treeCalls.at(-1)?.depth).toBe(asked);
+    expect(holder.state.treeDepth).toBe(shown);
+  });
+
+  it('takes the matrix depth of the tree reply when it is smaller than the plan says', async () => {
+    const { service, holder } = setUp();
+    service.tree = async () => tree(101, null, { effective_depth: 5 });
+    await holder.selectPlan(1);
+    expect(holder.state).toMatchObject({ treeDepth: 5, depth: 5 });
+  });
+
+  it('keeps the first failure to arrive and still shows the parts that loaded', async () => {
+    const { service, holder } = setUp();
+    const dashboard = deferred<MatrixDashboard>();
+    const squads = deferred<SquadProgress>();
+    service.dashboard = () => dashboard.promise;
+    service.squads = () => squads.promise;
+    service.ids = async () => IdPassOverview.fromJson({ has_active_id: true });
+    const opening = holder.selectPlan(1);
+    await flush();
+    dashboard.reject(status(500, 'A'));
+    await flush();
+    squads.reject(status(500, 'B'));
+    await opening;
+    expect(holder.state.error).toBe('A');
+    expect(holder.state.idOverview.hasActiveId).toBe(true);
+    expect(holder.state.treeRoot?.id).toBe(101);
+  });
+
+  it('treats a tree 404 as no tree, without an error', async () => {
+    const { service, holder } = setUp();
+    service.tree = () => Promise.reject(status(404, 'No tree'));
+    await holder.selectPlan(1);
+    expect(holder.state).toMatchObject({ treeRoot: null, error: null, loading: false });
+    expect(holder.state.loadedTreeDepth).toBe(0);
+  });
+
+  it('drops every reply of a plan the member has moved away from', async () => {
+    const { service, holder } = setUp();
+    const first = deferred<MatrixTreeResult>();
+    service.tree = (call) =>
+      call.planId === 1 ? first.promise : Promise.resolve(tree(102, 4, { effective_depth: 6 }));
+    const opening = holder.selectPlan(1);
+    await holder.selectPlan(2);
+    first.resolve(tree(101, 11));
+    await opening;
+    expect(holder.state).toMatchObject({ selectedPlanId: 2, loadedTreeDepth: 4, depth: 6 });
+    expect(holder.state.treeRoot?.id).toBe(102);
+    expect(holder.state.dashboard.planId).toBe(2);
+  });
+
+  it.each([
+    ['blanks', '   '],
+    ['nothing', undefined],
+  ])('treats a position of %s as no position', async (_case, position) => {
+    const { service, holder } = setUp();
+    await holder.selectPlan(1, position);
+    expect(holder.state.focusPositionId).toBeNull();
+    expect(service.treeCalls[0]?.positionId).toBeNull();
+  });
+
+  it('roots the first tree at a trimmed position', async () => {
+    const { service, holder } = setUp();
+    await holder.selectPlan(1, ' P-77 ');
+    expect(holder.state.focusPositionId).toBe('P-77');
+    expect(holder.state.hasTreeFocus).toBe(true);
+    expect(service.treeCalls[0]?.positionId).toBe('P-77');
+  });
+
+  it('fetches the plans once more for a plan missing from a loaded list', async () => {
+    const { service, holder } = setUp();
+    await holder.refresh();
+    const joinedSince = MatrixPlan.fromJson({ id: 9, name: 'New', matrix_depth: 4 });
+    service.plans = async () => [...PLANS, joinedSince];
+    await holder.selectPlan(9);
+    expect(service.planCalls).toBe(2);
+    expect(holder.state.selectedPlan?.name).toBe('New');
+
+    await holder.selectPlan(42);
+    expect(service.planCalls).toBe(3);
+    expect(holder.state).toMatchObject({ selectedPlanId: null, loading: false, error: null });
+  });
+});
+
+describe('the tree', () => {
+  it('fetches more levels only when the loaded tree holds fewer', async () => {
+    const { service, holder } = setUp();
+    service.tree = async (call) => tree(101, call.depth === 11 ? 6 : call.depth);
+    await holder.selectPlan(1);
+    expect(holder.state.loadedTreeDepth).toBe(6);
+
+    holder.setTreeDepth(4);
+    expect(service.treeCalls).toHaveLength(1);
+    holder.setTreeDepth(0);
+    expect(holder.state.treeDepth).toBe(1);
+    expect(service.treeCalls).toHaveLength(1);
+
+    holder.setTreeDepth(9);
+    expect(holder.state.treeDepth).toBe(9);
+    await flush();
+    expect(service.treeCalls.at(-1)?.depth).toBe(9);
+    expect(holder.state.loadedTreeDepth).toBe(9);
+
+    holder.setTreeDepth(99);
+    expect(holder.state.treeDepth).toBe(11);
+    await flush();
+    expect(service.treeCalls.at(-1)?.depth).toBe(11);
+  });
+
+  it('counts a reply that does not say its depth as holding the levels asked for', async () => {
+    const { service, holder } = setUp();
+    service.tree = async (call) => tree(101, null, {}, call.depth);
+    await holder.selectPlan(1);
+    holder.setTreeDepth(3);
+    await holder.loadPlanData(1, PLANS);
+    expect(holder.state.loadedTreeDepth).toBe(3);
+
+    holder.setTreeDepth(9);
+    await flush();
+    expect(service.treeCalls.map((call) => call.depth)).toEqual([11, 3, 9]);
+    expect(holder.state.loadedTreeDepth).toBe(9);
+  });
+
+  it('shows only the newest of two focus loads, whichever answers last', async () => {
+    const { service, holder } = setUp();
+    await holder.selectPlan(1);
+    const replies = new Map([5, 6].map((id) => [id, deferred<MatrixTreeResult>()]));
+    service.tree = (call) => replies.get(call.rootId!)!.promise;
+
+    const toFive = holder.focusNode(5);
+    const toSix = holder.focusNode(6);
+    replies.get(6)!.resolve(tree(6, 4));
+    await toSix;
+    replies.get(5)!.resolve(tree(5, 9));
+    await toFive;
+    expect(holder.state).toMatchObject({ focusRootId: 6, loadedTreeDepth: 4, loading: false });
+    expect(holder.state.treeRoot?.id).toBe(6);
+  });
+
+  it('lets a focus change started during a plan load own the tree', async () => {
+    const { service, holder } = setUp();
+    const planTree = deferred<MatrixTreeResult>();
+    service.tree = (call) =>
+      call.rootId === null ? planTree.promise : Promise.resolve(tree(8, 3));
+    const opening = holder.selectPlan(1);
+    await flush();
+    await holder.focusNode(8);
+    planTree.resolve(tree(101, 11));
+    await opening;
+    expect(holder.state.treeRoot?.id).toBe(8);
+    expect(holder.state.loadedTreeDepth).toBe(3);
+    expect(holder.state.dashboard.planId).toBe(1);
+  });
+
+  it.each<[string, (holder: MatrixNotifier) => Promise<void>, Partial<TreeCall>]>([
+    ['a node', (holder) => holder.focusNode(5), { rootId: 5, positionId: null }],
+    ['a position', (holder) => holder.focusPosition(' P-9 '), { rootId: null, positionId: 'P-9' }],
+    ['the own root', (holder) => holder.resetTreeFocus(), { rootId: null, positionId: null }],
+  ])(
+    'roots the tree at %s, clearing the collapsed nodes and the results',
+    async (_c, act, call) => {
+      jest.useFakeTimers();
+      const { service, holder } = setUp();
+      await holder.selectPlan(1, 'P-1');
+      holder.toggleCollapsed(3);
+      holder.searchTree('ann');
+      await jestAdvance(TREE_SEARCH_DEBOUNCE_MS);
+      expect(holder.state.searchResults).toHaveLength(1);
+
+      await act(holder);
+      expect(service.treeCalls.at(-1)).toMatchObject(call);
+      expect(holder.state.collapsedKeys.size).toBe(0);
+      expect(holder.state.searchResults).toEqual([]);
+      jest.useRealTimers();
+    },
+  );
+
+  it('keeps the tree on a failed reload and clears it on a 404', async () => {
+    const { service, holder } = setUp();
+    await holder.selectPlan(1);
+    service.tree = () => Promise.reject(new TypeError('socket'));
+    await holder.reloadTree();
+    expect(holder.state).toMatchObject({ loading: false, error: null });
+    expect(holder.state.treeRoot?.id).toBe(101);
+
+    service.tree = () => Promise.reject(status(500, 'Busy'));
+    await holder.reloadTree();
+    expect(holder.state.error).toBe('Busy');
+    expect(holder.state.treeRoot).not.toBeNull();
+
+    service.tree = () => Promise.reject(status(404));
+    await holder.reloadTree();
+    expect(holder.state).toMatchObject({ treeRoot: null, loadedTreeDepth: 0, error: null });
+  });
+
+  it('adds and removes collapsed keys', () => {
+    const { holder } = setUp();
+    holder.toggleCollapsed(4);
+    holder.toggleCollapsed(7);
+    holder.toggleCollapsed(4);
+    expect([...holder.state.collapsedKeys]).toEqual([7]);
+    holder.toggleCollapsed(7);
+    expect(holder.state.collapsedKeys.size).toBe(0);
+  });
+});
+
+async function jestAdvance(ms: number) {
+  jest.advanceTimersByTime(ms);
+  await flush();
+}
+
+describe('the tree search', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('asks once, for the last text, after the typing pauses', async () => {
+    const { service, holder } = setUp();
+    await holder.selectPlan(1);
+    holder.searchTree('ab');
+    jest.advanceTimersByTime(TREE_SEARCH_DEBOUNCE_MS - 1);
+    holder.searchTree(' abc ');
+    expect(holder.state.searching).toBe(true);
+    await jestAdvance(TREE_SEARCH_DEBOUNCE_MS - 1);
+    expect(service.searchCalls).toEqual([]);
+    await jestAdvance(1);
+    expect(service.searchCalls).toEqual([[1, 'abc']]);
+    expect(holder.state.searching).toBe(false);
+    expect(holder.state.searchResults.map((match) => match.username)).toEqual(['abc']);
+  });
+
+  it('drops the reply of a search that a newer one replaced, and keeps results on failure', async () => {
+    const { service, holder } = setUp();
+    const slow = deferred<TreeSearchMatch[]>();
+    service.search = (_plan, text) =>
+      text === 'old' ? slow.promise : Promise.reject(new TypeError('offline'));
+    holder.searchTree('old');
+    await jestAdvance(TREE_SEARCH_DEBOUNCE_MS);
+    holder.searchTree('new');
+    await jestAdvance(TREE_SEARCH_DEBOUNCE_MS);
+    slow.resolve([TreeSearchMatch.fromJson({ id: 1 })]);
+    await flush();
+    expect(holder.state).toMatchObject({ searchResults: [], searching: false, error: null });
+  });
+
+  it.each<[string, (holder: MatrixNotifier) => void]>([
+    ['an empty text', (holder) => holder.searchTree('   ')],
+    ['clearing the search', (holder) => holder.clearSearch()],
+    ['leaving the plan', (holder) => holder.leavePlan()],
+    ['a focus change', (holder) => void holder.focusNode(4)],
+    ['opening another plan', (holder) => void holder.selectPlan(2)],
+  ])('empties the results on %s and drops a search on its way', async (_case, act) => {
+    const { service, holder } = setUp();
+    await holder.selectPlan(1);
+    holder.searchTree('first');
+    await jestAdvance(TREE_SEARCH_DEBOUNCE_MS);
+    const pending = deferred<TreeSearchMatch[]>();
+    service.search = () => pending.promise;
+    holder.searchTree('second');
+    await jestAdvance(TREE_SEARCH_DEBOUNCE_MS);
+
+    act(holder);
+    expect(holder.state.searchResults).toEqual([]);
+    expect(holder.state.searching).toBe(false);
+    pending.resolve([TreeSearchMatch.fromJson({ id: 2 })]);
+    await flush();
+    expect(holder.state.searchResults).toEqual([]);
+  });
+
+  it('stops a waiting search when the holder is retired', async () => {
+    const { service, holder } = setUp();
+    holder.searchTree('abc');
+    holder.retire();
+    await jestAdvance(TREE_SEARCH_DEBOUNCE_MS);
+    expect(service.searchCalls).toEqual([]);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('refresh and leaving', () => {
+  it('returns to the selector with empty plan data when the open plan was withdrawn', async () => {
+    const { service, holder } = setUp();
+    await holder.selectPlan(2, 'P-4');
+    service.plans = async () => [PLANS[0]!];
+    await holder.refresh();
+    expect(holder.state).toMatchObject({
+      selectedPlanId: null,
+      treeRoot: null,
+      focusPositionId: null,
+      loadedTreeDepth: 0,
+      loading: false,
+    });
+    expect(holder.state.plans).toHaveLength(1);
+    expect(holder.state.dashboard).toBe(MatrixDashboard.empty);
+  });
+
+  it('reloads the open plan and shows a failed list load as an error', async () => {
+    const { service, holder } = setUp();
+    await holder.selectPlan(1);
+    await holder.refresh();
+    expect(service.treeCalls).toHaveLength(2);
+
+    service.plans = () => Promise.reject(status(503, 'Down for a moment'));
+    await holder.refresh();
+    expect(holder.state).toMatchObject({ error: 'Down for a moment', loading: false });
+    expect(holder.state.selectedPlanId).toBe(1);
+  });
+
+  it('leaves a plan keeping the list and the depths', async () => {
+    const { holder } = setUp();
+    await holder.selectPlan(2, 'P-4');
+    holder.leavePlan();
+    expect(holder.state).toMatchObject({
+      selectedPlanId: null,
+      focusPositionId: null,
+      treeRoot: null,
+      depth: 6,
+      treeDepth: 6,
+      loadedTreeDepth: 0,
+    });
+    expect(holder.state.plans).toHaveLength(3);
+  });
+
+  it('writes nothing once retired', async () => {
+    const { service, holder } = setUp();
+    const plans = deferred<MatrixPlan[]>();
+    service.plans = () => plans.promise;
+    const loading = holder.refresh();
+    holder.retire();
+    plans.resolve(PLANS);
+    await loading;
+    expect(holder.state).toMatchObject({ plans: [], loading: true });
+  });
+});
+
+describe('payments', () => {
+  it('refuses while something loads, without a request', async () => {
+    const { service, holder } = setUp();
+    const plans = deferred<MatrixPlan[]>();
+    service.plans = () => plans.promise;
+    const loading = holder.refresh();
+    await expect(holder.joinPlan(1, 'main')).resolves.toBeNull();
+    await expect(holder.subscribeIdPass(4, 'main')).resolves.toBeNull();
+    expect(service.payments).toEqual([]);
+    plans.resolve(PLANS);
+    await loading;
+  });
+
+  it('reports a join that went through even when the reload after it fails', async () => {
+    const { service, holder } = setUp();
+    await holder.selectPlan(2);
+    service.plans = () => Promise.reject(timeout());
+    await expect(holder.joinPlan(2, 'profit')).resolves.toBe('Done.');
+    expect(holder.state).toMatchObject({ error: 'Connection timed out.', loading: false });
+    expect(service.payments).toEqual([{ op: 'join', key: 'key-1', args: [2, 'profit'] }]);
+
+    // The next join is a new request.
+    service.plans = async () => PLANS;
+    await holder.joinPlan(2, 'profit');
+    expect(service.payments.at(-1)?.key).toBe('key-2');
+  });
+
+  it('joins, then reloads the plan list and the open plan', async () => {
+    const { service, holder } = setUp();
+    await holder.refresh();
+    const plansBefore = service.planCalls;
+    await expect(holder.joinPlan(3, 'main')).resolves.toBe('Done.');
+    expect(service.planCalls).toBe(plansBefore + 1);
+    expect(holder.state).toMatchObject({ selectedPlanId: 3, loading: false });
+    expect(holder.state.dashboard.planId).toBe(3);
+  });
+
+  it.each<[string, boolean, unknown]>([
+    ['a time-out', true, timeout()],
+    ['a server error', true, status(502)],
+    ['a refusal', false, status(422, 'Insufficient balance in your selected wallet.')],
+    ['a failure before the request', false, new TypeError('bad input')],
+  ])('after %s, the same ID pass purchase retried keeps its key: %s', async (_c, kept, failure) => {
+    const { service, holder } = setUp();
+    await holder.selectPlan(1);
+    service.pay = () => Promise.reject(failure);
+    await expect(holder.subscribeIdPass(4, 'profit')).resolves.toBeNull();
+    expect(holder.state.error).not.toBeNull();
+    service.pay = async () => 'Activated.';
+    await expect(holder.subscribeIdPass(4, 'profit')).resolves.toBe('Activated.');
+    const [first, second] = service.payments;
+    expect(first?.args).toEqual([4, 1, 'profit']);
+    expect(second?.key === first?.key).toBe(kept);
+    expect(holder.state.error).toBeNull();
+  });
+
+  it('takes a new key when the retried purchase changes, and after a success', async () => {
+    const { service, holder } = setUp();
+    await holder.selectPlan(1);
+    service.pay = () => Promise.reject(timeout());
+    await holder.subscribeIdPass(4, 'profit');
+    await holder.subscribeIdPass(4, 'main');
+    service.pay = async () => 'Activated.';
+    await holder.subscribeIdPass(4, 'main');
+    await holder.subscribeIdPass(4, 'main');
+    expect(service.payments.map((payment) => payment.key)).toEqual([
+      'key-1',
+      'key-2',
+      'key-2',
+      'key-3',
+    ]);
+  });
+
+  it('activates without an open plan and then only stores the plan list', async () => {
+    const { service, holder } = setUp();
+    await holder.subscribeIdPass(4, 'main');
+    expect(service.payments[0]?.args).toEqual([4, null, 'main']);
+    expect(holder.state).toMatchObject({ selectedPlanId: null, loading: false });
+    expect(holder.state.plans).toHaveLength(3);
+  });
+});
+
+describe('matrixProvider', () => {
+  it('starts afresh after a reset, and the tree view ignores the other parts', async () => {
+    const store = createAppStore();
+    const holder = store.get(matrixProvider);
+    holder.toggleCollapsed(1);
+    const view = store.get(matrixTreeProvider);
+    store.set(holder.stateAtom, holder.state.copyWith({ error: 'x' }));
+    expect(store.get(matrixTreeProvider)).toBe(view);
+
+    store.set(matrixProvider, RESET);
+    expect(holder.isAlive).toBe(false);
+    expect(store.get(matrixStateProvider).collapsedKeys.size).toBe(0);
+  });
+});

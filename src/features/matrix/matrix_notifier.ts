@@ -1,0 +1,527 @@
+import { type Atom } from 'jotai';
+import { selectAtom } from 'jotai/utils';
+
+import { uuidV4 } from '../../core/platform/random';
+import { ApiException } from '../../core/services/api_exception';
+import { PendingIdempotencyKey } from '../../core/services/pending_idempotency_key';
+import { holderProvider, holderState, StateHolder } from '../../core/state/holder_provider';
+import { type AppStore } from '../../core/state/store';
+
+import {
+  effectiveDepth,
+  effectiveWidth,
+  IdPassOverview,
+  MatrixDashboard,
+  type MatrixPlan,
+  type MatrixWallet,
+  SquadProgress,
+} from './matrix_models';
+import { type MatrixService, matrixServiceProvider } from './matrix_service';
+import { MatrixState, type MatrixStateChanges } from './matrix_state';
+import { type MatrixNode, type MatrixTreeResult, type TreeSearchMatch } from './matrix_tree_models';
+
+/** How long typing must pause before the tree search asks the server. */
+export const TREE_SEARCH_DEBOUNCE_MS = 350;
+
+type MatrixSource = Pick<
+  MatrixService,
+  | 'fetchPlans'
+  | 'fetchDashboard'
+  | 'fetchSquads'
+  | 'fetchIdSubscriptions'
+  | 'fetchTree'
+  | 'searchTree'
+  | 'joinPlan'
+  | 'subscribeId'
+>;
+
+/** What a member is shown for a failure: the API's message, else the failure's own text. */
+export function failureText(error: unknown): string {
+  if (error instanceof ApiException) return error.message;
+  if (error instanceof Error && error.message !== '') return error.message;
+  return String(error);
+}
+
+function clamp(value: number, low: number, high: number): number {
+  return Math.min(Math.max(value, low), high);
+}
+
+const NO_KEYS: ReadonlySet<number> = new Set();
+
+/**
+ * Owns the Matrix tab's state. No action throws. Replies are dropped once the holder is retired,
+ * once another plan is open, and, for the tree, once a newer tree load has started: each load of
+ * the tree (a plan load, a depth change, a focus change, a reload) takes a number, and only the
+ * newest may write the tree and how deep it is loaded.
+ */
+export class MatrixNotifier extends StateHolder<MatrixState> {
+  private searchDebounce: ReturnType<typeof setTimeout> | null = null;
+  private searchSeq = 0;
+  private treeSeq = 0;
+  private selectSeq = 0;
+  private readonly joinKey: PendingIdempotencyKey;
+  private readonly idPassKey: PendingIdempotencyKey;
+
+  constructor(
+    readonly service: MatrixSource,
+    store: AppStore,
+    newKey: () => string = uuidV4,
+  ) {
+    super(store, MatrixState.initial);
+    this.joinKey = new PendingIdempotencyKey(undefined, newKey);
+    this.idPassKey = new PendingIdempotencyKey(undefined, newKey);
+  }
+
+  private update(changes: MatrixStateChanges): void {
+    this.state = this.state.copyWith(changes);
+  }
+
+  /** Reloads the plan list and, while a plan is open and still offered, that plan's data. */
+  async refresh(): Promise<void> {
+    this.update({ loading: true, clearError: true });
+    let plans: MatrixPlan[];
+    try {
+      plans = await this.service.fetchPlans();
+    } catch (error) {
+      this.update({ error: failureText(error), loading: false });
+      return;
+    }
+    if (!this.isAlive) return;
+    const open = this.state.selectedPlanId;
+    if (open === null) {
+      this.update({ plans, clearSelectedPlan: true, loading: false, clearError: true });
+      return;
+    }
+    if (!plans.some((plan) => plan.id === open)) {
+      // The plan was withdrawn: a pending search for it must not fill the selector's state.
+      this.outdateSearch();
+      this.update({
+        plans,
+        clearSelectedPlan: true,
+        clearFocus: true,
+        clearTree: true,
+        loadedTreeDepth: 0,
+        dashboard: MatrixDashboard.empty,
+        idOverview: IdPassOverview.empty,
+        squads: SquadProgress.empty,
+        loading: false,
+        clearError: true,
+      });
+      return;
+    }
+    await this.loadPlanData(open, plans);
+  }
+
+  /** Opens a plan, rooted at `positionId` when one is given, and loads its data. */
+  async selectPlan(planId: number, positionId?: string | null): Promise<void> {
+    const selection = ++this.selectSeq;
+    this.outdateSearch();
+    this.update({ loadedTreeDepth: 0 });
+    let plans = this.state.plans;
+    // A plan missing from the list may have been joined since it was loaded (a push about it).
+    if (!plans.some((plan) => plan.id === planId)) {
+      this.update({ loading: true, clearError: true });
+      try {
+        plans = await this.service.fetchPlans();
+      } catch (error) {
+        if (selection === this.selectSeq)
+          this.update({ error: failureText(error), loading: false });
+        return;
+      }
+      if (!this.isAlive || selection !== this.selectSeq) return;
+    }
+    const plan = plans.find((candidate) => candidate.id === planId);
+    if (plan === undefined) {
+      this.update({ plans, clearSelectedPlan: true, loading: false, clearError: true });
+      return;
+    }
+    const width = effectiveWidth(plan.width);
+    const depth = effectiveDepth(plan.depth);
+    const position = (positionId ?? '').trim();
+    this.update({
+      plans,
+      selectedPlanId: planId,
+      clearFocusRoot: true,
+      focusPositionId: position === '' ? null : position,
+      clearFocusPosition: position === '',
+      clearTree: true,
+      loadedTreeDepth: 0,
+      width,
+      depth,
+      treeDepth: depth,
+      collapsedKeys: NO_KEYS,
+      searchResults: [],
+      searching: false,
+      dashboard: MatrixDashboard.empty,
+      idOverview: IdPassOverview.empty,
+      squads: SquadProgress.empty,
+      loading: true,
+      clearError: true,
+    });
+    await this.loadPlanData(planId, plans);
+  }
+
+  /** Loads the dashboard, ID passes, squads and tree of a plan together and applies them at once. */
+  async loadPlanData(planId: number, plans: readonly MatrixPlan[]): Promise<void> {
+    const plan = plans.find((candidate) => candidate.id === planId);
+    const fallbackWidth = effectiveWidth(plan?.width ?? 0);
+    const fallbackDepth = effectiveDepth(plan?.depth ?? 0);
+    const requestedDepth = clamp(this.state.treeDepth, fallbackDepth < 2 ? 1 : 2, fallbackDepth);
+    const { focusPositionId, focusRootId } = this.state;
+    const ticket = ++this.treeSeq;
+
+    let dashboard = MatrixDashboard.empty;
+    let idOverview = IdPassOverview.empty;
+    let squads = SquadProgress.empty;
+    let tree: MatrixTreeResult | null = null;
+    // The first failure to arrive is the one shown; `partError` leaves the tree's out.
+    let error: string | null = null;
+    let partError: string | null = null;
+    const record = (failure: unknown) => {
+      error ??= failureText(failure);
+      partError ??= failureText(failure);
+    };
+
+    await Promise.all([
+      this.service.fetchDashboard(planId).then((reply) => {
+        dashboard = reply;
+      }, record),
+      this.service.fetchIdSubscriptions(planId).then((reply) => {
+        idOverview = reply;
+      }, record),
+      this.service.fetchSquads(planId).then((reply) => {
+        squads = reply;
+      }, record),
+      this.service.fetchTree(requestedDepth, planId, focusPositionId, focusRootId).then(
+        (reply) => {
+          tree = reply;
+        },
+        (failure: unknown) => {
+          // No tree in the plan is not an error.
+          if (failure instanceof ApiException && failure.statusCode === 404) return;
+          error ??= failureText(failure);
+        },
+      ),
+    ]);
+    if (!this.isAlive || this.state.selectedPlanId !== planId) return;
+
+    const reply = tree as MatrixTreeResult | null;
+    const width =
+      reply !== null && reply.width >= 1
+        ? reply.width
+        : dashboard.width >= 1
+          ? dashboard.width
+          : fallbackWidth;
+    const depth =
+      reply !== null && reply.depth >= 1
+        ? reply.depth
+        : dashboard.depth >= 1
+          ? dashboard.depth
+          : fallbackDepth;
+    const planParts: MatrixStateChanges = {
+      plans,
+      selectedPlanId: planId,
+      dashboard,
+      idOverview,
+      squads,
+      width,
+      depth,
+    };
+    if (ticket !== this.treeSeq) {
+      // A newer tree load owns the tree, its depths and the loading flag; this one's tree part
+      // (and its failure) is stale.
+      this.update({ ...planParts, error: partError });
+      return;
+    }
+    const root: MatrixNode | null = reply?.root ?? null;
+    this.update({
+      ...planParts,
+      treeDepth: clamp(requestedDepth, 1, depth),
+      treeRoot: root,
+      clearTree: root === null,
+      loadedTreeDepth: root !== null && reply !== null ? reply.loadedDepth : null,
+      loading: false,
+      error,
+      clearError: error === null,
+    });
+  }
+
+  /** Reloads the open plan's tree for the current focus, `depth` levels deep (else `treeDepth`). */
+  async reloadTree(depth?: number): Promise<void> {
+    const planId = this.state.selectedPlanId;
+    if (planId === null) return;
+    const { focusRootId, focusPositionId, treeDepth } = this.state;
+    this.update({ loading: true, clearError: true });
+    const ticket = ++this.treeSeq;
+    const current = () =>
+      this.isAlive && this.state.selectedPlanId === planId && ticket === this.treeSeq;
+    try {
+      const reply = await this.service.fetchTree(
+        depth ?? treeDepth,
+        planId,
+        focusPositionId,
+        focusRootId,
+      );
+      if (!current()) return;
+      this.update({
+        // A reply without a tree keeps the one shown.
+        treeRoot: reply.root,
+        loadedTreeDepth: reply.root !== null ? reply.loadedDepth : null,
+        width: reply.width >= 1 ? reply.width : null,
+        depth: reply.depth >= 1 ? reply.depth : null,
+        loading: false,
+        clearError: true,
+      });
+    } catch (error) {
+      if (!current()) return;
+      if (!(error instanceof ApiException)) {
+        this.update({ loading: false });
+      } else if (error.statusCode === 404) {
+        this.update({ clearTree: true, loadedTreeDepth: 0, loading: false, clearError: true });
+      } else {
+        this.update({ error: error.message, loading: false });
+      }
+    }
+  }
+
+  async loadTreeDepth(depth: number): Promise<void> {
+    await this.reloadTree(depth);
+  }
+
+  /** Shows `depth` levels at once; fetches only when the loaded tree holds fewer. */
+  setTreeDepth(depth: number): void {
+    const { state } = this;
+    const upper = state.depth >= 1 ? state.depth : effectiveDepth(state.dashboard.depth);
+    const next = clamp(depth, 1, upper);
+    this.update({ treeDepth: next });
+    if (this.state.loadedTreeDepth < next) void this.loadTreeDepth(next);
+  }
+
+  toggleCollapsed(nodeKey: number): void {
+    const keys = new Set(this.state.collapsedKeys);
+    if (keys.has(nodeKey)) keys.delete(nodeKey);
+    else keys.add(nodeKey);
+    this.update({ collapsedKeys: keys });
+  }
+
+  /** Roots the tree at a node. */
+  async focusNode(nodeId: number): Promise<void> {
+    if (this.state.selectedPlanId === null || nodeId <= 0) return;
+    this.refocus({ focusRootId: nodeId, clearFocusPosition: true });
+    await this.reloadTree();
+  }
+
+  /** Roots the tree at a position. */
+  async focusPosition(positionId: string): Promise<void> {
+    const position = positionId.trim();
+    if (this.state.selectedPlanId === null || position === '') return;
+    this.refocus({ focusPositionId: position, clearFocusRoot: true });
+    await this.reloadTree();
+  }
+
+  /** Roots the tree at the member again ("My Root"). */
+  async resetTreeFocus(): Promise<void> {
+    if (this.state.selectedPlanId === null) return;
+    this.refocus({ clearFocus: true });
+    await this.reloadTree();
+  }
+
+  private refocus(focus: MatrixStateChanges): void {
+    // The results belong to the old root; a search still waiting must not bring them back.
+    this.outdateSearch();
+    this.update({
+      ...focus,
+      collapsedKeys: NO_KEYS,
+      searchResults: [],
+      searching: false,
+      loading: true,
+      clearError: true,
+    });
+  }
+
+  /** Searches the open plan's tree once typing has paused; an empty text clears the results. */
+  searchTree(text: string): void {
+    this.cancelSearchTimer();
+    const query = text.trim();
+    if (query === '') {
+      this.searchSeq += 1;
+      this.update({ searching: false, searchResults: [] });
+      return;
+    }
+    const search = ++this.searchSeq;
+    this.update({ searching: true });
+    if (!this.isAlive) return;
+    this.searchDebounce = setTimeout(() => {
+      this.searchDebounce = null;
+      void this.runSearch(search, query);
+    }, TREE_SEARCH_DEBOUNCE_MS);
+  }
+
+  private async runSearch(search: number, query: string): Promise<void> {
+    let matches: TreeSearchMatch[] | null = null;
+    try {
+      matches = await this.service.searchTree(this.state.selectedPlanId, query);
+    } catch {
+      // A failed search shows nothing; the old results stay.
+    }
+    if (!this.isAlive || search !== this.searchSeq) return;
+    this.update(
+      matches === null ? { searching: false } : { searchResults: matches, searching: false },
+    );
+  }
+
+  clearSearch(): void {
+    this.outdateSearch();
+    this.update({ searching: false, searchResults: [] });
+  }
+
+  /** Closes the open plan and returns to the selector. */
+  leavePlan(): void {
+    this.outdateSearch();
+    this.update({
+      clearSelectedPlan: true,
+      clearFocus: true,
+      clearTree: true,
+      loadedTreeDepth: 0,
+      collapsedKeys: NO_KEYS,
+      searchResults: [],
+      searching: false,
+      dashboard: MatrixDashboard.empty,
+      idOverview: IdPassOverview.empty,
+      squads: SquadProgress.empty,
+      clearError: true,
+    });
+  }
+
+  /**
+   * Joins a plan from a wallet. Returns the server's message once the payment went through,
+   * even when the reload after it fails (that failure is shown as a load error); null when the
+   * payment failed or was refused because something is loading.
+   */
+  async joinPlan(planId: number, wallet: MatrixWallet): Promise<string | null> {
+    if (this.state.loading) return null;
+    this.update({ loading: true, clearError: true });
+    let message: string;
+    try {
+      message = await this.joinKey.run([planId, wallet], (key) =>
+        this.service.joinPlan(key, planId, wallet),
+      );
+    } catch (error) {
+      this.update({ error: failureText(error), loading: false });
+      return null;
+    }
+    if (!this.isAlive) return message;
+    const plans = await this.fetchPlansAfterPayment();
+    if (plans === null || !this.isAlive) return message;
+    const reloaded = this.state.selectedPlanId ?? planId;
+    this.update({ plans, selectedPlanId: reloaded });
+    await this.loadPlanData(reloaded, plans);
+    return message;
+  }
+
+  /** Activates or extends the open plan's ID pass; results as `joinPlan`. */
+  async subscribeIdPass(packageId: number, wallet: MatrixWallet): Promise<string | null> {
+    if (this.state.loading) return null;
+    const planId = this.state.selectedPlanId;
+    this.update({ loading: true, clearError: true });
+    let message: string;
+    try {
+      message = await this.idPassKey.run([packageId, planId, wallet], (key) =>
+        this.service.subscribeId(key, packageId, planId, wallet),
+      );
+    } catch (error) {
+      this.update({ error: failureText(error), loading: false });
+      return null;
+    }
+    if (!this.isAlive) return message;
+    const plans = await this.fetchPlansAfterPayment();
+    if (plans === null || !this.isAlive) return message;
+    if (planId === null || this.state.selectedPlanId !== planId) {
+      // No plan, or the member left it meanwhile: its data would be dropped by the plan check.
+      this.update({ plans, loading: false });
+      return message;
+    }
+    await this.loadPlanData(planId, plans);
+    return message;
+  }
+
+  /** The plan list after a payment; a failure is a load error, not a failed payment. */
+  private async fetchPlansAfterPayment(): Promise<MatrixPlan[] | null> {
+    try {
+      return await this.service.fetchPlans();
+    } catch (error) {
+      this.update({ error: failureText(error), loading: false });
+      return null;
+    }
+  }
+
+  /** Cancels a waiting search and drops the reply of one on its way. */
+  private outdateSearch(): void {
+    this.cancelSearchTimer();
+    this.searchSeq += 1;
+  }
+
+  private cancelSearchTimer(): void {
+    if (this.searchDebounce !== null) clearTimeout(this.searchDebounce);
+    this.searchDebounce = null;
+  }
+
+  protected override onRetire(): void {
+    this.cancelSearchTimer();
+  }
+}
+
+export const matrixProvider = holderProvider(
+  (get, store) => new MatrixNotifier(get(matrixServiceProvider), store),
+);
+
+/** The current `MatrixState`; watch this one to redraw on every change. */
+export const matrixStateProvider = holderState(matrixProvider);
+
+/** The fields a tree view draws from. */
+export interface MatrixTreeView {
+  readonly treeRoot: MatrixNode | null;
+  readonly width: number;
+  readonly depth: number;
+  readonly treeDepth: number;
+  readonly loadedTreeDepth: number;
+  readonly collapsedKeys: ReadonlySet<number>;
+  readonly focusRootId: number | null;
+  readonly focusPositionId: string | null;
+  readonly hasTreeFocus: boolean;
+  readonly searchResults: readonly TreeSearchMatch[];
+  readonly searching: boolean;
+  readonly loading: boolean;
+}
+
+function treeViewOf(state: MatrixState): MatrixTreeView {
+  return {
+    treeRoot: state.treeRoot,
+    width: state.width,
+    depth: state.depth,
+    treeDepth: state.treeDepth,
+    loadedTreeDepth: state.loadedTreeDepth,
+    collapsedKeys: state.collapsedKeys,
+    focusRootId: state.focusRootId,
+    focusPositionId: state.focusPositionId,
+    hasTreeFocus: state.hasTreeFocus,
+    searchResults: state.searchResults,
+    searching: state.searching,
+    loading: state.loading,
+  };
+}
+
+function sameTreeView(a: MatrixTreeView, b: MatrixTreeView): boolean {
+  return (Object.keys(a) as (keyof MatrixTreeView)[]).every((key) => a[key] === b[key]);
+}
+
+/**
+ * The tree's part of the state, unchanged (the same object) while none of its fields changed:
+ * a tree view that watches this one is not redrawn when the dashboard, the squads or the ID
+ * passes arrive.
+ */
+export const matrixTreeProvider: Atom<MatrixTreeView> = selectAtom(
+  matrixStateProvider,
+  treeViewOf,
+  sameTreeView,
+);
