@@ -14,13 +14,13 @@ import {
   type SeedNotification,
 } from './seed';
 import { type InvestData, seedInvestData } from './seed_invest';
-import { TradingStore } from './trading';
 import {
   type MatrixMemberData,
   type MatrixPlanSeed,
   seedMatrixMember,
   seedMatrixPlans,
 } from './seed_matrix';
+import { TradingStore } from './trading';
 
 /** What a bearer token may do; anything but "normal" is refused on member routes. */
 export type SessionState =
