@@ -1,7 +1,7 @@
 import { useStore } from 'jotai';
 import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Menu, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
 import { BottomSheet } from '../../components/bottom_sheet';
 import { GradientButton } from '../../components/gradient_button';
@@ -11,7 +11,7 @@ import { type MountedFlag, useMountedFlag } from '../../components/use_mounted_f
 import { type PendingIdempotencyKey } from '../../core/services/pending_idempotency_key';
 import { formatMoney } from '../../core/utils/format';
 import {
-  mutedTextColor,
+  isDarkTheme,
   outlineColor,
   primaryTextColor,
   secondaryTextColor,
@@ -44,6 +44,10 @@ export interface CrowdJoinSheetProps {
   readonly page: MountedFlag;
 }
 
+/**
+ * "Funding Wallet": the chosen wallet, and the choices listed under it while it is open (a list in
+ * the sheet itself, so that it never opens behind the sheet).
+ */
 function WalletDropdown({
   wallet,
   onSelect,
@@ -54,45 +58,62 @@ function WalletDropdown({
   const theme = useAppTheme();
   const [open, setOpen] = useState(false);
   const label = SHEET_WALLET_SEGMENTS.find((segment) => segment.value === wallet)?.label ?? '';
+  const dark = isDarkTheme(theme);
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      anchor={
-        <Pressable
-          role="button"
-          aria-label={`Funding Wallet, ${label}`}
-          aria-haspopup="menu"
-          onPress={() => setOpen(true)}
-          style={[styles.dropdown, { borderColor: outlineColor(theme) }]}
-          testID="crowd-join-wallet"
-        >
-          <AppIcon codePoint={WALLET_ICON} size={22} color={secondaryTextColor(theme)} />
-          <View style={styles.dropdownText}>
-            <Text style={[styles.dropdownLabel, font(600), { color: mutedTextColor(theme) }]}>
-              Funding Wallet
-            </Text>
-            <Text style={[styles.dropdownValue, font(700), { color: primaryTextColor(theme) }]}>
-              {label}
-            </Text>
-          </View>
-          <KitIcon name="dropDown" size={24} color={mutedTextColor(theme)} />
-        </Pressable>
-      }
-    >
-      {SHEET_WALLET_SEGMENTS.map((segment) => (
-        <Menu.Item
-          key={segment.value}
-          title={segment.label}
-          onPress={() => {
-            setOpen(false);
-            onSelect(segment.value);
-          }}
-          testID={`crowd-join-wallet-${segment.value}`}
-        />
-      ))}
-    </Menu>
+    <View style={[styles.dropdown, { borderColor: outlineColor(theme) }]}>
+      <Pressable
+        role="button"
+        aria-expanded={open}
+        onPress={() => setOpen((shown) => !shown)}
+        style={styles.dropdownField}
+        testID="crowd-join-wallet"
+      >
+        <AppIcon codePoint={WALLET_ICON} size={22} color={secondaryTextColor(theme)} />
+        <View style={styles.dropdownText}>
+          <Text style={[styles.dropdownLabel, font(600), { color: secondaryTextColor(theme) }]}>
+            Funding Wallet
+          </Text>
+          <Text style={[styles.dropdownValue, font(700), { color: primaryTextColor(theme) }]}>
+            {label}
+          </Text>
+        </View>
+        <KitIcon name="dropDown" size={24} color={secondaryTextColor(theme)} />
+      </Pressable>
+      {open && (
+        <View role="radiogroup" aria-label="Funding Wallet">
+          {SHEET_WALLET_SEGMENTS.map((segment) => {
+            const chosen = segment.value === wallet;
+            return (
+              <Pressable
+                key={segment.value}
+                role="radio"
+                aria-checked={chosen}
+                onPress={() => {
+                  setOpen(false);
+                  onSelect(segment.value);
+                }}
+                style={[
+                  styles.option,
+                  { borderTopColor: outlineColor(theme) },
+                  chosen && { backgroundColor: dark ? 'rgba(79, 70, 229, 0.22)' : '#EEF2FF' },
+                ]}
+                testID={`crowd-join-wallet-${segment.value}`}
+              >
+                <Text
+                  style={[
+                    styles.optionLabel,
+                    font(chosen ? 700 : 600),
+                    { color: primaryTextColor(theme) },
+                  ]}
+                >
+                  {segment.label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      )}
+    </View>
   );
 }
 
@@ -184,15 +205,16 @@ const styles = StyleSheet.create({
   sheet: { paddingHorizontal: 22, paddingTop: 16 },
   title: { fontSize: 19, letterSpacing: -0.3 },
   terms: { fontSize: 13, marginTop: 4, marginBottom: 16 },
-  dropdown: {
+  dropdown: { borderWidth: 1, borderRadius: 14, overflow: 'hidden' },
+  dropdownField: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderWidth: 1,
-    borderRadius: 14,
     paddingHorizontal: 14,
     paddingVertical: 10,
     gap: 12,
   },
+  option: { borderTopWidth: StyleSheet.hairlineWidth, paddingHorizontal: 50, paddingVertical: 13 },
+  optionLabel: { fontSize: 15 },
   dropdownText: { flex: 1 },
   dropdownLabel: { fontSize: 12 },
   dropdownValue: { fontSize: 15, marginTop: 1 },
