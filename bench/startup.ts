@@ -72,6 +72,14 @@ function build(target: Target): void {
     },
   );
   if (result.status !== 0) throw new Error(`the ${target.name} build failed`);
+  // The app's web build is its export plus the start-up preloads (scripts/web_preload.mjs).
+  if (target.name === 'app') {
+    const preload = spawnSync(process.execPath, ['scripts/web_preload.mjs', target.dist], {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    if (preload.status !== 0) throw new Error('the start-up preloads were not written');
+  }
 }
 
 async function waitForUrl(url: string): Promise<void> {
