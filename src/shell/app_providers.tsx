@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LibraryIcon } from '../components/icons';
 import { SnackHost } from '../components/snack_host';
 import { appStore } from '../core/state/store';
+import { ReauthHost } from '../features/account/reauth_dialog';
 
 import { AppLocalizationScope } from './app_localization';
 import { plusJakartaSansFiles } from './theme/fonts';
@@ -44,6 +45,7 @@ function ThemedApp({ children }: { children: ReactNode }) {
     <PaperProvider theme={themes[mode]} settings={LIBRARY_SETTINGS}>
       <View style={styles.root}>
         {children}
+        <ReauthHost />
         <SnackHost />
       </View>
     </PaperProvider>
@@ -51,9 +53,9 @@ function ThemedApp({ children }: { children: ReactNode }) {
 }
 
 /**
- * The one state container, the locale, safe areas, the active theme and the snack-bar host. No
- * gesture library wraps the root: its animation runtime would weigh on every start, and the
- * pages use React Native's own touch handling.
+ * The one state container, the locale, safe areas, the active theme, the confirmation sheet's
+ * host and the snack-bar host. No gesture library wraps the root: its animation runtime would
+ * weigh on every start, and the pages use React Native's own touch handling.
  */
 export function AppProviders({ children }: { children: ReactNode }) {
   return (
