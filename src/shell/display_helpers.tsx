@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { ScrollView, type ScrollViewProps, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -6,6 +5,7 @@ import { ErrorBanner } from '../components/error_banner';
 import { BRAND_INDIGO } from '../components/gradients';
 import { StatusPill } from '../components/status_pill';
 import { type User } from '../core/models/user';
+import { format } from '../core/utils/dates';
 
 // The colour and shadow helpers live beside the themes so that the kit's components can use them
 // without depending on this module; screens take them from here with the rest.
