@@ -203,8 +203,7 @@ export function visibleTreePart(layout: TreeLayout, rect: TreeRect): VisibleTree
   for (let level = firstLevel; level <= lastLevel; level += 1) {
     const top = level * TREE_LEVEL_STEP;
     const cardRowMeets = top < rect.bottom && top + TREE_LEAF_HEIGHT > rect.top;
-    const bandRowMeets =
-      top + TREE_LEAF_HEIGHT < rect.bottom && top + TREE_LEVEL_STEP > rect.top;
+    const bandRowMeets = top + TREE_LEAF_HEIGHT < rect.bottom && top + TREE_LEVEL_STEP > rect.top;
     const end = layout.levelStart[level + 1]!;
     for (
       let index = firstBranchReaching(layout, level, rect.left);
@@ -247,5 +246,11 @@ export function matchesTreeSearch(node: MatrixNode, search: string): boolean {
   if (node.username.toLowerCase().includes(search)) return true;
   if (node.name.toLowerCase().includes(search)) return true;
   const position = node.positionId;
-  return position !== null && position.replace(/^[@#]+/, '').toLowerCase().includes(search);
+  return (
+    position !== null &&
+    position
+      .replace(/^[@#]+/, '')
+      .toLowerCase()
+      .includes(search)
+  );
 }

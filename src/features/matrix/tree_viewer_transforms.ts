@@ -159,7 +159,10 @@ export function depthChipLabel(option: number, matrixDepth: number): string {
 
 /** The point of the tree's canvas (padding included) under a point of the viewer. */
 export function canvasPointAt(transform: TreeTransform, point: ViewPoint): ViewPoint {
-  return { x: (point.x - transform.x) / transform.scale, y: (point.y - transform.y) / transform.scale };
+  return {
+    x: (point.x - transform.x) / transform.scale,
+    y: (point.y - transform.y) / transform.scale,
+  };
 }
 
 // The ease-out cubic curve of the viewer's animation, cubic-bezier(0.215, 0.61, 0.355, 1).
