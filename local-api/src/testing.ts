@@ -173,3 +173,8 @@ export type TestWalletSettings = {
 export async function setTestWallet(origin: string, settings: TestWalletSettings): Promise<void> {
   await postControl(origin, '/__test/wallet', settings);
 }
+
+/** Lists the benchmark plan, with its full 3 × 11 tree, among the demo member's matrix plans. */
+export async function addBenchmarkMatrixPlan(origin: string): Promise<void> {
+  await postControl(origin, '/__test/matrix-benchmark-plan', {});
+}

@@ -119,6 +119,7 @@ export function MatrixTreeTab({ searchText, onSearchTextChange }: MatrixTreeTabP
               icon={({ size, color }) => (
                 <AppIcon codePoint={SEARCH_ICON} size={size} color={color} />
               )}
+              accessibilityLabel="Search"
             />
           }
           right={

@@ -125,16 +125,12 @@ export const TreeNodeCard = memo(function TreeNodeCard({
       ? withOpacity('#FFFFFF', 0.14)
       : '#E2E8F0';
   const toggleFill = isRoot ? withOpacity('#FFFFFF', 0.2) : dark ? '#1A2540' : '#F1F5F9';
-  const label = `${node.name}, @${node.username}, ${positionLabel(node)}, ${
-    node.level === 0 ? 'root' : `level ${node.level}`
-  }, ${node.isActive ? 'active' : 'inactive'}, ${bar.text} legs filled`;
 
   return (
     <View style={[styles.frame, { width, boxShadow: shadow }]}>
       <Pressable
         onPress={() => onTap(node)}
         accessibilityRole="button"
-        accessibilityLabel={label}
         style={[
           styles.card,
           border,
@@ -237,7 +233,7 @@ export const TreeNodeCard = memo(function TreeNodeCard({
           onPress={() => onToggle(node.nodeKey)}
           accessibilityRole="button"
           accessibilityLabel={
-            isCollapsed ? `Show ${toggleLabel(node, true).slice(1)} hidden members` : 'Hide members'
+            isCollapsed ? `${toggleLabel(node, true)}, show hidden members` : 'Hide'
           }
           hitSlop={6}
           style={[styles.toggle, { backgroundColor: toggleFill }]}
