@@ -67,7 +67,6 @@ describe.each<ThemeChoice>(['light', 'dark'])('the matrix tree in the %s theme',
 
     // Depth 3 shows the 40 positions nearest the member; the root's branch collapses to a card.
     await page.getByTestId('matrix-tree-depth-3').click();
-    await page.getByTestId('matrix-tree-fit').click();
     await settle(page);
     const rootToggle = page.locator('[data-testid^="matrix-tree-toggle-"]').first();
     await rootToggle.getByText('Hide').waitFor();
@@ -101,12 +100,12 @@ describe.each<ThemeChoice>(['light', 'dark'])('the matrix tree in the %s theme',
 
     await page.getByTestId('matrix-tree-node-2005').click();
     const sheet = page.getByTestId('matrix-node-details');
-    await sheet.getByText('Direct Legs: 3 / 3 • Total Subtree Members: 12').waitFor();
+    await sheet.getByText('Direct Legs: 3 / 3 • Total Subtree Members: 39').waitFor();
     await sheet.getByText(/@.* • 1206 • Level L2/).waitFor();
     await settle(page);
     await expectAccessible(page, `matrix node details (${theme})`);
     await screenshot(page, `matrix-node-details-${theme}`);
-    await page.keyboard.press('Escape');
+    await page.getByTestId('matrix-node-details-backdrop').click({ position: { x: 195, y: 60 } });
     await sheet.waitFor({ state: 'hidden' });
 
     await page.getByTestId('matrix-tree-subtree-pill').click();

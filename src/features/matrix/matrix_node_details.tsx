@@ -7,7 +7,6 @@ import { BottomSheet } from '../../components/bottom_sheet';
 import { GradientButton } from '../../components/gradient_button';
 import { accentGradient } from '../../components/gradients';
 import {
-  mutedTextColor,
   outlineColor,
   primaryTextColor,
   secondaryTextColor,
@@ -94,7 +93,7 @@ function NodeDetailsSheet({
           <Text style={[styles.name, { color: primaryTextColor(theme) }]} numberOfLines={1}>
             {node.name}
           </Text>
-          <Text style={[styles.line, { color: mutedTextColor(theme) }]} numberOfLines={2}>
+          <Text style={[styles.line, { color: secondaryTextColor(theme) }]} numberOfLines={2}>
             {nodeDetailsLine(node)}
           </Text>
         </View>

@@ -99,8 +99,16 @@ export function MatrixTreeViewer(props: MatrixTreeViewerProps) {
   const shownIdentity = useRef(identity);
 
   useEffect(() => () => model.dispose(), [model]);
+  const shownLayout = useRef(layout);
   useEffect(() => {
-    model.treeChanged(() => ({ width: layout.totalWidth, height: layout.totalHeight }));
+    const previous = shownLayout.current;
+    shownLayout.current = layout;
+    // A new root is centred on its own; only the same root keeps its card in place.
+    const sameRoot = previous.nodes[0] === layout.nodes[0];
+    model.treeChanged(
+      () => ({ width: layout.totalWidth, height: layout.totalHeight }),
+      sameRoot && previous !== layout ? cardLeft(layout, 0) - cardLeft(previous, 0) : 0,
+    );
   }, [model, layout]);
   useEffect(() => {
     if (shownIdentity.current === identity) return;

@@ -31,6 +31,21 @@ export function treeLevelColor(level: number, dark: boolean): string {
   return dark ? colors.dark : colors.light;
 }
 
+// Small text in a level colour on a light card needs a deeper shade of it to stay readable;
+// strips, dots, borders and fills keep the colour itself.
+const LIGHT_TEXT_SHADES: readonly string[] = [
+  '#1E40AF',
+  '#4338CA',
+  '#047857',
+  '#6D28D9',
+  '#92400E',
+];
+
+function levelTextColor(level: number, dark: boolean): string {
+  if (dark) return treeLevelColor(level, true);
+  return LIGHT_TEXT_SHADES[level] ?? '#334155';
+}
+
 const ROOT_GRADIENT = ['#1E3A8A', '#2563EB', '#0891B2'] as const;
 const SEARCH_CYAN = '#06B6D4';
 
@@ -99,6 +114,7 @@ export const TreeNodeCard = memo(function TreeNodeCard({
   const theme = useAppTheme();
   const dark = isDarkTheme(theme);
   const color = treeLevelColor(node.level, dark);
+  const textColor = levelTextColor(node.level, dark);
   const bar = slotBar(node, slots);
   const border = isSearchMatch
     ? { borderWidth: 2.4, borderColor: SEARCH_CYAN }
@@ -156,7 +172,7 @@ export const TreeNodeCard = memo(function TreeNodeCard({
             ]}
           >
             <Text
-              style={[styles.tiny, { color: isRoot ? '#FFFFFF' : color }]}
+              style={[styles.tiny, { color: isRoot ? '#FFFFFF' : textColor }]}
               numberOfLines={1}
               ellipsizeMode="tail"
             >
@@ -182,7 +198,7 @@ export const TreeNodeCard = memo(function TreeNodeCard({
               { backgroundColor: isRoot ? withOpacity('#FFFFFF', 0.22) : withOpacity(color, 0.14) },
             ]}
           >
-            <Text style={[styles.initials, { color: isRoot ? '#FFFFFF' : color }]}>
+            <Text style={[styles.initials, { color: isRoot ? '#FFFFFF' : textColor }]}>
               {treeInitials(node.name)}
             </Text>
           </View>
@@ -239,7 +255,7 @@ export const TreeNodeCard = memo(function TreeNodeCard({
           style={[styles.toggle, { backgroundColor: toggleFill }]}
           testID={`matrix-tree-toggle-${node.nodeKey}`}
         >
-          <Text style={[styles.tiny, { color: isRoot ? '#FFFFFF' : color }]}>
+          <Text style={[styles.tiny, { color: isRoot ? '#FFFFFF' : textColor }]}>
             {toggleLabel(node, isCollapsed)}
           </Text>
         </Pressable>

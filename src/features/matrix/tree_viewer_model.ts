@@ -170,11 +170,22 @@ export class TreeViewerModel {
     this.afterNextFrame(() => this.centerRoot(true));
   }
 
-  /** The layout changed (depth, collapsing): the same view, with what it now shows mounted. */
-  treeChanged(measures: () => TreeMeasures): void {
+  /**
+   * The layout changed (depth, collapsing): the same scale, and the root's card where it was on
+   * screen. The root's card stands at the middle of the tree's width, so a narrower tree would
+   * otherwise slide out from under the member and leave the viewer on empty canvas.
+   * `rootShift` is how far the root's card moved in the tree's space.
+   */
+  treeChanged(measures: () => TreeMeasures, rootShift = 0): void {
     this.measures = measures;
     this.window = null;
-    this.refreshWindow();
+    if (rootShift !== 0) {
+      this.stopAnimation();
+      const { scale, x, y } = this.current;
+      this.show({ scale, x: x - rootShift * scale, y });
+    } else {
+      this.refreshWindow();
+    }
   }
 
   async toggleOrientation(): Promise<void> {
