@@ -104,7 +104,7 @@ export function MatrixTreeViewer(props: MatrixTreeViewerProps) {
     const previous = shownLayout.current;
     shownLayout.current = layout;
     // A new root is centred on its own; only the same root keeps its card in place.
-    const sameRoot = previous.nodes[0] === layout.nodes[0];
+    const sameRoot = rootIdentity(previous.nodes[0]!) === rootIdentity(layout.nodes[0]!);
     model.treeChanged(
       () => ({ width: layout.totalWidth, height: layout.totalHeight }),
       sameRoot && previous !== layout ? cardLeft(layout, 0) - cardLeft(previous, 0) : 0,
