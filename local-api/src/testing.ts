@@ -173,3 +173,12 @@ export type TestWalletSettings = {
 export async function setTestWallet(origin: string, settings: TestWalletSettings): Promise<void> {
   await postControl(origin, '/__test/wallet', settings);
 }
+
+/** An operator's verdict on a deposit: approves (crediting the Main wallet once) or rejects it. */
+export async function settleTestDeposit(
+  origin: string,
+  trx: string,
+  status: 'approved' | 'rejected',
+): Promise<void> {
+  await postControl(origin, `/__test/deposits/${encodeURIComponent(trx)}`, { status });
+}

@@ -101,6 +101,21 @@ export const ICON_GLYPHS: Readonly<Record<number, IconGlyph>> = {
   59446: { family: 'material', name: 'radio-button-unchecked' },
   58716: { family: 'material', name: 'my-location' },
   58837: { family: 'material', name: 'refresh' },
+  // Deposit and payout pages: gateways, receipts, payout accounts.
+  58051: { family: 'material', name: 'cloud-upload' },
+  58356: { family: 'material', name: 'image' },
+  58387: { family: 'material', name: 'photo-library' },
+  58386: { family: 'material', name: 'photo-camera' },
+  59471: { family: 'material', name: 'account-balance' },
+  61284: { family: 'material', name: 'pending' },
+  58313: { family: 'material', name: 'edit' },
+  59694: { family: 'material', name: 'delete-outline' },
+  59538: { family: 'material', name: 'label-outline' },
+  57686: { family: 'material', name: 'cancel' },
+  59573: { family: 'material', name: 'schedule' },
+  62480: { family: 'material', name: 'security' },
+  57688: { family: 'material', name: 'chevron-right', mirrored: true },
+  58911: { family: 'material', name: 'person-pin' },
 };
 
 /** The kit's own marks, whose glyphs are the kit's choice. */
