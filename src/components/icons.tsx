@@ -115,7 +115,6 @@ export const ICON_GLYPHS: Readonly<Record<number, IconGlyph>> = {
   59573: { family: 'material', name: 'schedule' },
   62480: { family: 'material', name: 'security' },
   57688: { family: 'material', name: 'chevron-right', mirrored: true },
-  58911: { family: 'material', name: 'person-pin' },
 };
 
 /** The kit's own marks, whose glyphs are the kit's choice. */

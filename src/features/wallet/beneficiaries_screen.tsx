@@ -105,6 +105,7 @@ function AccountCard({
           icon={({ size, color }) => <AppIcon codePoint={EDIT_ICON} size={size} color={color} />}
           iconColor={dark ? '#A5B4FC' : BRAND_INDIGO}
           size={20}
+          style={styles.cardAction}
           onPress={onEdit}
           accessibilityLabel="Edit Account"
           testID={`${testID}-edit`}
@@ -113,6 +114,7 @@ function AccountCard({
           icon={({ size, color }) => <AppIcon codePoint={DELETE_ICON} size={size} color={color} />}
           iconColor={dark ? '#FCA5A5' : RED}
           size={20}
+          style={styles.cardAction}
           onPress={onDelete}
           accessibilityLabel="Delete Account"
           testID={`${testID}-delete`}
@@ -295,6 +297,7 @@ export function BeneficiariesScreen() {
         label="Add Account"
         color="#FFFFFF"
         style={styles.fab}
+        uppercase={false}
         onPress={() => void openForm(null)}
         testID="beneficiaries-add"
       />
@@ -325,6 +328,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   cardText: { flex: 1 },
+  cardAction: { margin: 0 },
   cardLabel: { ...font(800), fontSize: 15 },
   cardLine: { ...font(500), fontSize: 12.5, marginTop: 3 },
   summary: { borderWidth: 1, borderRadius: 12, padding: 10, marginTop: 12 },

@@ -15,6 +15,7 @@ import { setSheetBusyOff, setSheetBusyOn } from '../../shell/sheet_helpers';
 import { font } from '../../shell/theme/fonts';
 import { textFieldProps } from '../../shell/theme/paper_looks';
 import { useAppTheme } from '../../shell/theme/themes';
+import { showReauthDialog } from '../account/reauth_dialog';
 
 import { ChoiceField } from './choice_field';
 import { type BeneficiaryAccount, methodFeeLabel, type WithdrawMethod } from './finance_models';
@@ -26,11 +27,10 @@ import {
   initialFieldTexts,
   payoutFieldsOf,
 } from './payout_rules';
-import { showReauthDialog } from './wallet_reauth';
 
 const METHOD_ICON = 59471;
 const LABEL_ICON = 59538;
-const FIELD_ICON = 58911;
+const FIELD_ICON = 59472;
 const SAVE_ICON = 59500;
 
 export const SAVE_FAILED_TEXT = 'Unable to save beneficiary account right now.';
@@ -116,7 +116,6 @@ export function BeneficiaryFormSheet({ methods, account, onClose }: BeneficiaryF
     }
   };
 
-
   return (
     <BottomSheet
       visible
@@ -147,10 +146,18 @@ export function BeneficiaryFormSheet({ methods, account, onClose }: BeneficiaryF
           <TextInput
             {...textFieldProps(theme)}
             label="Account Label / Nickname *"
+            accessibilityLabel="Account Label / Nickname *"
             placeholder="e.g. USDT BEP20 Main Wallet"
             value={label}
             onChangeText={setLabel}
-            left={<TextInput.Icon icon={LabelIcon} color={BRAND_INDIGO} />}
+            left={
+              // The icon focuses the field when tapped; it is announced as doing that.
+              <TextInput.Icon
+                icon={LabelIcon}
+                color={BRAND_INDIGO}
+                accessibilityLabel="Type the account label"
+              />
+            }
             style={[textFieldProps(theme).style, styles.field]}
             testID="beneficiary-label"
           />
@@ -159,10 +166,17 @@ export function BeneficiaryFormSheet({ methods, account, onClose }: BeneficiaryF
               key={`${method.id}-${field.name}`}
               {...textFieldProps(theme)}
               label={field.isRequired ? `${field.name} *` : field.name}
+              accessibilityLabel={field.isRequired ? `${field.name} *` : field.name}
               placeholder={`Enter ${field.name}`}
               value={texts[field.name] ?? ''}
               onChangeText={(text) => setTexts((current) => ({ ...current, [field.name]: text }))}
-              left={<TextInput.Icon icon={FieldIcon} color={BRAND_INDIGO} />}
+              left={
+                <TextInput.Icon
+                  icon={FieldIcon}
+                  color={BRAND_INDIGO}
+                  accessibilityLabel={`Type the ${field.name}`}
+                />
+              }
               style={[textFieldProps(theme).style, styles.field]}
               testID={`beneficiary-field-${index}`}
             />

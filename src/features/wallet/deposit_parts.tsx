@@ -36,7 +36,7 @@ import { lastPathPart, qrDataImageUri } from './deposit_rules';
 import { type DepositGateway, type PaymentFieldSpec } from './finance_models';
 import { creditTextColor } from './wallet_looks';
 
-const MANUAL_ICON = 59471;
+const MANUAL_ICON = 61294;
 const HOSTED_ICON = 62922;
 const COPY_ICON = 63091;
 const UPLOAD_ICON = 58051;
@@ -74,7 +74,7 @@ function GatewayTile({
   const text = selected ? '#FFFFFF' : primaryTextColor(theme);
   const caption = selected ? 'rgba(255, 255, 255, 0.86)' : secondaryTextColor(theme);
   return (
-    <PressScale onTap={onTap} testID={testID} accessibilityLabel={gateway.name} button>
+    <PressScale onTap={onTap} testID={testID} button>
       <View
         accessibilityState={{ selected }}
         style={[
@@ -271,7 +271,6 @@ export function UploadField({
     <Pressable
       onPress={onPick}
       accessibilityRole="button"
-      accessibilityLabel={path === null ? `${title}: Upload JPG or PNG (Max 5 MB)` : title}
       style={[
         styles.upload,
         path === null

@@ -251,6 +251,7 @@ export function DepositScreen() {
         key={`${field.name}-${index}`}
         {...textFieldProps(theme)}
         label={field.isRequired ? `${field.name} *` : field.name}
+        accessibilityLabel={field.isRequired ? `${field.name} *` : field.name}
         placeholder={`Enter ${field.name}`}
         value={fieldTexts[field.name] ?? ''}
         onChangeText={(text) => onFieldChanged(field.name, text)}
@@ -273,7 +274,9 @@ export function DepositScreen() {
     const conversion = conversionRow(gateway, total, currencyCode);
     return (
       <View testID="deposit-form">
-        <SectionHeader title="Select Payment Gateway" testID="deposit-gateways-header" />
+        <View style={styles.sectionHeader}>
+          <SectionHeader title="Select Payment Gateway" testID="deposit-gateways-header" />
+        </View>
         <GatewayTiles gateways={list} selectedCode={gateway.code} onSelect={selectGateway} />
         {hasPaymentDetails(gateway) && (
           <PaymentDetailsCard
@@ -293,6 +296,7 @@ export function DepositScreen() {
           <TextInput
             {...textFieldProps(theme)}
             label={`Deposit Amount (${symbol})`}
+            accessibilityLabel={`Deposit Amount (${symbol})`}
             value={amountText}
             onChangeText={onAmountChanged}
             keyboardType="decimal-pad"
@@ -313,6 +317,7 @@ export function DepositScreen() {
           <TextInput
             {...textFieldProps(theme)}
             label="Note (Optional)"
+            accessibilityLabel="Note (Optional)"
             value={noteText}
             onChangeText={onNoteChanged}
             style={[textFieldProps(theme).style, styles.field]}
@@ -444,6 +449,7 @@ const styles = StyleSheet.create({
   headerText: { flex: 1 },
   headerCaption: { ...font(600), fontSize: 12.5, color: 'rgba(255, 255, 255, 0.86)' },
   headerBalance: { ...font(800), fontSize: 26, color: '#FFFFFF', marginTop: 4 },
+  sectionHeader: { marginTop: 4, marginBottom: 12 },
   empty: { ...font(600), fontSize: 14, textAlign: 'center' },
   limits: {
     flexDirection: 'row',

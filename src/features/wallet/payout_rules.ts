@@ -1,7 +1,7 @@
 import { formatMoney } from '../../core/utils/format';
+import { type ReauthRequest, type ReauthSummaryRow } from '../account/reauth_dialog';
 
 import { type BeneficiaryAccount, PaymentFieldSpec, type WithdrawMethod } from './finance_models';
-import { type ReauthRequest, type ReauthSummaryRow } from './wallet_reauth';
 
 export const WITHDRAW_AMOUNT_PRESETS = [50, 100, 250, 500, 1000] as const;
 

@@ -31,6 +31,7 @@ import {
 import { font } from '../../shell/theme/fonts';
 import { textFieldProps } from '../../shell/theme/paper_looks';
 import { useAppTheme } from '../../shell/theme/themes';
+import { showReauthDialog } from '../account/reauth_dialog';
 
 import { asyncErrorBanner, asyncLoadingCard } from './async_views';
 import { ChoiceField } from './choice_field';
@@ -45,7 +46,6 @@ import {
   withdrawalRefusal,
 } from './payout_rules';
 import { creditTextColor } from './wallet_looks';
-import { showReauthDialog } from './wallet_reauth';
 import { refreshWalletData } from './wallet_refresh';
 
 const WALLET_ICON = 59472;
@@ -215,6 +215,7 @@ export function WithdrawScreen() {
       <TextInput
         {...textFieldProps(theme)}
         label={`Withdrawal Amount (${symbol})`}
+        accessibilityLabel={`Withdrawal Amount (${symbol})`}
         value={amountText}
         onChangeText={onAmountChanged}
         keyboardType="decimal-pad"
