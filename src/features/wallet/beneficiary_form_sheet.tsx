@@ -5,7 +5,7 @@ import { TextInput } from 'react-native-paper';
 
 import { BottomSheet } from '../../components/bottom_sheet';
 import { GradientButton } from '../../components/gradient_button';
-import { accentGradient, BRAND_INDIGO } from '../../components/gradients';
+import { accentGradient } from '../../components/gradients';
 import { AppIcon } from '../../components/icons';
 import { NoticeBanner } from '../../components/notice_banner';
 import { useMountedFlag } from '../../components/use_mounted_flag';
@@ -27,6 +27,7 @@ import {
   initialFieldTexts,
   payoutFieldsOf,
 } from './payout_rules';
+import { debitIconColor } from './wallet_looks';
 
 const METHOD_ICON = 59471;
 const LABEL_ICON = 59538;
@@ -154,7 +155,7 @@ export function BeneficiaryFormSheet({ methods, account, onClose }: BeneficiaryF
               // The icon focuses the field when tapped; it is announced as doing that.
               <TextInput.Icon
                 icon={LabelIcon}
-                color={BRAND_INDIGO}
+                color={debitIconColor(theme)}
                 accessibilityLabel="Type the account label"
               />
             }
@@ -173,7 +174,7 @@ export function BeneficiaryFormSheet({ methods, account, onClose }: BeneficiaryF
               left={
                 <TextInput.Icon
                   icon={FieldIcon}
-                  color={BRAND_INDIGO}
+                  color={debitIconColor(theme)}
                   accessibilityLabel={`Type the ${field.name}`}
                 />
               }

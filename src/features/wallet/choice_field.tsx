@@ -13,6 +13,8 @@ import {
 import { font } from '../../shell/theme/fonts';
 import { useAppTheme } from '../../shell/theme/themes';
 
+import { debitIconColor } from './wallet_looks';
+
 export interface Choice<K extends string | number> {
   readonly key: K;
   readonly text: string;
@@ -57,7 +59,7 @@ export function ChoiceField<K extends string | number>({
         ]}
         testID={testID}
       >
-        {icon !== undefined && <AppIcon codePoint={icon} size={20} color={BRAND_INDIGO} />}
+        {icon !== undefined && <AppIcon codePoint={icon} size={20} color={debitIconColor(theme)} />}
         <View style={styles.text}>
           <Text style={[styles.label, { color: secondaryTextColor(theme) }]}>{label}</Text>
           <Text
@@ -95,12 +97,12 @@ export function ChoiceField<K extends string | number>({
                   numberOfLines={2}
                   style={[
                     styles.optionText,
-                    { color: isChosen ? BRAND_INDIGO : primaryTextColor(theme) },
+                    { color: isChosen ? debitIconColor(theme) : primaryTextColor(theme) },
                   ]}
                 >
                   {choice.text}
                 </Text>
-                {isChosen && <KitIcon name="check" size={20} color={BRAND_INDIGO} />}
+                {isChosen && <KitIcon name="check" size={20} color={debitIconColor(theme)} />}
               </Pressable>
             );
           })}

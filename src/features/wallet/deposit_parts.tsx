@@ -34,7 +34,7 @@ import { htmlToPlainText } from '../network/html_to_plain_text';
 
 import { lastPathPart, qrDataImageUri } from './deposit_rules';
 import { type DepositGateway, type PaymentFieldSpec } from './finance_models';
-import { creditTextColor } from './wallet_looks';
+import { creditTextColor, debitIconColor } from './wallet_looks';
 
 const MANUAL_ICON = 61294;
 const HOSTED_ICON = 62922;
@@ -96,13 +96,13 @@ function GatewayTile({
         <View style={styles.tileTop}>
           <TagChip
             text={gateway.currency}
-            textColor={selected ? '#FFFFFF' : BRAND_INDIGO}
+            textColor={selected ? '#FFFFFF' : debitIconColor(theme)}
             fillColor={selected ? 'rgba(255, 255, 255, 0.2)' : withOpacity(BRAND_INDIGO, 0.1)}
           />
           <AppIcon
             codePoint={gateway.isManual ? MANUAL_ICON : HOSTED_ICON}
             size={22}
-            color={selected ? '#FFFFFF' : BRAND_INDIGO}
+            color={selected ? '#FFFFFF' : debitIconColor(theme)}
           />
         </View>
         <Text numberOfLines={1} style={[styles.tileName, { color: text }]}>
@@ -226,7 +226,7 @@ export function PaymentDetailsCard({
           </View>
           <IconButton
             icon={({ size, color }) => <AppIcon codePoint={COPY_ICON} size={size} color={color} />}
-            iconColor={BRAND_INDIGO}
+            iconColor={debitIconColor(theme)}
             size={20}
             onPress={onCopyAddress}
             accessibilityLabel="Copy Wallet Address"
@@ -284,7 +284,7 @@ export function UploadField({
     >
       {path === null ? (
         <View style={[styles.uploadIcon, { backgroundColor: withOpacity(BRAND_INDIGO, 0.1) }]}>
-          <AppIcon codePoint={UPLOAD_ICON} size={24} color={BRAND_INDIGO} />
+          <AppIcon codePoint={UPLOAD_ICON} size={24} color={debitIconColor(theme)} />
         </View>
       ) : thumbFailed ? (
         <View style={[styles.uploadIcon, { backgroundColor: withOpacity('#059669', 0.12) }]}>
@@ -382,7 +382,7 @@ export function ImageSourceSheet({
       testID={`image-source-${source}`}
     >
       <View style={[styles.sourceIcon, { backgroundColor: withOpacity(BRAND_INDIGO, 0.1) }]}>
-        <AppIcon codePoint={icon} size={22} color={BRAND_INDIGO} />
+        <AppIcon codePoint={icon} size={22} color={debitIconColor(theme)} />
       </View>
       <Text style={[styles.sourceLabel, { color: primaryTextColor(theme) }]}>{label}</Text>
     </Pressable>
