@@ -18,6 +18,7 @@ import { notificationRoutes } from './routes/notifications';
 import { passwordResetRoutes } from './routes/password_reset';
 import { paymentRoutes } from './routes/payments';
 import { paymentControlRoutes } from './routes/payments_control';
+import { programmeRoutes } from './routes/programmes';
 import { registrationRoutes } from './routes/registration';
 import { telemetryRoutes } from './routes/telemetry';
 import { signalChartRoutes, tradingRoutes } from './routes/trading';
@@ -42,6 +43,7 @@ const API_ROUTES: readonly Hono<AppEnv>[] = [
   paymentRoutes,
   tradingRoutes,
   investRoutes,
+  programmeRoutes,
   matrixRoutes,
   errorSampleRoutes,
 ];

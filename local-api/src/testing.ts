@@ -182,3 +182,11 @@ export async function settleTestDeposit(
 ): Promise<void> {
   await postControl(origin, `/__test/deposits/${encodeURIComponent(trx)}`, { status });
 }
+
+/** The breakdown shape GET "/earnings-audit" answers the demo member with. */
+export async function setTestEarningsAuditShape(
+  origin: string,
+  shape: 'seven' | 'six' | 'streams' | 'items',
+): Promise<void> {
+  await postControl(origin, '/__test/earnings-audit-shape', shape);
+}
