@@ -22,7 +22,7 @@ async function recordPages(page: Page): Promise<() => Promise<string[]>> {
     (window as unknown as { __pagesSeen: string[] }).__pagesSeen = seen;
     // Pages, not their parts (links, app bars, scrolling bodies, back arrows).
     const wanted =
-      /^(splash-screen|onboarding-screen|ecosystem-screen|login-screen|register-screen|placeholder-(?!link-)(?!.*-(app-bar|scroll|back)(-|$)).*)$/;
+      /^(splash-screen|onboarding-screen|ecosystem-screen|login-screen|register-screen|deposit-screen|placeholder-(?!link-)(?!.*-(app-bar|scroll|back)(-|$)).*)$/;
     const scan = () => {
       document.querySelectorAll('[data-testid]').forEach((node) => {
         const id = node.getAttribute('data-testid') ?? '';
@@ -100,7 +100,7 @@ describe('start-up and the sign-in guard', () => {
     const pagesSeen = await recordPages(page);
     await page.goto(webUrl('/deposit'));
     await page.getByTestId('onboarding-screen').waitFor();
-    expect(await pagesSeen()).not.toContain('placeholder-deposit');
+    expect(await pagesSeen()).not.toContain('deposit-screen');
     await context.close();
   });
 });

@@ -16,6 +16,8 @@ import { matrixRoutes } from './routes/matrix';
 import { newsRoutes } from './routes/news';
 import { notificationRoutes } from './routes/notifications';
 import { passwordResetRoutes } from './routes/password_reset';
+import { paymentRoutes } from './routes/payments';
+import { paymentControlRoutes } from './routes/payments_control';
 import { programmeRoutes } from './routes/programmes';
 import { registrationRoutes } from './routes/registration';
 import { telemetryRoutes } from './routes/telemetry';
@@ -38,6 +40,7 @@ const API_ROUTES: readonly Hono<AppEnv>[] = [
   notificationRoutes,
   newsRoutes,
   walletRoutes,
+  paymentRoutes,
   tradingRoutes,
   investRoutes,
   programmeRoutes,
@@ -77,6 +80,7 @@ export function createLocalApiApp(state: LocalApiState): Hono<AppEnv> {
   });
   app.route('/', controlRoutes);
   app.route('/', walletControlRoutes);
+  app.route('/', paymentControlRoutes);
   app.route('/', updatePackageRoutes);
   app.route('/', signalChartRoutes);
 

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import { IdentityState } from './identity';
 import { type LedgerEntry } from './ledger';
+import { PaymentsStore } from './payments';
 import { type JsonMap } from './replies';
 import {
   appConfigVariant,
@@ -122,6 +123,8 @@ export class LocalApiState {
   };
   /** E-mail codes, pending registrations, authenticator keys and sign-in throttles. */
   identity = new IdentityState();
+  /** Deposit gateways and deposits, payout methods and each member's payout accounts. */
+  payments = new PaymentsStore();
   private ledgerIds = 0;
 
   constructor(public origin = 'http://127.0.0.1') {
@@ -144,6 +147,7 @@ export class LocalApiState {
     this.nonces.clear();
     this.wallet = { exchange: defaultExchangeTerms(), ledgerPageSize: DEFAULT_LEDGER_PAGE_SIZE };
     this.identity = new IdentityState();
+    this.payments = new PaymentsStore();
   }
 
   /** Everything kept per member, as the seed starts it. */

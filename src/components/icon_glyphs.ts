@@ -110,6 +110,16 @@ export const ICON_GLYPHS: Readonly<Record<number, IconGlyph>> = {
   57556: { family: 'material', name: 'stay-current-portrait' },
   58849: { family: 'material', name: 'arrow-forward-ios', mirrored: true },
   58332: { family: 'material', name: 'filter-center-focus' },
+  // Deposit and payout pages: receipts, payout accounts, a pending deposit.
+  58051: { family: 'material', name: 'cloud-upload' },
+  58356: { family: 'material', name: 'image' },
+  58387: { family: 'material', name: 'photo-library' },
+  58386: { family: 'material', name: 'photo-camera' },
+  59471: { family: 'material', name: 'account-balance' },
+  61284: { family: 'material', name: 'pending' },
+  58313: { family: 'material', name: 'edit' },
+  59694: { family: 'material', name: 'delete-outline' },
+  59538: { family: 'material', name: 'label-outline' },
 };
 
 /** The kit's own marks, whose glyphs are the kit's choice. */

@@ -50,7 +50,10 @@ import {
 } from '../../features/wallet/dashboard_notifier';
 import { FinanceState } from '../../features/wallet/finance_models';
 import { financeProvider, financeStateProvider } from '../../features/wallet/finance_notifier';
-import { exchangeConfigProvider } from '../../features/wallet/finance_repository';
+import {
+  beneficiaryAccountsProvider,
+  exchangeConfigProvider,
+} from '../../features/wallet/finance_repository';
 import { TransactionsState } from '../../features/wallet/transactions_models';
 import {
   transactionsProvider,
@@ -94,6 +97,7 @@ describe('each entry of the sign-out reset', () => {
       '/transactions': { data: [{ tnx: 'A-1' }], meta: { current_page: 1, last_page: 2 } },
       '/deposit/D-A/status': { data: { tnx: 'D-A', status: 'pending' } },
       '/wallet-exchange/config': { data: { day_limit: 3, today_count: 1 } },
+      '/withdraw/accounts': { data: [{ id: 4, method_name: 'Wallet of A' }] },
       '/signals': { data: { running_signals: [{ pair: 'XAU/USD', entry_price: '2010' }] } },
       '/signals/subscriptions': { data: { subscriptions: [{ package_name: 'Gold of A' }] } },
       '/copy-trading': { data: { traders: [{ id: 1, name: 'Followed by A' }] } },
@@ -160,6 +164,15 @@ describe('each entry of the sign-out reset', () => {
       gone: async ({ store, replies }) => {
         replies['/wallet-exchange/config'] = { data: { day_limit: 3, today_count: 0 } };
         expect((await store.get(exchangeConfigProvider)).todayCount).toBe(0);
+      },
+    },
+    beneficiaryAccountsProvider: {
+      fill: async ({ store }) => {
+        expect((await store.get(beneficiaryAccountsProvider))[0]?.label).toBe('Wallet of A');
+      },
+      gone: async ({ store, replies }) => {
+        replies['/withdraw/accounts'] = { data: [] };
+        expect(await store.get(beneficiaryAccountsProvider)).toEqual([]);
       },
     },
     newsProvider: {

@@ -18,7 +18,10 @@ import { copyTradingProvider } from '../../features/trading/copy_trading_notifie
 import { tradingSignalsProvider } from '../../features/trading/trading_signals_notifier';
 import { dashboardProvider, hideBalancesProvider } from '../../features/wallet/dashboard_notifier';
 import { financeProvider } from '../../features/wallet/finance_notifier';
-import { exchangeConfigProvider } from '../../features/wallet/finance_repository';
+import {
+  beneficiaryAccountsProvider,
+  exchangeConfigProvider,
+} from '../../features/wallet/finance_repository';
 import { transactionsProvider } from '../../features/wallet/transactions_notifier';
 
 /**
@@ -76,6 +79,10 @@ export const signOutResets: readonly SignOutReset[] = [
   { name: 'investorNetworkProvider', reset: (store) => store.set(investorNetworkProvider, RESET) },
   { name: 'vipRanksProvider', reset: (store) => store.set(vipRanksProvider, RESET) },
   { name: 'notificationsProvider', reset: (store) => store.set(notificationsProvider, RESET) },
+  {
+    name: 'beneficiaryAccountsProvider',
+    reset: (store) => store.set(beneficiaryAccountsProvider, RESET),
+  },
   { name: 'hideBalancesProvider', reset: (store) => store.set(hideBalancesProvider, false) },
   { name: 'earningsAuditProvider', reset: (store) => store.set(earningsAuditProvider, RESET) },
   { name: 'financeProvider', reset: (store) => store.set(financeProvider, RESET) },
