@@ -20,6 +20,7 @@ import {
   seedMatrixMember,
   seedMatrixPlans,
 } from './seed_matrix';
+import { type NetworkData, seedNetwork } from './seed_network';
 import {
   DEFAULT_LEDGER_PAGE_SIZE,
   defaultExchangeTerms,
@@ -82,6 +83,8 @@ type MemberData = {
   /** Plan investments and how GET "/investments" answers. */
   invest: InvestData;
   matrix: MatrixMemberData;
+  /** Referral code, partner page and support tickets. */
+  network: NetworkData;
 };
 
 const REQUEST_LOG_LIMIT = 200;
@@ -154,6 +157,7 @@ export class LocalApiState {
       swapTimes: [],
       invest: seedInvestData(member.id, now),
       matrix: seedMatrixMember(matrixOwner(member), now),
+      network: seedNetwork(String(member.profile.referral_code ?? ''), now),
     };
   }
 
