@@ -12,12 +12,13 @@ import { showSnack } from '../../components/snack_host';
 import { type MountedFlag, useMountedFlag } from '../../components/use_mounted_flag';
 import { apiClientProvider } from '../../core/services/api_client';
 import { ApiException } from '../../core/services/api_exception';
+import { imagePickerProvider } from '../../core/services/image_picker';
 import { outlineColor, primaryTextColor, secondaryTextColor } from '../../shell/display_helpers';
 import { font } from '../../shell/theme/fonts';
 import { textFieldProps } from '../../shell/theme/paper_looks';
 import { useAppTheme } from '../../shell/theme/themes';
 
-import { SCREENSHOT_QUALITY, screenshotPickerProvider } from './screenshot_picker';
+import { brandTextColor } from './news_card';
 import {
   isScreenshotSizeAllowed,
   screenshotNameOf,
@@ -29,6 +30,9 @@ import {
 
 const ATTACH_ICON = 58356;
 const CLOSE_ICON = 63047;
+
+/** The picker's JPEG quality for screenshots. */
+export const SCREENSHOT_QUALITY = 82;
 
 export const MISSING_FIELDS_MESSAGE = 'Please enter both subject and message.';
 export const SCREENSHOT_TOO_LARGE = 'Screenshot must be 5MB or smaller.';
@@ -51,7 +55,7 @@ export function NewTicketSheet({
   const store = useStore();
   const theme = useAppTheme();
   const sheet = useMountedFlag();
-  const picker = useAtomValue(screenshotPickerProvider);
+  const picker = useAtomValue(imagePickerProvider);
   const [subject, setSubject] = useState('');
   const [description, setDescription] = useState('');
   const [priority, setPriority] = useState<TicketPriority>('medium');
@@ -60,7 +64,12 @@ export function NewTicketSheet({
   const look = textFieldProps(theme);
 
   const pickScreenshot = async () => {
-    const picked = await picker.pickImage({ quality: SCREENSHOT_QUALITY });
+    const picked = await picker.pickImage({
+      source: 'gallery',
+      imageQuality: SCREENSHOT_QUALITY,
+      maxWidth: null,
+      preferredCamera: 'rear',
+    });
     if (picked === null) return;
     if (!isScreenshotSizeAllowed(picked.sizeBytes)) {
       // The earlier choice, if any, stays.
@@ -108,6 +117,7 @@ export function NewTicketSheet({
         <TextInput
           {...look}
           label="Subject *"
+          accessibilityLabel="Subject"
           value={subject}
           onChangeText={setSubject}
           style={[look.style, styles.field]}
@@ -131,6 +141,7 @@ export function NewTicketSheet({
         <TextInput
           {...look}
           label="Describe your issue *"
+          accessibilityLabel="Describe your issue"
           value={description}
           onChangeText={setDescription}
           multiline
@@ -141,8 +152,8 @@ export function NewTicketSheet({
         <View style={styles.attachRow}>
           <Button
             mode="outlined"
-            icon={() => <AppIcon codePoint={ATTACH_ICON} size={18} color={BRAND_INDIGO} />}
-            textColor={BRAND_INDIGO}
+            icon={() => <AppIcon codePoint={ATTACH_ICON} size={18} color={brandTextColor(theme)} />}
+            textColor={brandTextColor(theme)}
             disabled={submitting}
             onPress={() => void pickScreenshot()}
             style={[styles.attach, { borderColor: outlineColor(theme) }]}

@@ -33,7 +33,8 @@ const PILL_TONES: Record<PillTone, { light: [string, string]; dark: [string, str
   // [fill, text]
   red: { light: ['#FEF2F2', '#DC2626'], dark: [withOpacity('#DC2626', 0.24), '#FCA5A5'] },
   brand: { light: ['#EEF2FF', BRAND_INDIGO], dark: [withOpacity(BRAND_INDIGO, 0.25), '#A5B4FC'] },
-  green: { light: ['#ECFDF5', '#059669'], dark: [withOpacity('#059669', 0.22), '#6EE7B7'] },
+  // A shade darker than the brand green, so that the small text stays readable on its fill.
+  green: { light: ['#ECFDF5', '#047857'], dark: [withOpacity('#059669', 0.22), '#6EE7B7'] },
 };
 
 export function TonePill({
@@ -74,7 +75,7 @@ export function NewsCard({ article, onTap }: { article: NewsArticle; onTap: () =
   const theme = useAppTheme();
   const testID = `news-card-${article.slug}`;
   return (
-    <PressScale onTap={onTap} scale={0.965} testID={testID} accessibilityLabel={article.title}>
+    <PressScale onTap={onTap} scale={0.965} testID={testID}>
       <GlassCard radius={22} padding={16}>
         <View style={styles.topRow}>
           {article.isBreaking ? (

@@ -73,6 +73,8 @@ export function NewsScreen() {
             icon={({ size }) => (
               <AppIcon codePoint={SEARCH_ICON} size={size} color={mutedTextColor(theme)} />
             )}
+            onPress={() => void holder().load({ query: search })}
+            accessibilityLabel="Search"
           />
         }
         right={

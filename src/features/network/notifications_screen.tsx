@@ -81,11 +81,7 @@ function NotificationCard({
   const testID = `notification-${notification.id}`;
   return (
     <EntranceAnimation delay={notificationEntranceDelay(index)} duration={420} offset={18}>
-      <PressScale
-        onTap={onTap}
-        testID={testID}
-        accessibilityLabel={`${unread ? 'Unread: ' : ''}${notification.title}`}
-      >
+      <PressScale onTap={onTap} testID={testID}>
         <GlassCard padding={14} radius={18} fill={fill} borderColor={border}>
           <View style={styles.cardRow}>
             <View style={[styles.tile, { backgroundColor: tile.fill }]}>
@@ -103,7 +99,14 @@ function NotificationCard({
                 </Text>
               )}
               {time !== '' && (
-                <Text style={[styles.time, font(500), { color: mutedTextColor(theme) }]}>
+                <Text
+                  style={[
+                    styles.time,
+                    font(500),
+                    // The tinted fill of an unread card would leave the muted grey too faint.
+                    { color: unread && !dark ? secondaryTextColor(theme) : mutedTextColor(theme) },
+                  ]}
+                >
                   {time}
                 </Text>
               )}

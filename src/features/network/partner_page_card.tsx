@@ -8,7 +8,7 @@ import { Button, Switch, TextInput } from 'react-native-paper';
 import { BottomSheet } from '../../components/bottom_sheet';
 import { GlassCard } from '../../components/glass_card';
 import { GradientButton } from '../../components/gradient_button';
-import { BRAND_INDIGO, brandGradient } from '../../components/gradients';
+import { brandGradient } from '../../components/gradients';
 import { AppIcon } from '../../components/icons';
 import { showSnack } from '../../components/snack_host';
 import { type MountedFlag, useMountedFlag } from '../../components/use_mounted_flag';
@@ -29,7 +29,7 @@ import { textFieldProps } from '../../shell/theme/paper_looks';
 import { useAppTheme } from '../../shell/theme/themes';
 
 import { apiOrigin } from './network_links';
-import { FRESH_GRADIENT } from './news_card';
+import { brandTextColor, FRESH_GRADIENT } from './news_card';
 import {
   HEADLINE_MAX_LENGTH,
   type PartnerPage,
@@ -105,6 +105,7 @@ function EditorSheet({
       <TextInput
         {...look}
         label={label}
+        accessibilityLabel={label}
         value={value}
         onChangeText={onChange}
         maxLength={options.maxLength}
@@ -116,7 +117,7 @@ function EditorSheet({
         testID={testID}
       />
       {options.maxLength !== undefined && (
-        <Text style={[styles.counter, font(500), { color: mutedTextColor(theme) }]}>
+        <Text style={[styles.counter, font(500), { color: secondaryTextColor(theme) }]}>
           {`${value.length}/${options.maxLength}`}
         </Text>
       )}
@@ -253,8 +254,8 @@ function PartnerPageView() {
           <Button
             compact
             mode="text"
-            icon={() => <AppIcon codePoint={EDIT_ICON} size={16} color={BRAND_INDIGO} />}
-            textColor={BRAND_INDIGO}
+            icon={() => <AppIcon codePoint={EDIT_ICON} size={16} color={brandTextColor(theme)} />}
+            textColor={brandTextColor(theme)}
             onPress={openEditor}
             testID="partner-edit"
           >
@@ -271,8 +272,8 @@ function PartnerPageView() {
         <View style={styles.buttons}>
           <Button
             mode="outlined"
-            icon={() => <AppIcon codePoint={COPY_ICON} size={16} color={BRAND_INDIGO} />}
-            textColor={BRAND_INDIGO}
+            icon={() => <AppIcon codePoint={COPY_ICON} size={16} color={brandTextColor(theme)} />}
+            textColor={brandTextColor(theme)}
             style={[styles.button, { borderColor: outlineColor(theme) }]}
             onPress={() => void copyLink()}
             testID="partner-copy"
@@ -281,8 +282,8 @@ function PartnerPageView() {
           </Button>
           <Button
             mode="outlined"
-            icon={() => <AppIcon codePoint={OPEN_ICON} size={16} color={BRAND_INDIGO} />}
-            textColor={BRAND_INDIGO}
+            icon={() => <AppIcon codePoint={OPEN_ICON} size={16} color={brandTextColor(theme)} />}
+            textColor={brandTextColor(theme)}
             style={[styles.button, { borderColor: outlineColor(theme) }]}
             onPress={() => void preview()}
             testID="partner-preview"

@@ -55,7 +55,7 @@ function TicketCard({ ticket, onTap }: { ticket: SupportTicket; onTap: () => voi
   const theme = useAppTheme();
   const testID = `ticket-${ticket.reference}`;
   return (
-    <PressScale onTap={onTap} testID={testID} accessibilityLabel={ticket.title}>
+    <PressScale onTap={onTap} testID={testID}>
       <GlassCard padding={16}>
         <View style={styles.titleRow}>
           <Text
@@ -84,7 +84,7 @@ function TicketCard({ ticket, onTap }: { ticket: SupportTicket; onTap: () => voi
             <View style={styles.replied}>
               <TagChip
                 text="Support Replied"
-                textColor={isDarkTheme(theme) ? '#34D399' : '#059669'}
+                textColor={isDarkTheme(theme) ? '#34D399' : '#047857'}
                 fillColor={tintForTheme(theme, '#059669', '#ECFDF5')}
               />
               <Text style={[styles.replies, font(600), { color: mutedTextColor(theme) }]}>
