@@ -59,7 +59,7 @@ export function seedNetwork(referralCode: string, now: Date): NetworkData {
         title: 'Deposit not credited',
         message: 'My USDT deposit from yesterday still shows as pending.',
         priority: 'high',
-        status: 'answered',
+        status: 'open',
         isLocked: false,
         attachment: null,
         createdAt: at(1),
