@@ -138,6 +138,7 @@ describe.each<ThemeChoice>(['light', 'dark'])('the network pages in the %s theme
     await expectAccessible(page, `partner page editor (${theme})`);
     await screenshot(page, `partner-editor-${theme}`);
     await page.getByTestId('partner-headline').fill('  Invest with confidence  ');
+    await page.waitForTimeout(300);
     await page.getByTestId('partner-save').click();
     await page.getByText('Partner Landing Page updated!').waitFor();
     await page.getByTestId('partner-editor').waitFor({ state: 'detached' });
@@ -184,6 +185,8 @@ describe.each<ThemeChoice>(['light', 'dark'])('the network pages in the %s theme
     await page.waitForURL((url) => url.pathname === '/support/SUPT1042');
     await page.getByTestId('ticket-bubble-support').waitFor();
     await page.getByTestId('ticket-reply').fill('Thanks, it arrived.');
+    // The send button acts on the text of the last render; let the typed text reach it.
+    await page.waitForTimeout(300);
     await page.getByTestId('ticket-send').click();
     await page.getByText('Thanks, it arrived.').waitFor();
     await expect(page.getByTestId('ticket-reply').inputValue()).resolves.toBe('');
