@@ -21,6 +21,7 @@ import {
   seedMatrixPlans,
 } from './seed_matrix';
 import { type NetworkData, seedNetwork } from './seed_network';
+import { type ProgrammeData, seedProgrammeData } from './seed_programmes';
 import {
   DEFAULT_LEDGER_PAGE_SIZE,
   defaultExchangeTerms,
@@ -85,6 +86,8 @@ type MemberData = {
   matrix: MatrixMemberData;
   /** Referral code, partner page and support tickets. */
   network: NetworkData;
+  /** Crowd pools, campaigns and the shape of the earnings audit. */
+  programmes: ProgrammeData;
 };
 
 const REQUEST_LOG_LIMIT = 200;
@@ -158,6 +161,7 @@ export class LocalApiState {
       invest: seedInvestData(member.id, now),
       matrix: seedMatrixMember(matrixOwner(member), now),
       network: seedNetwork(String(member.profile.referral_code ?? ''), now),
+      programmes: seedProgrammeData(member.id, now),
     };
   }
 

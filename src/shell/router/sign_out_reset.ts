@@ -2,8 +2,14 @@ import { RESET } from 'jotai/utils';
 
 import { AuthStatus } from '../../core/models/auth_state';
 import { type AppStore } from '../../core/state/store';
+import {
+  crowdInvestmentsProvider,
+  crowdPoolsProvider,
+} from '../../features/invest/crowd_pool_service';
+import { earningsAuditProvider } from '../../features/invest/earnings_audit';
 import { investmentsProvider } from '../../features/invest/investments_notifier';
 import { investorNetworkProvider } from '../../features/invest/investor_network_provider';
+import { promoCampaignsProvider } from '../../features/invest/promo_campaign_service';
 import { matrixProvider } from '../../features/matrix/matrix_notifier';
 import { newsProvider, resetNewsArticles } from '../../features/network/news_notifier';
 import { notificationsProvider } from '../../features/network/notifications_notifier';
@@ -77,8 +83,15 @@ export const signOutResets: readonly SignOutReset[] = [
   { name: 'partnerPageProvider', reset: (store) => store.set(partnerPageProvider, RESET) },
   { name: 'notificationsProvider', reset: (store) => store.set(notificationsProvider, RESET) },
   { name: 'hideBalancesProvider', reset: (store) => store.set(hideBalancesProvider, false) },
+  { name: 'earningsAuditProvider', reset: (store) => store.set(earningsAuditProvider, RESET) },
   { name: 'financeProvider', reset: (store) => store.set(financeProvider, RESET) },
   { name: 'exchangeConfigProvider', reset: (store) => store.set(exchangeConfigProvider, RESET) },
+  { name: 'crowdPoolsProvider', reset: (store) => store.set(crowdPoolsProvider, RESET) },
+  {
+    name: 'crowdInvestmentsProvider',
+    reset: (store) => store.set(crowdInvestmentsProvider, RESET),
+  },
+  { name: 'promoCampaignsProvider', reset: (store) => store.set(promoCampaignsProvider, RESET) },
   {
     name: 'ticketsProvider',
     reset: (store) => {
