@@ -167,7 +167,7 @@ describe('the tab shell', () => {
     await screenshot(page, 'shell-ecosystem');
 
     await page.getByTestId('program-tile-referrals').click();
-    await page.getByTestId('placeholder-referrals').waitFor();
+    await page.getByTestId('referral-invite').waitFor();
     expect(page.url()).toBe(webUrl('/referrals'));
     await expectAccessible(page, '/referrals');
     await page.goBack();

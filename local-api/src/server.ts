@@ -13,6 +13,7 @@ import { deviceRoutes } from './routes/device';
 import { errorSampleRoutes } from './routes/error_samples';
 import { investRoutes } from './routes/invest';
 import { matrixRoutes } from './routes/matrix';
+import { networkRoutes } from './routes/network';
 import { newsRoutes } from './routes/news';
 import { notificationRoutes } from './routes/notifications';
 import { passwordResetRoutes } from './routes/password_reset';
@@ -39,6 +40,7 @@ const API_ROUTES: readonly Hono<AppEnv>[] = [
   telemetryRoutes,
   notificationRoutes,
   newsRoutes,
+  networkRoutes,
   walletRoutes,
   paymentRoutes,
   tradingRoutes,

@@ -21,6 +21,7 @@ import {
   seedMatrixMember,
   seedMatrixPlans,
 } from './seed_matrix';
+import { type NetworkData, seedNetwork } from './seed_network';
 import { type ProgrammeData, seedProgrammeData } from './seed_programmes';
 import {
   DEFAULT_LEDGER_PAGE_SIZE,
@@ -84,6 +85,8 @@ type MemberData = {
   /** Plan investments and how GET "/investments" answers. */
   invest: InvestData;
   matrix: MatrixMemberData;
+  /** Referral code, partner page and support tickets. */
+  network: NetworkData;
   /** Crowd pools, campaigns and the shape of the earnings audit. */
   programmes: ProgrammeData;
 };
@@ -161,6 +164,7 @@ export class LocalApiState {
       swapTimes: [],
       invest: seedInvestData(member.id, now),
       matrix: seedMatrixMember(matrixOwner(member), now),
+      network: seedNetwork(String(member.profile.referral_code ?? ''), now),
       programmes: seedProgrammeData(member.id, now),
     };
   }

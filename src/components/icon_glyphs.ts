@@ -120,6 +120,16 @@ export const ICON_GLYPHS: Readonly<Record<number, IconGlyph>> = {
   58313: { family: 'material', name: 'edit' },
   59694: { family: 'material', name: 'delete-outline' },
   59538: { family: 'material', name: 'label-outline' },
+  // Network pages: notices, news, referrals, the partner page and support tickets.
+  59380: { family: 'material', name: 'notifications' },
+  59511: { family: 'material', name: 'done-all' },
+  61709: { family: 'material', name: 'push-pin' },
+  59573: { family: 'material', name: 'schedule' },
+  57894: { family: 'material', name: 'attach-file' },
+  61666: { family: 'material', name: 'support-agent' },
+  57535: { family: 'material', name: 'forum' },
+  57527: { family: 'community', name: 'whatsapp' },
+  59405: { family: 'material', name: 'share' },
 };
 
 /** The kit's own marks, whose glyphs are the kit's choice. */

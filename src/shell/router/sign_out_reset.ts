@@ -13,6 +13,10 @@ import { promoCampaignsProvider } from '../../features/invest/promo_campaign_ser
 import { matrixProvider } from '../../features/matrix/matrix_notifier';
 import { newsProvider, resetNewsArticles } from '../../features/network/news_notifier';
 import { notificationsProvider } from '../../features/network/notifications_notifier';
+import { partnerPageProvider } from '../../features/network/partner_page';
+import { referralProgramProvider } from '../../features/network/referral_models';
+import { ticketsProvider } from '../../features/network/support_models';
+import { openedTicketProvider } from '../../features/network/support_screen';
 import { vipRanksProvider } from '../../features/network/vip_ranks_provider';
 import { copyTradingProvider } from '../../features/trading/copy_trading_notifier';
 import { tradingSignalsProvider } from '../../features/trading/trading_signals_notifier';
@@ -74,10 +78,12 @@ export const signOutResets: readonly SignOutReset[] = [
   { name: 'copyTradingProvider', reset: (store) => store.set(copyTradingProvider, RESET) },
   { name: 'tradingSignalsProvider', reset: (store) => store.set(tradingSignalsProvider, RESET) },
   { name: 'newsProvider', reset: (store) => store.set(newsProvider, RESET) },
+  { name: 'referralProgramProvider', reset: (store) => store.set(referralProgramProvider, RESET) },
   { name: 'investmentsProvider', reset: (store) => store.set(investmentsProvider, RESET) },
   { name: 'matrixProvider', reset: (store) => store.set(matrixProvider, RESET) },
   { name: 'investorNetworkProvider', reset: (store) => store.set(investorNetworkProvider, RESET) },
   { name: 'vipRanksProvider', reset: (store) => store.set(vipRanksProvider, RESET) },
+  { name: 'partnerPageProvider', reset: (store) => store.set(partnerPageProvider, RESET) },
   { name: 'notificationsProvider', reset: (store) => store.set(notificationsProvider, RESET) },
   {
     name: 'beneficiaryAccountsProvider',
@@ -93,6 +99,13 @@ export const signOutResets: readonly SignOutReset[] = [
     reset: (store) => store.set(crowdInvestmentsProvider, RESET),
   },
   { name: 'promoCampaignsProvider', reset: (store) => store.set(promoCampaignsProvider, RESET) },
+  {
+    name: 'ticketsProvider',
+    reset: (store) => {
+      store.set(ticketsProvider, RESET);
+      store.set(openedTicketProvider, null);
+    },
+  },
   { name: 'newsArticleProvider', reset: () => resetNewsArticles() },
 ];
 
