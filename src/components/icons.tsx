@@ -101,6 +101,12 @@ export const ICON_GLYPHS: Readonly<Record<number, IconGlyph>> = {
   59446: { family: 'material', name: 'radio-button-unchecked' },
   58716: { family: 'material', name: 'my-location' },
   58837: { family: 'material', name: 'refresh' },
+  // E-Pin and franchise pages: release code, chat, agent, quantity stepper, paste.
+  57562: { family: 'material', name: 'vpn-key' },
+  57527: { family: 'material', name: 'chat' },
+  61666: { family: 'material', name: 'support-agent' },
+  57691: { family: 'material', name: 'remove' },
+  57679: { family: 'material', name: 'content-paste' },
 };
 
 /** The kit's own marks, whose glyphs are the kit's choice. */

@@ -6,6 +6,12 @@ import { MemorySecureKV } from '../../core/platform/secure_kv/fake';
 import { httpAdapterProvider } from '../../core/services/api_client';
 import { SecureStore, secureStoreProvider } from '../../core/services/secure_store';
 import { createAppStore } from '../../core/state/store';
+import { EpinState } from '../../features/franchise/epin_models';
+import { epinProvider, epinStateProvider } from '../../features/franchise/epin_notifier';
+import {
+  franchiseDirectoryProvider,
+  franchisePortalProvider,
+} from '../../features/franchise/franchise_repository';
 import { InvestmentsState } from '../../features/invest/investment_models';
 import {
   investmentsProvider,
@@ -97,6 +103,14 @@ describe('each entry of the sign-out reset', () => {
       '/invest/referral-tree': { data: { legs: [{ leg_label: 'Leg of A' }] } },
       '/ranking-badge': { data: [{ ranking_name: 'Tier of A' }] },
       '/matrix/plans': { data: [{ id: 3, name: 'Plan of A', is_enrolled: true }] },
+      '/epin': { data: { generated_pins: [{ id: 4, pin_code: 'QMZ-OF-A' }] } },
+      '/franchise/directory': {
+        data: {
+          my_transactions: [{ id: 8, release_code: 'CODE-A' }],
+          my_agent_profile: { id: 2, status: 'approved' },
+        },
+      },
+      '/franchise/portal': { data: { unused_epins: [{ id: 6, code: 'STOCK-OF-A' }] } },
     };
     const asked: string[] = [];
     const adapter: AxiosAdapter = async (config) => {
@@ -220,6 +234,33 @@ describe('each entry of the sign-out reset', () => {
       gone: async ({ store, replies }) => {
         replies['/ranking-badge'] = { data: [] };
         expect(await store.get(vipRanksProvider)).toEqual([]);
+      },
+    },
+    epinProvider: {
+      fill: async ({ store }) => {
+        await store.get(epinProvider).load();
+        expect(store.get(epinStateProvider).overview.generatedPins).toHaveLength(1);
+      },
+      gone: async ({ store }) => expect(store.get(epinStateProvider)).toBe(EpinState.initial),
+    },
+    franchiseDirectoryProvider: {
+      fill: async ({ store }) => {
+        const directory = await store.get(franchiseDirectoryProvider);
+        expect(directory.myTransactions[0]?.releaseCode).toBe('CODE-A');
+      },
+      gone: async ({ store, replies }) => {
+        replies['/franchise/directory'] = { data: {} };
+        expect((await store.get(franchiseDirectoryProvider)).myTransactions).toEqual([]);
+      },
+    },
+    franchisePortalProvider: {
+      fill: async ({ store }) => {
+        expect((await store.get(franchisePortalProvider))?.unusedEpins).toHaveLength(1);
+      },
+      gone: async ({ store, replies, asked }) => {
+        replies['/franchise/portal'] = { data: {} };
+        expect((await store.get(franchisePortalProvider))?.unusedEpins).toEqual([]);
+        expect(asked.filter((path) => path === '/franchise/portal')).toHaveLength(2);
       },
     },
     newsArticleProvider: {

@@ -2,6 +2,11 @@ import { RESET } from 'jotai/utils';
 
 import { AuthStatus } from '../../core/models/auth_state';
 import { type AppStore } from '../../core/state/store';
+import { epinProvider } from '../../features/franchise/epin_notifier';
+import {
+  franchiseDirectoryProvider,
+  franchisePortalProvider,
+} from '../../features/franchise/franchise_repository';
 import { investmentsProvider } from '../../features/invest/investments_notifier';
 import { investorNetworkProvider } from '../../features/invest/investor_network_provider';
 import { matrixProvider } from '../../features/matrix/matrix_notifier';
@@ -62,6 +67,11 @@ export interface SignOutReset {
 export const signOutResets: readonly SignOutReset[] = [
   { name: 'dashboardProvider', reset: (store) => store.set(dashboardProvider, RESET) },
   { name: 'transactionsProvider', reset: (store) => store.set(transactionsProvider, RESET) },
+  {
+    name: 'franchiseDirectoryProvider',
+    reset: (store) => store.set(franchiseDirectoryProvider, RESET),
+  },
+  { name: 'franchisePortalProvider', reset: (store) => store.set(franchisePortalProvider, RESET) },
   { name: 'copyTradingProvider', reset: (store) => store.set(copyTradingProvider, RESET) },
   { name: 'tradingSignalsProvider', reset: (store) => store.set(tradingSignalsProvider, RESET) },
   { name: 'newsProvider', reset: (store) => store.set(newsProvider, RESET) },
@@ -70,6 +80,7 @@ export const signOutResets: readonly SignOutReset[] = [
   { name: 'investorNetworkProvider', reset: (store) => store.set(investorNetworkProvider, RESET) },
   { name: 'vipRanksProvider', reset: (store) => store.set(vipRanksProvider, RESET) },
   { name: 'notificationsProvider', reset: (store) => store.set(notificationsProvider, RESET) },
+  { name: 'epinProvider', reset: (store) => store.set(epinProvider, RESET) },
   { name: 'hideBalancesProvider', reset: (store) => store.set(hideBalancesProvider, false) },
   { name: 'financeProvider', reset: (store) => store.set(financeProvider, RESET) },
   { name: 'exchangeConfigProvider', reset: (store) => store.set(exchangeConfigProvider, RESET) },
