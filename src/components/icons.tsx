@@ -137,6 +137,9 @@ export const KIT_GLYPHS = {
   encrypted: { family: 'material', name: 'enhanced-encryption' },
   emailCode: { family: 'material', name: 'mark-email-read' },
   passwordReset: { family: 'material', name: 'lock-reset' },
+  // App lock and confirmations.
+  fingerprint: { family: 'material', name: 'fingerprint' },
+  security: { family: 'material', name: 'security' },
 } as const satisfies Record<string, IconGlyph>;
 
 export type KitGlyph = keyof typeof KIT_GLYPHS;

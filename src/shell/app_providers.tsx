@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SnackHost } from '../components/snack_host';
 import { appStore } from '../core/state/store';
+import { ReauthHost } from '../features/account/reauth_dialog';
 
 import { AppLocalizationScope } from './app_localization';
 import { plusJakartaSansFiles } from './theme/fonts';
@@ -38,6 +39,7 @@ function ThemedApp({ children }: { children: ReactNode }) {
     <PaperProvider theme={themes[mode]}>
       <View style={styles.root}>
         {children}
+        <ReauthHost />
         <SnackHost />
       </View>
     </PaperProvider>
@@ -45,8 +47,8 @@ function ThemedApp({ children }: { children: ReactNode }) {
 }
 
 /**
- * The one state container, the locale, gestures, safe areas, the active theme and the snack-bar
- * host.
+ * The one state container, the locale, gestures, safe areas, the active theme, the confirmation
+ * sheet's host and the snack-bar host.
  */
 export function AppProviders({ children }: { children: ReactNode }) {
   return (

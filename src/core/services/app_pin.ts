@@ -26,3 +26,11 @@ export function constantTimeEquals(a: string, b: string): boolean {
   for (let i = 0; i < a.length; i += 1) difference |= a.charCodeAt(i) ^ b.charCodeAt(i);
   return difference === 0;
 }
+
+/** Wrong PINs in a row, counted across the lock page, the lock switch and the confirmation sheet. */
+export const APP_PIN_ATTEMPT_LIMIT = 5;
+
+/** What the member sees after the n-th wrong PIN in a row, n below the limit. */
+export function wrongPinMessage(failures: number): string {
+  return `Incorrect 4-digit PIN (${APP_PIN_ATTEMPT_LIMIT - failures} attempt(s) remaining).`;
+}

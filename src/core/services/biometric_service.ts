@@ -30,4 +30,5 @@ export class BiometricService {
   }
 }
 
-export const biometricServiceProvider = atom(() => new BiometricService());
+/** The app's one `BiometricService`; tests put one over a `FakeBiometrics` in its place. */
+export const biometricServiceProvider = atom<BiometricService>(new BiometricService());

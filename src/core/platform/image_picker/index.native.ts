@@ -1,0 +1,37 @@
+import { File } from 'expo-file-system';
+import {
+  CameraType,
+  launchCameraAsync,
+  launchImageLibraryAsync,
+  requestCameraPermissionsAsync,
+  type ImagePickerOptions,
+} from 'expo-image-picker';
+
+import { type ImagePicker, type PickImageOptions } from './types';
+
+function pickerOptions(options: PickImageOptions): ImagePickerOptions {
+  // The system picker has no width limit of its own; the quality re-encodes to JPEG, which
+  // keeps receipts well under the upload limit.
+  return {
+    mediaTypes: ['images'],
+    allowsEditing: false,
+    allowsMultipleSelection: false,
+    quality: options.imageQuality / 100,
+    cameraType: options.preferredCamera === 'rear' ? CameraType.back : CameraType.front,
+  };
+}
+
+export const imagePicker = {
+  async pickImage(options) {
+    if (options.source === 'camera') {
+      const permission = await requestCameraPermissionsAsync();
+      if (!permission.granted) throw new Error('Camera permission was not granted.');
+    }
+    const launch = options.source === 'camera' ? launchCameraAsync : launchImageLibraryAsync;
+    const result = await launch(pickerOptions(options));
+    const asset = result.canceled ? null : (result.assets?.[0] ?? null);
+    if (asset === null) return null;
+    const sizeBytes = asset.fileSize ?? new File(asset.uri).size ?? 0;
+    return { path: asset.uri, sizeBytes };
+  },
+} satisfies ImagePicker;
