@@ -14,11 +14,12 @@ import { type AppStore } from '../../core/state/store';
 import { isDarkTheme } from '../../shell/display_helpers';
 import { disposeControllerLater } from '../../shell/sheet_helpers';
 import { useAppTheme } from '../../shell/theme/themes';
+import { showReauthDialog } from '../account/reauth_dialog';
 import { TradingTabBar, useCurrencySymbol } from '../trading/trading_widgets';
 import { refreshWalletData } from '../wallet/wallet_refresh';
 
 import { CancelEpinDialog } from './epin_card';
-import { checkGeneration, type SummaryRow } from './epin_display';
+import { checkGeneration } from './epin_display';
 import { type Epin } from './epin_models';
 import { epinProvider, epinStateProvider } from './epin_notifier';
 import { GenerateTab, type GenerateForm, MyEpinsTab, RedeemTab } from './epin_tabs';
@@ -28,20 +29,6 @@ const TABS = [
   { label: 'Generate', testID: 'epin-tab-generate' },
   { label: 'My E-Pins', testID: 'epin-tab-list' },
 ] as const;
-
-/** What the re-authentication sheet is asked, and what it answers once the member confirmed. */
-export interface EpinReauthRequest {
-  readonly title: string;
-  readonly subtitle: string;
-  readonly summaryRows: readonly SummaryRow[];
-  readonly confirmLabel: string;
-  readonly biometricReason: string;
-}
-
-export type EpinReauth = (
-  screen: { readonly store: AppStore; readonly isMounted: () => boolean },
-  request: EpinReauthRequest,
-) => Promise<{ readonly otp: string | null; readonly accountPassword: string | null } | null>;
 
 const EMPTY_FORM: GenerateForm = { amountText: '', note: '', quantity: 1, wallet: 'main' };
 
@@ -55,7 +42,7 @@ async function refreshWallets(store: AppStore): Promise<void> {
 }
 
 /** "/epin": redeem a voucher, generate new ones after re-authentication, and list the member's. */
-export function EpinScreen({ reauthenticate }: { reauthenticate: EpinReauth }) {
+export function EpinScreen() {
   const store = useStore();
   const theme = useAppTheme();
   const screen = useMountedFlag();
@@ -119,7 +106,7 @@ export function EpinScreen({ reauthenticate }: { reauthenticate: EpinReauth }) {
       return;
     }
     Keyboard.dismiss();
-    const confirmed = await reauthenticate(
+    const confirmed = await showReauthDialog(
       { store, isMounted: () => screen.current },
       {
         title: 'Confirm E-Pin Generation',
