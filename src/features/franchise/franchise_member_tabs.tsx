@@ -28,7 +28,7 @@ import {
   type FranchiseDirectory,
   type FranchiseTransaction,
 } from './franchise_models';
-import { AMBER, FRANCHISE_ICONS, GREEN, TabList, useTone } from './franchise_widgets';
+import { AMBER, FRANCHISE_ICONS, GREEN, TabList, useIconTone, useTone } from './franchise_widgets';
 
 /** The agents whose name, place or code holds the query (any case); all for an empty one. */
 export function matchingAgents(
@@ -346,7 +346,7 @@ function EligibilityRow({
   testID: string;
 }) {
   const theme = useAppTheme();
-  const tone = useTone();
+  const tone = useIconTone();
   return (
     <View style={styles.eligibility} testID={testID}>
       <AppIcon

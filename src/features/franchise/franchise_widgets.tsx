@@ -53,8 +53,17 @@ const DARK_TONES: Readonly<Record<string, string>> = {
   [BRAND_INDIGO]: '#A5B4FC',
 };
 
-/** Greens, ambers and reds a step lighter on the dark cards, so they stay readable. */
+// Text in the success green needs a deeper shade on the light cards to stay readable.
+const LIGHT_TEXT_TONES: Readonly<Record<string, string>> = { [GREEN]: '#047857' };
+
+/** Text colours: a step lighter on the dark cards and a step deeper on the light ones. */
 export function useTone(): (color: string) => string {
+  const dark = isDarkTheme(useAppTheme());
+  return (color) => (dark ? (DARK_TONES[color] ?? color) : (LIGHT_TEXT_TONES[color] ?? color));
+}
+
+/** Icon colours: as given on the light cards, a step lighter on the dark ones. */
+export function useIconTone(): (color: string) => string {
   const dark = isDarkTheme(useAppTheme());
   return (color) => (dark ? (DARK_TONES[color] ?? color) : color);
 }
