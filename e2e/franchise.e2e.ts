@@ -46,12 +46,18 @@ async function snack(page: Page, text: string): Promise<void> {
 
 /** The test id of the first element whose id matches `pattern` and whose text holds `text`. */
 async function testIdWith(page: Page, pattern: RegExp, text: string): Promise<string> {
+  // Written without destructuring or spreads: the suite's compiler would add helpers that the
+  // page does not have.
   const ids = await page.evaluate(
-    ([source, wanted]) =>
-      Array.from(document.querySelectorAll<HTMLElement>('[data-testid]'))
-        .filter((el) => new RegExp(source).test(el.dataset.testid ?? ''))
-        .filter((el) => (el.textContent ?? '').includes(wanted))
-        .map((el) => el.dataset.testid ?? ''),
+    (args: readonly [string, string]) => {
+      const matcher = new RegExp(args[0]);
+      const found: string[] = [];
+      document.querySelectorAll<HTMLElement>('[data-testid]').forEach((element) => {
+        const id = element.dataset.testid ?? '';
+        if (matcher.test(id) && (element.textContent ?? '').includes(args[1])) found.push(id);
+      });
+      return found;
+    },
     [pattern.source, text] as const,
   );
   if (ids[0] === undefined) throw new Error(`nothing matches ${pattern} with "${text}"`);
@@ -105,7 +111,7 @@ describe.each(THEMES)('E-Pins and franchise agents in the %s theme', (theme) => 
     await page.getByText('Cancel Unused E-Pin?').waitFor();
     await look(page, `epin-cancel-dialog-${theme}`);
     await page.getByTestId('cancel-epin-keep').click();
-    await page.getByText('Cancel Unused E-Pin?').waitFor({ state: 'detached' });
+    await page.getByTestId('cancel-epin-dialog').waitFor({ state: 'detached' });
 
     // Another member redeems it; a second try is refused.
     await signInAndOpen(page, DEMO_ELIGIBLE_MEMBER.username, '/epin');
@@ -137,18 +143,18 @@ describe.each(THEMES)('E-Pins and franchise agents in the %s theme', (theme) => 
     await page.getByText('Franchise Agent Application').waitFor();
     await look(page, `franchise-application-${theme}`);
     await page.getByTestId('application-sheet-backdrop').click({ position: { x: 195, y: 30 } });
-    await page.getByText('Franchise Agent Application').waitFor({ state: 'detached' });
+    await page.getByTestId('application-sheet').waitFor({ state: 'detached' });
 
     await page.getByTestId('franchise-tab-agents').click();
     await page.getByTestId('agent-11-cash-out').click();
-    await page.getByText('Cash-Out via Dhaka Fast Cash').waitFor();
+    await page.getByRole('heading', { name: 'Cash-Out via Dhaka Fast Cash' }).waitFor();
     await page.getByTestId('cash-out-amount').fill('40');
     await page.getByTestId('cash-out-method').fill('bKash');
     await page.getByTestId('cash-out-details').fill('01811-556677 (personal)');
     await look(page, `franchise-cash-out-sheet-${theme}`);
     await page.getByTestId('cash-out-submit').click();
     await snack(page, 'Cash-out request of $40.00 sent to Dhaka Fast Cash.');
-    await page.getByText('Cash-Out via Dhaka Fast Cash').waitFor({ state: 'detached' });
+    await page.getByTestId('cash-out-sheet').waitFor({ state: 'detached' });
     await page.getByTestId('franchise-tab-cash-outs').click();
     const release = await page.locator('[data-testid$="-release-code"]').first().innerText();
     const releaseCode = release.replace('Release Code: ', '');
@@ -197,7 +203,7 @@ describe.each(THEMES)('E-Pins and franchise agents in the %s theme', (theme) => 
     await page.getByText('Reject Cash-Out').waitFor();
     await look(page, `franchise-reject-dialog-${theme}`);
     await page.getByTestId('reject-dialog-cancel').click();
-    await page.getByText('Reject Cash-Out').waitFor({ state: 'detached' });
+    await page.getByTestId('reject-dialog').waitFor({ state: 'detached' });
     await page.getByTestId('portal-transfer').click();
     await page.getByText('Main Wallet → Agent Wallet').waitFor();
     await look(page, `franchise-transfer-sheet-${theme}`);

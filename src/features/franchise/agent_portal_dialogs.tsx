@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal } from 'react-native-paper';
 
 import { GradientButton } from '../../components/gradient_button';
+import { BRAND_INDIGO } from '../../components/gradients';
 import { type MountedFlag, useMountedFlag } from '../../components/use_mounted_flag';
 import { ApiException } from '../../core/services/api_exception';
 import { amountInputValue } from '../../core/utils/amount_input';
@@ -115,8 +116,8 @@ function PortalDialog({
           </Button>
           <Button
             mode="contained"
-            buttonColor={confirmColor}
-            textColor={confirmColor === undefined ? undefined : '#FFFFFF'}
+            buttonColor={confirmColor ?? BRAND_INDIGO}
+            textColor="#FFFFFF"
             onPress={onConfirm}
             disabled={busy}
             accessibilityLabel={confirmLabel}

@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Fragment, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, IconButton, Searchbar } from 'react-native-paper';
+import { Button, IconButton, TextInput } from 'react-native-paper';
 
 import { GlassCard } from '../../components/glass_card';
 import { GradientButton } from '../../components/gradient_button';
@@ -20,7 +20,7 @@ import {
   tintForTheme,
 } from '../../shell/display_helpers';
 import { font } from '../../shell/theme/fonts';
-import { outlinedButtonProps } from '../../shell/theme/paper_looks';
+import { outlinedButtonProps, textFieldProps } from '../../shell/theme/paper_looks';
 import { useAppTheme } from '../../shell/theme/themes';
 
 import {
@@ -43,6 +43,8 @@ export function matchingAgents(
     ),
   );
 }
+
+const TELEGRAM_BLUE = '#0369A1';
 
 export function CenteredText({ text, testID }: { text: string; testID?: string }) {
   const theme = useAppTheme();
@@ -131,7 +133,7 @@ function AgentCard({
             <Button
               compact
               mode="text"
-              textColor={tone('#0088CC')}
+              textColor={tone(TELEGRAM_BLUE)}
               icon={({ size, color }) => (
                 <AppIcon codePoint={FRANCHISE_ICONS.telegram} size={size} color={color} />
               )}
@@ -186,20 +188,25 @@ export function DirectoryTab({
   const shown = matchingAgents(directory.agents, search);
   return (
     <TabList onRefresh={onRefresh} testID="franchise-directory-tab">
-      <Searchbar
+      <TextInput
+        {...textFieldProps(theme)}
         value={search}
         onChangeText={onSearch}
         placeholder="Search approved agent by city, country, or code..."
         accessibilityLabel="Search approved agents"
-        icon={({ size, color }) => (
-          <AppIcon codePoint={FRANCHISE_ICONS.search} size={size} color={color} />
-        )}
-        style={[
-          styles.search,
-          { backgroundColor: theme.app.input.fill, borderColor: outlineColor(theme) },
-        ]}
-        inputStyle={[styles.searchInput, { color: primaryTextColor(theme) }]}
-        placeholderTextColor={mutedTextColor(theme)}
+        autoCorrect={false}
+        left={
+          <TextInput.Icon
+            icon={({ size }) => (
+              <AppIcon
+                codePoint={FRANCHISE_ICONS.search}
+                size={size}
+                color={mutedTextColor(theme)}
+              />
+            )}
+            accessibilityLabel="Search"
+          />
+        }
         testID="franchise-search"
       />
       {shown.length === 0 ? (
@@ -470,8 +477,6 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: 10, marginTop: 12, alignItems: 'center' },
   half: { flex: 1 },
   halfContent: { minHeight: 46 },
-  search: { borderRadius: 16, borderWidth: 1, elevation: 0 },
-  searchInput: { ...font(500), fontSize: 14, minHeight: 48 },
   info: { ...font(600), fontSize: 13.5, lineHeight: 20 },
   amount: { ...font(800), fontSize: 16 },
   release: {

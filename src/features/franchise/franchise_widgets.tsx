@@ -51,6 +51,7 @@ const DARK_TONES: Readonly<Record<string, string>> = {
   [AMBER]: '#FBBF24',
   [RED]: '#F87171',
   [BRAND_INDIGO]: '#A5B4FC',
+  '#0369A1': '#7DD3FC',
 };
 
 // Text in the success green needs a deeper shade on the light cards to stay readable.
@@ -140,6 +141,7 @@ export function FormField({
         icon === undefined ? undefined : (
           <TextInput.Icon
             icon={({ size, color }) => <AppIcon codePoint={icon} size={size} color={color} />}
+            accessibilityLabel={label}
           />
         )
       }
