@@ -156,6 +156,7 @@ function PendingCard({
           textColor={tone(RED)}
           style={[look.style, styles.fill, { borderColor: tone(RED) }]}
           contentStyle={styles.buttonContent}
+          labelStyle={[look.labelStyle, { color: tone(RED) }]}
           onPress={() => actions.onReject(entry)}
           testID={`${testID}-reject`}
         >

@@ -6,7 +6,7 @@ import { GlassCard } from '../../components/glass_card';
 import { BRAND_INDIGO } from '../../components/gradients';
 import { AppIcon } from '../../components/icons';
 import { formatMoney } from '../../core/utils/format';
-import { primaryTextColor, statusPillFor } from '../../shell/display_helpers';
+import { outlineColor, primaryTextColor, statusPillFor } from '../../shell/display_helpers';
 import { font } from '../../shell/theme/fonts';
 import { dialogStyle } from '../../shell/theme/paper_looks';
 import { textLookStyle, useAppTheme } from '../../shell/theme/themes';
@@ -51,51 +51,58 @@ export function EpinCard({
         >
           {maskEpinCode(pin.status, revealed, code)}
         </Text>
-        {pin.isUnused && (
-          <Button
-            compact
-            mode="text"
-            textColor={tone(BRAND_INDIGO)}
-            labelStyle={styles.smallLabel}
-            onPress={() => setRevealed((shown) => !shown)}
-            testID={`${testID}-reveal`}
-          >
-            {revealed ? 'Hide E-Pin' : 'Reveal E-Pin'}
-          </Button>
-        )}
         {statusPillFor(statusWord(pin))}
       </View>
       <View style={[styles.row, styles.second]}>
         <Text style={[styles.amount, { color: tone(GREEN) }]}>
           {formatMoney(currencySymbol, pin.amount)}
         </Text>
-        <View style={styles.actions}>
+        {pin.isUnused && (
           <Button
             compact
             mode="text"
             textColor={tone(BRAND_INDIGO)}
             labelStyle={styles.smallLabel}
             icon={({ size, color }) => (
-              <AppIcon codePoint={FRANCHISE_ICONS.copy} size={size} color={color} />
+              <AppIcon
+                codePoint={revealed ? FRANCHISE_ICONS.hidden : FRANCHISE_ICONS.visible}
+                size={size}
+                color={color}
+              />
             )}
-            onPress={() => onCopy(code)}
-            testID={`${testID}-copy`}
+            onPress={() => setRevealed((shown) => !shown)}
+            testID={`${testID}-reveal`}
           >
-            Copy E-Pin
+            {revealed ? 'Hide E-Pin' : 'Reveal E-Pin'}
           </Button>
-          {onCancel !== undefined && (
-            <Button
-              compact
-              mode="text"
-              textColor={tone(RED)}
-              labelStyle={styles.smallLabel}
-              onPress={onCancel}
-              testID={`${testID}-cancel`}
-            >
-              Cancel
-            </Button>
+        )}
+      </View>
+      <View style={[styles.actions, { borderTopColor: outlineColor(theme) }]}>
+        <Button
+          compact
+          mode="text"
+          textColor={tone(BRAND_INDIGO)}
+          labelStyle={styles.smallLabel}
+          icon={({ size, color }) => (
+            <AppIcon codePoint={FRANCHISE_ICONS.copy} size={size} color={color} />
           )}
-        </View>
+          onPress={() => onCopy(code)}
+          testID={`${testID}-copy`}
+        >
+          Copy E-Pin
+        </Button>
+        {onCancel !== undefined && (
+          <Button
+            compact
+            mode="text"
+            textColor={tone(RED)}
+            labelStyle={styles.smallLabel}
+            onPress={onCancel}
+            testID={`${testID}-cancel`}
+          >
+            Cancel
+          </Button>
+        )}
       </View>
     </GlassCard>
   );
@@ -150,10 +157,17 @@ export function CancelEpinDialog({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  second: { marginTop: 8, justifyContent: 'space-between' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  second: { marginTop: 6, justifyContent: 'space-between', minHeight: 36 },
   code: { ...font(800), fontSize: 15, letterSpacing: 0.6, flex: 1 },
   amount: { ...font(800), fontSize: 17 },
-  actions: { flexDirection: 'row', alignItems: 'center' },
+  actions: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    marginTop: 8,
+    paddingTop: 4,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
   smallLabel: { ...font(700), fontSize: 12.5, marginHorizontal: 8 },
 });

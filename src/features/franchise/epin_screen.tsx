@@ -2,7 +2,6 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet } from 'react-native';
 
-import { BRAND_INDIGO } from '../../components/gradients';
 import { PageScaffold } from '../../components/page_scaffold';
 import { showSnack } from '../../components/snack_host';
 import { useMountedFlag } from '../../components/use_mounted_flag';
@@ -11,11 +10,9 @@ import { type PagerHandle } from '../../core/platform/pager/types';
 import { authStateProvider } from '../../core/services/auth_notifier';
 import { clipboardProvider } from '../../core/services/clipboard';
 import { type AppStore } from '../../core/state/store';
-import { isDarkTheme } from '../../shell/display_helpers';
 import { disposeControllerLater } from '../../shell/sheet_helpers';
-import { useAppTheme } from '../../shell/theme/themes';
 import { showReauthDialog } from '../account/reauth_dialog';
-import { TradingTabBar, useCurrencySymbol } from '../trading/trading_widgets';
+import { useCurrencySymbol } from '../trading/trading_widgets';
 import { refreshWalletData } from '../wallet/wallet_refresh';
 
 import { CancelEpinDialog } from './epin_card';
@@ -23,6 +20,7 @@ import { checkGeneration } from './epin_display';
 import { type Epin } from './epin_models';
 import { epinProvider, epinStateProvider } from './epin_notifier';
 import { GenerateTab, type GenerateForm, MyEpinsTab, RedeemTab } from './epin_tabs';
+import { FeatureTabBar } from './franchise_widgets';
 
 const TABS = [
   { label: 'Redeem', testID: 'epin-tab-redeem' },
@@ -44,7 +42,6 @@ async function refreshWallets(store: AppStore): Promise<void> {
 /** "/epin": redeem a voucher, generate new ones after re-authentication, and list the member's. */
 export function EpinScreen() {
   const store = useStore();
-  const theme = useAppTheme();
   const screen = useMountedFlag();
   const state = useAtomValue(epinStateProvider);
   const user = useAtomValue(authStateProvider).user;
@@ -152,16 +149,9 @@ export function EpinScreen() {
     if (screen.current) setRefreshing(false);
   };
 
-  const dark = isDarkTheme(theme);
   return (
     <PageScaffold title="E-Pin Recharge" scroll={false} testID="epin-screen">
-      <TradingTabBar
-        tabs={TABS}
-        index={tab}
-        onSelect={selectTab}
-        indicatorColor={dark ? '#06B6D4' : BRAND_INDIGO}
-        selectedColor={dark ? '#FFFFFF' : BRAND_INDIGO}
-      />
+      <FeatureTabBar tabs={TABS} index={tab} onSelect={selectTab} />
       <Pager
         ref={pager}
         onPageSelected={setTab}

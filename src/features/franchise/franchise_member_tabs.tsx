@@ -58,7 +58,7 @@ export function CenteredText({ text, testID }: { text: string; testID?: string }
 function CardTitle({ children }: { children: ReactNode }) {
   const theme = useAppTheme();
   return (
-    <Text style={[styles.cardTitle, { color: primaryTextColor(theme) }]} numberOfLines={1}>
+    <Text style={[styles.cardTitle, { color: primaryTextColor(theme) }]} numberOfLines={2}>
       {children}
     </Text>
   );
@@ -98,9 +98,7 @@ function AgentCard({
         </LinearGradient>
         <View style={styles.fill}>
           <CardTitle>{agent.agencyName}</CardTitle>
-          <Text style={[styles.meta, { color: secondaryTextColor(theme) }]} numberOfLines={2}>
-            {agent.placeLine}
-          </Text>
+          <Text style={[styles.meta, { color: secondaryTextColor(theme) }]}>{agent.placeLine}</Text>
         </View>
         {statusPillFor('approved')}
       </View>

@@ -3,7 +3,6 @@ import { RESET } from 'jotai/utils';
 import { type ReactNode, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
-import { BRAND_INDIGO } from '../../components/gradients';
 import { PageScaffold } from '../../components/page_scaffold';
 import { showSnack } from '../../components/snack_host';
 import { type MountedFlag, useMountedFlag } from '../../components/use_mounted_flag';
@@ -13,11 +12,11 @@ import { ApiException } from '../../core/services/api_exception';
 import { clipboardProvider } from '../../core/services/clipboard';
 import { type FutureView, useFuture } from '../../core/state/future_provider';
 import { amountInputValue } from '../../core/utils/amount_input';
-import { asyncLoadingView, isDarkTheme, mutedTextColor } from '../../shell/display_helpers';
+import { asyncLoadingView, mutedTextColor } from '../../shell/display_helpers';
 import { disposeControllerLater } from '../../shell/sheet_helpers';
 import { font } from '../../shell/theme/fonts';
 import { useAppTheme } from '../../shell/theme/themes';
-import { TradingTabBar, useCurrencySymbol } from '../trading/trading_widgets';
+import { useCurrencySymbol } from '../trading/trading_widgets';
 
 import {
   AgentWalletTransferSheet,
@@ -39,7 +38,7 @@ import {
 } from './franchise_models';
 import { franchiseDirectoryProvider, franchisePortalProvider } from './franchise_repository';
 import { CashOutRequestSheet, failureText, FranchiseApplicationSheet } from './franchise_sheets';
-import { TabList } from './franchise_widgets';
+import { FeatureTabBar, TabList } from './franchise_widgets';
 
 /**
  * A sheet or dialog over the page: shown while `visible`, its content (and so its typed text)
@@ -100,7 +99,6 @@ const EMPTY_CASH_IN: CashInForm = { member: '', amount: '', note: '' };
 /** "/franchise": the agent directory, the member's cash-outs and applying, or the agent portal. */
 export function FranchiseScreen() {
   const store = useStore();
-  const theme = useAppTheme();
   const screen = useMountedFlag();
   const clipboard = useAtomValue(clipboardProvider);
   const currencySymbol = useCurrencySymbol();
@@ -169,18 +167,11 @@ export function FranchiseScreen() {
     setTab(index);
     pager.current?.setPage(index);
   };
-  const dark = isDarkTheme(theme);
   const overlayProps = { actions, snack, currencySymbol };
 
   return (
     <PageScaffold title="Franchise Agents" scroll={false} testID="franchise-screen">
-      <TradingTabBar
-        tabs={tabs}
-        index={tab}
-        onSelect={selectTab}
-        indicatorColor={dark ? '#06B6D4' : BRAND_INDIGO}
-        selectedColor={dark ? '#FFFFFF' : BRAND_INDIGO}
-      />
+      <FeatureTabBar tabs={tabs} index={tab} onSelect={selectTab} />
       <Pager
         ref={pager}
         onPageSelected={setTab}
