@@ -208,7 +208,10 @@ describe.each(THEMES)('E-Pins and franchise agents in the %s theme', (theme) => 
     await page.getByText('Main Wallet → Agent Wallet').waitFor();
     await look(page, `franchise-transfer-sheet-${theme}`);
 
-    expect(errors.filter((error) => !error.includes('favicon'))).toEqual([]);
+    // The refused second redemption is the one failed request the browser logs.
+    expect(
+      errors.filter((error) => !error.includes('favicon') && !error.includes('status of 422')),
+    ).toEqual([]);
     await context.close();
   });
 });
