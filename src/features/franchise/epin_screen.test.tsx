@@ -202,7 +202,9 @@ describe('the member E-Pins', () => {
 
     await fireEvent.press(screen.getByTestId('epin-generated-1-reveal'));
     expect(screen.getByTestId('epin-generated-1-code')).toHaveTextContent('QMZ-1234-5678-ABCD');
-    expect(screen.getByTestId('epin-generated-1-reveal')).toHaveTextContent('Hide E-Pin', { exact: false });
+    expect(screen.getByTestId('epin-generated-1-reveal')).toHaveTextContent('Hide E-Pin', {
+      exact: false,
+    });
   });
 
   it('cancels an unused E-Pin only after the member confirms', async () => {

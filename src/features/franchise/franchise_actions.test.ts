@@ -25,11 +25,11 @@ const keysOf = (sent: { path: string; headers: Record<string, string> }[], path:
 
 describe('the pending key of a franchise money request', () => {
   it.each([
-    ['a time-out', null, true],
-    ['a 503', 503, true],
-    ['a 422', 422, false],
-    ['a 409', 409, false],
-  ])('after %s the retry %s the key', async (_name, status, kept) => {
+    ['a time-out', true, null],
+    ['a 503', true, 503],
+    ['a 422', false, 422],
+    ['a 409', false, 409],
+  ])('after %s the retry keeps the key: %p', async (_name, kept, status) => {
     const queue: StubReply[] = [failing(status), { data: { message: 'Done.' } }];
     const { actions, sent } = actionsWith({
       'POST /franchise/cashin': () => {
