@@ -7,8 +7,14 @@ import {
   franchiseDirectoryProvider,
   franchisePortalProvider,
 } from '../../features/franchise/franchise_repository';
+import {
+  crowdInvestmentsProvider,
+  crowdPoolsProvider,
+} from '../../features/invest/crowd_pool_service';
+import { earningsAuditProvider } from '../../features/invest/earnings_audit';
 import { investmentsProvider } from '../../features/invest/investments_notifier';
 import { investorNetworkProvider } from '../../features/invest/investor_network_provider';
+import { promoCampaignsProvider } from '../../features/invest/promo_campaign_service';
 import { matrixProvider } from '../../features/matrix/matrix_notifier';
 import { newsProvider, resetNewsArticles } from '../../features/network/news_notifier';
 import { notificationsProvider } from '../../features/network/notifications_notifier';
@@ -82,8 +88,15 @@ export const signOutResets: readonly SignOutReset[] = [
   { name: 'notificationsProvider', reset: (store) => store.set(notificationsProvider, RESET) },
   { name: 'epinProvider', reset: (store) => store.set(epinProvider, RESET) },
   { name: 'hideBalancesProvider', reset: (store) => store.set(hideBalancesProvider, false) },
+  { name: 'earningsAuditProvider', reset: (store) => store.set(earningsAuditProvider, RESET) },
   { name: 'financeProvider', reset: (store) => store.set(financeProvider, RESET) },
   { name: 'exchangeConfigProvider', reset: (store) => store.set(exchangeConfigProvider, RESET) },
+  { name: 'crowdPoolsProvider', reset: (store) => store.set(crowdPoolsProvider, RESET) },
+  {
+    name: 'crowdInvestmentsProvider',
+    reset: (store) => store.set(crowdInvestmentsProvider, RESET),
+  },
+  { name: 'promoCampaignsProvider', reset: (store) => store.set(promoCampaignsProvider, RESET) },
   { name: 'newsArticleProvider', reset: () => resetNewsArticles() },
 ];
 
