@@ -120,4 +120,14 @@ export const A11Y_EXCEPTIONS: readonly A11yException[] = [
       'The rank tiers fix the "Team Invest" chip as green #059669 on #ECFDF5 (3.6:1) in the ' +
       'light theme.',
   },
+  {
+    name: 'emphasised total of the confirmation sheet',
+    rule: 'color-contrast',
+    foreground: '#059669',
+    within: 'reauth-summary',
+    reason:
+      'The confirmation sheet writes its emphasised row (the total to be debited) in the success ' +
+      'green #059669 on its light summary box (3.6:1), as the shared sheet fixes it; the figure ' +
+      'is also bold 17 px text and its label names it.',
+  },
 ];

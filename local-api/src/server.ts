@@ -11,6 +11,7 @@ import { authRoutes } from './routes/auth';
 import { controlRoutes } from './routes/control';
 import { deviceRoutes } from './routes/device';
 import { errorSampleRoutes } from './routes/error_samples';
+import { franchiseRoutes } from './routes/franchise';
 import { investRoutes } from './routes/invest';
 import { matrixRoutes } from './routes/matrix';
 import { networkRoutes } from './routes/network';
@@ -47,6 +48,7 @@ const API_ROUTES: readonly Hono<AppEnv>[] = [
   investRoutes,
   programmeRoutes,
   matrixRoutes,
+  franchiseRoutes,
   errorSampleRoutes,
 ];
 

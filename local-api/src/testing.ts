@@ -7,6 +7,8 @@ import { join } from 'node:path';
 import { type SessionState } from './state';
 
 export {
+  DEMO_AGENT_MEMBER,
+  DEMO_ELIGIBLE_MEMBER,
   DEMO_MEMBER,
   DEMO_TWO_FACTOR_MEMBER,
   DEMO_TWO_FACTOR_SECRET,
@@ -139,12 +141,15 @@ export async function lastEmailCode(
   return matching[matching.length - 1]?.code ?? null;
 }
 
-/** A bearer token of the demo member in the given state. */
+/** A bearer token of the demo member (or of the member with that username) in the given state. */
 export async function issueTestToken(
   origin: string,
   state: SessionState = 'normal',
+  username?: string,
 ): Promise<string> {
-  const reply = (await postControl(origin, '/__test/token', { state })) as { token: string };
+  const reply = (await postControl(origin, '/__test/token', { state, member: username })) as {
+    token: string;
+  };
   return reply.token;
 }
 

@@ -128,8 +128,12 @@ export const ICON_GLYPHS: Readonly<Record<number, IconGlyph>> = {
   57894: { family: 'material', name: 'attach-file' },
   61666: { family: 'material', name: 'support-agent' },
   57535: { family: 'material', name: 'forum' },
-  57527: { family: 'community', name: 'whatsapp' },
   59405: { family: 'material', name: 'share' },
+  // E-Pin and franchise pages: release code, chat, agent, quantity stepper, paste.
+  57562: { family: 'material', name: 'vpn-key' },
+  57527: { family: 'material', name: 'chat' },
+  57691: { family: 'material', name: 'remove' },
+  57679: { family: 'material', name: 'content-paste' },
 };
 
 /** The kit's own marks, whose glyphs are the kit's choice. */

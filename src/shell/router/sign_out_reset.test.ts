@@ -7,6 +7,12 @@ import { httpAdapterProvider } from '../../core/services/api_client';
 import { appConfigNotifierProvider } from '../../core/services/app_config_notifier';
 import { SecureStore, secureStoreProvider } from '../../core/services/secure_store';
 import { createAppStore } from '../../core/state/store';
+import { EpinState } from '../../features/franchise/epin_models';
+import { epinProvider, epinStateProvider } from '../../features/franchise/epin_notifier';
+import {
+  franchiseDirectoryProvider,
+  franchisePortalProvider,
+} from '../../features/franchise/franchise_repository';
 import {
   crowdInvestmentsProvider,
   crowdPoolsProvider,
@@ -118,6 +124,14 @@ describe('each entry of the sign-out reset', () => {
         data: { enabled: true, eligible: true, public_url: 'https://x.example/a' },
       },
       '/tickets': { data: [{ uuid: 'T-A', title: 'Ticket of A' }] },
+      '/epin': { data: { generated_pins: [{ id: 4, pin_code: 'QMZ-OF-A' }] } },
+      '/franchise/directory': {
+        data: {
+          my_transactions: [{ id: 8, release_code: 'CODE-A' }],
+          my_agent_profile: { id: 2, status: 'approved' },
+        },
+      },
+      '/franchise/portal': { data: { unused_epins: [{ id: 6, code: 'STOCK-OF-A' }] } },
       '/earnings-audit': { data: { earningsBreakdown: [{ label: 'Stream of A', amount: 5 }] } },
       '/crowd-schemas': { data: { crowdSchemas: [{ id: 1, name: 'Pool of A' }] } },
       '/crowd-invest/logs': { data: { crowdInvests: [{ crowdSchema: { name: 'Pool of A' } }] } },
@@ -285,6 +299,33 @@ describe('each entry of the sign-out reset', () => {
         replies['/tickets'] = { data: [] };
         expect(await store.get(ticketsProvider)).toEqual([]);
         expect(store.get(openedTicketProvider)).toBeNull();
+      },
+    },
+    epinProvider: {
+      fill: async ({ store }) => {
+        await store.get(epinProvider).load();
+        expect(store.get(epinStateProvider).overview.generatedPins).toHaveLength(1);
+      },
+      gone: async ({ store }) => expect(store.get(epinStateProvider)).toBe(EpinState.initial),
+    },
+    franchiseDirectoryProvider: {
+      fill: async ({ store }) => {
+        const directory = await store.get(franchiseDirectoryProvider);
+        expect(directory.myTransactions[0]?.releaseCode).toBe('CODE-A');
+      },
+      gone: async ({ store, replies }) => {
+        replies['/franchise/directory'] = { data: {} };
+        expect((await store.get(franchiseDirectoryProvider)).myTransactions).toEqual([]);
+      },
+    },
+    franchisePortalProvider: {
+      fill: async ({ store }) => {
+        expect((await store.get(franchisePortalProvider))?.unusedEpins).toHaveLength(1);
+      },
+      gone: async ({ store, replies, asked }) => {
+        replies['/franchise/portal'] = { data: {} };
+        expect((await store.get(franchisePortalProvider))?.unusedEpins).toEqual([]);
+        expect(asked.filter((path) => path === '/franchise/portal')).toHaveLength(2);
       },
     },
     earningsAuditProvider: {

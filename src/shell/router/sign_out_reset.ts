@@ -2,6 +2,11 @@ import { RESET } from 'jotai/utils';
 
 import { AuthStatus } from '../../core/models/auth_state';
 import { type AppStore } from '../../core/state/store';
+import { epinProvider } from '../../features/franchise/epin_notifier';
+import {
+  franchiseDirectoryProvider,
+  franchisePortalProvider,
+} from '../../features/franchise/franchise_repository';
 import {
   crowdInvestmentsProvider,
   crowdPoolsProvider,
@@ -75,6 +80,11 @@ export interface SignOutReset {
 export const signOutResets: readonly SignOutReset[] = [
   { name: 'dashboardProvider', reset: (store) => store.set(dashboardProvider, RESET) },
   { name: 'transactionsProvider', reset: (store) => store.set(transactionsProvider, RESET) },
+  {
+    name: 'franchiseDirectoryProvider',
+    reset: (store) => store.set(franchiseDirectoryProvider, RESET),
+  },
+  { name: 'franchisePortalProvider', reset: (store) => store.set(franchisePortalProvider, RESET) },
   { name: 'copyTradingProvider', reset: (store) => store.set(copyTradingProvider, RESET) },
   { name: 'tradingSignalsProvider', reset: (store) => store.set(tradingSignalsProvider, RESET) },
   { name: 'newsProvider', reset: (store) => store.set(newsProvider, RESET) },
@@ -85,6 +95,7 @@ export const signOutResets: readonly SignOutReset[] = [
   { name: 'vipRanksProvider', reset: (store) => store.set(vipRanksProvider, RESET) },
   { name: 'partnerPageProvider', reset: (store) => store.set(partnerPageProvider, RESET) },
   { name: 'notificationsProvider', reset: (store) => store.set(notificationsProvider, RESET) },
+  { name: 'epinProvider', reset: (store) => store.set(epinProvider, RESET) },
   {
     name: 'beneficiaryAccountsProvider',
     reset: (store) => store.set(beneficiaryAccountsProvider, RESET),
