@@ -2,6 +2,10 @@ import { RESET } from 'jotai/utils';
 
 import { AuthStatus } from '../../core/models/auth_state';
 import { type AppStore } from '../../core/state/store';
+import {
+  deviceSessionsProvider,
+  kycOverviewProvider,
+} from '../../features/account/account_repository';
 import { investmentsProvider } from '../../features/invest/investments_notifier';
 import { investorNetworkProvider } from '../../features/invest/investor_network_provider';
 import { matrixProvider } from '../../features/matrix/matrix_notifier';
@@ -69,11 +73,13 @@ export const signOutResets: readonly SignOutReset[] = [
   { name: 'matrixProvider', reset: (store) => store.set(matrixProvider, RESET) },
   { name: 'investorNetworkProvider', reset: (store) => store.set(investorNetworkProvider, RESET) },
   { name: 'vipRanksProvider', reset: (store) => store.set(vipRanksProvider, RESET) },
+  { name: 'deviceSessionsProvider', reset: (store) => store.set(deviceSessionsProvider, RESET) },
   { name: 'notificationsProvider', reset: (store) => store.set(notificationsProvider, RESET) },
   { name: 'hideBalancesProvider', reset: (store) => store.set(hideBalancesProvider, false) },
   { name: 'financeProvider', reset: (store) => store.set(financeProvider, RESET) },
   { name: 'exchangeConfigProvider', reset: (store) => store.set(exchangeConfigProvider, RESET) },
   { name: 'newsArticleProvider', reset: () => resetNewsArticles() },
+  { name: 'kycOverviewProvider', reset: (store) => store.set(kycOverviewProvider, RESET) },
 ];
 
 /** Statuses that hold a stored session, whose member's data must not outlive it. */
