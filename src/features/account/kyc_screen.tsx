@@ -25,7 +25,6 @@ import { multipartFileFromPath } from '../../core/utils/multipart';
 import {
   asyncErrorView,
   asyncLoadingView,
-  mutedTextColor,
   outlineColor,
   primaryTextColor,
   secondaryTextColor,
