@@ -6,6 +6,7 @@ import { cors } from 'hono/cors';
 
 import { type AppEnv } from './app_env';
 import { ApiReplyError, sendReplyError } from './replies';
+import { accountRoutes } from './routes/account';
 import { appConfigRoutes, updatePackageRoutes } from './routes/app_config';
 import { authRoutes } from './routes/auth';
 import { controlRoutes } from './routes/control';
@@ -40,6 +41,7 @@ const API_ROUTES: readonly Hono<AppEnv>[] = [
   tradingRoutes,
   investRoutes,
   matrixRoutes,
+  accountRoutes,
   errorSampleRoutes,
 ];
 
