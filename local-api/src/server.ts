@@ -6,7 +6,7 @@ import { cors } from 'hono/cors';
 
 import { type AppEnv } from './app_env';
 import { ApiReplyError, sendReplyError } from './replies';
-import { accountRoutes } from './routes/account';
+import { accountControlRoutes, accountRoutes } from './routes/account';
 import { appConfigRoutes, updatePackageRoutes } from './routes/app_config';
 import { authRoutes } from './routes/auth';
 import { controlRoutes } from './routes/control';
@@ -77,6 +77,7 @@ export function createLocalApiApp(state: LocalApiState): Hono<AppEnv> {
   });
   app.route('/', controlRoutes);
   app.route('/', walletControlRoutes);
+  app.route('/', accountControlRoutes);
   app.route('/', updatePackageRoutes);
   app.route('/', signalChartRoutes);
 

@@ -5,6 +5,7 @@ import { type Context } from 'hono';
 import { generateSecret, verifySync } from 'otplib';
 
 import { type AppEnv } from '../app_env';
+import { DEMO_MEMBER } from '../demo_members';
 import { checkTwoFactorCode } from '../identity';
 import { type JsonMap, replyError, replyValidation } from '../replies';
 import { jsonBody, requireMember } from '../security';
@@ -395,4 +396,18 @@ accountRoutes.post('/settings/account/delete-request', requireMember(), (c) => {
   return c.json({
     message: 'Your account deletion request has been received. The account is now deactivated.',
   });
+});
+
+/** Test control: the demo member's KYC code, so that a suite can walk the submission. */
+export const accountControlRoutes = new Hono<AppEnv>();
+
+accountControlRoutes.post('/__test/kyc', async (c) => {
+  const body = (await c.req.json().catch(() => ({}))) as JsonMap;
+  const status = body.status;
+  if (typeof status !== 'number' || ![0, 1, 2, 3].includes(status)) {
+    replyError(422, 'Send {"status": 0, 1, 2 or 3}.');
+  }
+  const demo = c.var.state.findMemberByIdentifier(DEMO_MEMBER.email)!;
+  demo.profile.kyc = status;
+  return c.json({ status });
 });
