@@ -139,6 +139,8 @@ describe('the app lock', () => {
 describe('two-factor sign-in', () => {
   it('is switched on with a real code read from the page and then asked at sign-in', async () => {
     const { context, page, errors } = await phonePage(browser);
+    await page.goto(webUrl('/'));
+    await finishOnboarding(page);
     await signIn(page, '/settings/2fa');
     await page.getByTestId('two-factor-qr').waitFor();
     const secret = (await page.getByTestId('two-factor-secret').innerText()).trim();
@@ -238,6 +240,8 @@ describe.each(THEMES)('the account pages in the %s theme', (theme) => {
     const { context, page, errors } = await phonePage(browser);
     await chooseTheme(page, theme);
     await setTestKycStatus(apiOrigin, 0);
+    await page.goto(webUrl('/'));
+    await finishOnboarding(page);
     await signIn(page, '/account');
     await page.getByTestId('account-header').waitFor();
     await page.waitForTimeout(ENTRANCE_MS);
@@ -246,7 +250,8 @@ describe.each(THEMES)('the account pages in the %s theme', (theme) => {
     await page.getByTestId('language-sheet').waitFor();
     await page.waitForTimeout(400);
     await record(page, 'language-sheet', theme);
-    await page.keyboard.press('Escape');
+    // The language already in use closes the sheet and changes nothing.
+    await page.getByTestId('language-en').click();
     await page.getByTestId('language-sheet').waitFor({ state: 'detached' });
 
     await page.getByTestId('account-security').click();
@@ -275,13 +280,17 @@ describe.each(THEMES)('the account pages in the %s theme', (theme) => {
     await page.getByTestId('delete-account-screen').waitFor();
     await record(page, 'delete', theme);
 
-    await page.goto(webUrl('/settings/profile'));
+    await page.goBack();
+    await page.getByTestId('security-screen').waitFor();
+    await page.goBack();
+    await page.getByTestId('account-profile').click();
     await page.getByTestId('profile-save').waitFor();
     await page.waitForTimeout(ENTRANCE_MS);
     await record(page, 'profile', theme);
 
     // The lock page: a PIN set, then a restart.
-    await page.goto(webUrl('/settings/security'));
+    await page.goBack();
+    await page.getByTestId('account-security').click();
     await page.getByTestId('security-lock-switch').click();
     await page.getByTestId('pin-dialog-field').fill('1357');
     await page.getByTestId('pin-dialog-confirm').click();

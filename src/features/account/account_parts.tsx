@@ -15,7 +15,8 @@ export interface AccountMenuTile {
   readonly tint: string;
   readonly title: string;
   readonly subtitle: string;
-  readonly onTap: () => void;
+  /** None for a row whose control is its trailing switch. */
+  readonly onTap?: () => void;
   readonly badgeCount?: number;
   readonly trailing?: ReactNode;
   readonly testID: string;
@@ -47,7 +48,7 @@ export function MenuCard({ tiles, testID }: { tiles: readonly AccountMenuTile[];
             tint={tile.tint}
             title={tile.title}
             subtitle={tile.subtitle}
-            onPress={tile.onTap}
+            onPress={tile.onTap ?? null}
             trailing={
               tile.trailing ?? (
                 <View style={styles.end}>

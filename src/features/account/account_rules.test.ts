@@ -1,8 +1,8 @@
 import { countBadgeLabel } from '../../components/count_badge';
 
 import { DeviceSession, KycForm, KycOverview, otpauthLink, TwoFactorSetup } from './account_models';
-import { type ProfileForm, profileBody } from './account_repository';
 import { kycChipText } from './account_parts';
+import { type ProfileForm, profileBody } from './account_repository';
 import { kycImageProblem, kycSubmission } from './kyc_rules';
 import {
   birthDatePicker,

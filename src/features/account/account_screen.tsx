@@ -277,7 +277,6 @@ export function AccountScreen() {
               subtitle: dark
                 ? strings.pick('Dark theme active', 'ডার্ক থিম চালু আছে', 'डार्क थीम सक्रिय है')
                 : strings.pick('Light theme active', 'লাইট থিম চালু আছে', 'लाइट थीम सक्रिय है'),
-              onTap: () => void store.get(themeModeNotifierProvider).setDarkMode(!dark),
               trailing: (
                 <Switch
                   value={dark}

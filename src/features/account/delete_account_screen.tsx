@@ -85,6 +85,7 @@ export function DeleteAccountScreen() {
               autoComplete="one-time-code"
               left={
                 <TextInput.Icon
+                  accessibilityLabel="Type the 2FA code"
                   icon={({ size, color }) => <KitIcon name="shield" size={size} color={color} />}
                 />
               }

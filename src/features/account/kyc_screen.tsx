@@ -43,7 +43,7 @@ import {
   kycImageProblem,
   kycSubmission,
 } from './kyc_rules';
-import { SettingsRow, tintText } from './settings_parts';
+import { SelectField, SettingsRow, tintText } from './settings_parts';
 
 const VERIFIED_GRADIENT = diagonalGradient(['#059669', '#0D9488', '#06B6D4']);
 
@@ -91,26 +91,13 @@ function FormChoice({
       visible={open}
       onDismiss={() => setOpen(false)}
       anchor={
-        <Pressable
+        <SelectField
+          label="Verification Type"
+          value={selected.name}
+          icon="dropDown"
           onPress={() => setOpen(true)}
-          accessibilityRole="button"
-          accessibilityLabel={`Verification Type, ${selected.name}`}
           testID="kyc-form-choice"
-        >
-          <View pointerEvents="none">
-            <TextInput
-              label="Verification Type"
-              value={selected.name}
-              editable={false}
-              right={
-                <TextInput.Icon
-                  icon={({ size, color }) => <KitIcon name="dropDown" size={size} color={color} />}
-                />
-              }
-              {...textFieldProps(theme)}
-            />
-          </View>
-        </Pressable>
+        />
       }
       contentStyle={{ backgroundColor: theme.app.card.color }}
     >
@@ -253,7 +240,6 @@ export function KycScreen() {
           key={field.name}
           onPress={() => void pickDocument(field.name)}
           accessibilityRole="button"
-          accessibilityLabel={`${field.caption}, ${image ? 'Change' : 'Choose'}`}
           style={[styles.fileCard, { borderColor: image ? TONES.success : outlineColor(theme) }]}
           testID={`kyc-file-${field.name}`}
         >
@@ -295,6 +281,7 @@ export function KycScreen() {
         numberOfLines={field.inputType === 'textarea' ? 3 : 1}
         left={
           <TextInput.Icon
+            accessibilityLabel={`Type ${field.name}`}
             icon={({ size }) => (
               <KitIcon
                 name={field.inputType === 'textarea' ? 'terms' : 'idBadge'}

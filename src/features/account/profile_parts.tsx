@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Menu, TextInput } from 'react-native-paper';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { Menu } from 'react-native-paper';
 
 import { brandGradient } from '../../components/gradients';
 import { KitIcon, type KitGlyph } from '../../components/icons';
@@ -13,10 +13,9 @@ import {
   secondaryTextColor,
 } from '../../shell/display_helpers';
 import { font } from '../../shell/theme/fonts';
-import { textFieldProps } from '../../shell/theme/paper_looks';
 import { useAppTheme } from '../../shell/theme/themes';
 
-import { IconTile } from './settings_parts';
+import { IconTile, SelectField } from './settings_parts';
 
 /** A read-only detail: icon, label over value, and a mark that it is not edited here. */
 export function ProfileInfoTile({
@@ -130,26 +129,13 @@ export function GenderField({
       visible={open}
       onDismiss={() => setOpen(false)}
       anchor={
-        <Pressable
+        <SelectField
+          label="Gender"
+          value={label}
+          icon="dropDown"
           onPress={() => setOpen(true)}
-          accessibilityRole="button"
-          accessibilityLabel={`Gender${label ? `, ${label}` : ''}`}
           testID="profile-gender"
-        >
-          <View pointerEvents="none">
-            <TextInput
-              label="Gender"
-              value={label}
-              editable={false}
-              right={
-                <TextInput.Icon
-                  icon={({ size, color }) => <KitIcon name="dropDown" size={size} color={color} />}
-                />
-              }
-              {...textFieldProps(theme)}
-            />
-          </View>
-        </Pressable>
+        />
       }
       contentStyle={{ backgroundColor: theme.app.card.color }}
     >

@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, TextInput } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
@@ -32,7 +32,7 @@ import {
   usernameCharacters,
   usernameStep,
 } from './profile_rules';
-import { tintText } from './settings_parts';
+import { SelectField, tintText } from './settings_parts';
 
 registerTranslation('en', en);
 
@@ -203,13 +203,18 @@ export function ProfileSettingsScreen() {
             autoCorrect={false}
             right={
               checking ? (
-                <TextInput.Icon icon={() => <ActivityIndicator size={16} color={BRAND_INDIGO} />} />
+                <TextInput.Icon
+                  accessibilityLabel="Checking username"
+                  icon={() => <ActivityIndicator size={16} color={BRAND_INDIGO} />}
+                />
               ) : availability === 'available' ? (
                 <TextInput.Icon
+                  accessibilityLabel="Username is available"
                   icon={({ size }) => <KitIcon name="tick" size={size} color={green} />}
                 />
               ) : availability === 'taken' ? (
                 <TextInput.Icon
+                  accessibilityLabel="Username already taken"
                   icon={({ size }) => <KitIcon name="error" size={size} color={red} />}
                 />
               ) : undefined
@@ -234,25 +239,13 @@ export function ProfileSettingsScreen() {
               <GenderField value={gender} onChange={setGender} />
             </View>
             <View style={styles.half}>
-              <Pressable
+              <SelectField
+                label="Date of Birth"
+                value={fields.dateOfBirth}
+                icon="calendar"
                 onPress={() => setPicking(true)}
-                accessibilityRole="button"
-                accessibilityLabel={`Date of Birth${fields.dateOfBirth ? `, ${fields.dateOfBirth}` : ''}`}
                 testID="profile-birth-date"
-              >
-                <View pointerEvents="none">
-                  {input('dateOfBirth', 'Date of Birth', {
-                    editable: false,
-                    right: (
-                      <TextInput.Icon
-                        icon={({ size, color }) => (
-                          <KitIcon name="calendar" size={size} color={color} />
-                        )}
-                      />
-                    ),
-                  })}
-                </View>
-              </Pressable>
+              />
             </View>
           </View>
           <View style={styles.gap} />

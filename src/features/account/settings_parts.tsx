@@ -119,10 +119,10 @@ export function SettingsRow({
     );
   }
   return (
+    // Named by its own texts, so that what a screen reader says matches what is shown.
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}
       style={({ pressed }) => (pressed ? styles.pressed : null)}
       testID={testID}
     >
@@ -192,4 +192,60 @@ const styles = StyleSheet.create({
   rowSubtitle: { fontSize: 12.5, marginTop: 2 },
   pressed: { opacity: 0.7 },
   divider: { height: StyleSheet.hairlineWidth, marginLeft: 52 },
+  select: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    minHeight: 56,
+    paddingHorizontal: 14,
+    paddingVertical: 7,
+    gap: 8,
+  },
+  selectText: { flex: 1, minWidth: 0 },
+  selectLabel: { fontSize: 12 },
+  selectValue: { fontSize: 15, marginTop: 2 },
 });
+
+export interface SelectFieldProps {
+  readonly label: string;
+  readonly value: string;
+  readonly icon: KitGlyph;
+  readonly onPress: () => void;
+  readonly testID: string;
+}
+
+/** A field-shaped button that opens a choice (a drop-down, a date picker). */
+export function SelectField({ label, value, icon, onPress, testID }: SelectFieldProps) {
+  const theme = useAppTheme();
+  const look = theme.app.input;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      style={({ pressed }) => [
+        styles.select,
+        {
+          backgroundColor: look.fill,
+          borderColor: look.enabledBorder.color,
+          borderRadius: look.radius,
+          opacity: pressed ? 0.8 : 1,
+        },
+      ]}
+      testID={testID}
+    >
+      <View style={styles.selectText}>
+        <Text style={[styles.selectLabel, font(500), { color: secondaryTextColor(theme) }]}>
+          {label}
+        </Text>
+        <Text
+          style={[styles.selectValue, font(600), { color: primaryTextColor(theme) }]}
+          numberOfLines={1}
+          testID={`${testID}-value`}
+        >
+          {value === '' ? ' ' : value}
+        </Text>
+      </View>
+      <KitIcon name={icon} size={22} color={mutedTextColor(theme)} />
+    </Pressable>
+  );
+}

@@ -248,6 +248,7 @@ export function TwoFactorSettingsScreen() {
                   <View
                     style={styles.qrBox}
                     testID="two-factor-qr"
+                    accessibilityRole="image"
                     accessibilityLabel="2FA setup QR code"
                   >
                     <QRCode

@@ -6,6 +6,10 @@ import { MemorySecureKV } from '../../core/platform/secure_kv/fake';
 import { httpAdapterProvider } from '../../core/services/api_client';
 import { SecureStore, secureStoreProvider } from '../../core/services/secure_store';
 import { createAppStore } from '../../core/state/store';
+import {
+  deviceSessionsProvider,
+  kycOverviewProvider,
+} from '../../features/account/account_repository';
 import { InvestmentsState } from '../../features/invest/investment_models';
 import {
   investmentsProvider,
@@ -97,6 +101,8 @@ describe('each entry of the sign-out reset', () => {
       '/invest/referral-tree': { data: { legs: [{ leg_label: 'Leg of A' }] } },
       '/ranking-badge': { data: [{ ranking_name: 'Tier of A' }] },
       '/matrix/plans': { data: [{ id: 3, name: 'Plan of A', is_enrolled: true }] },
+      '/sessions': { data: [{ type: 'web', session_id: 's-a', name: 'Browser of A' }] },
+      '/kyc': { data: { kyc_status: 2, kyc_label: 'Label of A' } },
     };
     const asked: string[] = [];
     const adapter: AxiosAdapter = async (config) => {
@@ -210,6 +216,25 @@ describe('each entry of the sign-out reset', () => {
         replies['/invest/referral-tree'] = { data: { legs: [] } };
         expect((await store.get(investorNetworkProvider)).legs).toEqual([]);
         expect(asked.filter((path) => path === '/invest/referral-tree')).toHaveLength(2);
+      },
+    },
+    deviceSessionsProvider: {
+      fill: async ({ store }) => {
+        const sessions = await store.get(deviceSessionsProvider);
+        expect(sessions.map((session) => session.deviceName)).toEqual(['Browser of A']);
+      },
+      gone: async ({ store, replies }) => {
+        replies['/sessions'] = { data: [] };
+        expect(await store.get(deviceSessionsProvider)).toEqual([]);
+      },
+    },
+    kycOverviewProvider: {
+      fill: async ({ store }) => {
+        expect((await store.get(kycOverviewProvider)).label).toBe('Label of A');
+      },
+      gone: async ({ store, replies }) => {
+        replies['/kyc'] = { data: {} };
+        expect((await store.get(kycOverviewProvider)).label).toBe('Unverified');
       },
     },
     vipRanksProvider: {
