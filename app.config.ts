@@ -55,7 +55,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   plugins: [
     // No generated route list at "/_sitemap": an unknown address shows the app's own not-found page.
-    ['expo-router', { sitemap: false }],
+    // The web build loads each page's code when the page is first opened; start-up downloads and
+    // runs only the root layout and the page it lands on. Android bundles stay whole.
+    ['expo-router', { sitemap: false, asyncRoutes: { web: 'production' } }],
     // Sessions, the PIN and preferences stay on this phone: its Keystore key is not backed up.
     ['expo-secure-store', { configureAndroidBackup: true }],
     'expo-font',

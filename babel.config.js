@@ -1,4 +1,30 @@
+// Types named inside an import (`import { Button, type MD3Theme }`) leave a bare import of the
+// module behind once they are stripped; for the component library that would be its index,
+// which brings in every component. They are dropped before the imports are rewritten.
+function dropPaperTypeSpecifiers() {
+  return {
+    visitor: {
+      ImportDeclaration(path) {
+        if (path.node.source.value !== 'react-native-paper' || path.node.importKind === 'type') {
+          return;
+        }
+        const values = path.node.specifiers.filter((specifier) => specifier.importKind !== 'type');
+        if (values.length === 0) path.remove();
+        else path.node.specifiers = values;
+      },
+    },
+  };
+}
+
 module.exports = function (api) {
   api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  return {
+    presets: ['babel-preset-expo'],
+    // Imports from the component library's index are rewritten to each component's own module,
+    // as its documentation advises, so a build carries only the components the app uses.
+    plugins: [
+      dropPaperTypeSpecifiers,
+      ['react-native-paper/babel', { mappings: require.resolve('./config/paper_imports') }],
+    ],
+  };
 };

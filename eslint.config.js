@@ -2,10 +2,57 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// What keeps the start-up bundle small (bench/startup.ts measures it against a blank app).
+const START_UP_PATHS = [
+  {
+    name: 'date-fns',
+    message:
+      'The package root loads every function and locale: import from src/core/utils/dates.ts.',
+  },
+  {
+    name: 'date-fns/locale',
+    message: 'The locale index loads every locale: import from src/core/utils/dates.ts.',
+  },
+  {
+    name: 'react-native-reanimated',
+    message:
+      'The animation runtime weighs on every start: use the Animated API of React Native, or allow it for one lazily loaded page.',
+  },
+  {
+    name: 'react-native-gesture-handler',
+    message:
+      "Its root view and animation runtime weigh on every start: use React Native's responders, or allow it for one lazily loaded page.",
+  },
+  {
+    name: '@material/material-color-utilities',
+    message:
+      'The colour roles are written out in src/shell/theme; only the theme tests run the generator.',
+  },
+];
+const START_UP_PATTERNS = [
+  {
+    group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+    message:
+      'Icon fonts weigh megabytes: draw icons with AppIcon/KitIcon (src/components/icons.tsx) and run `npm run icons`.',
+  },
+];
+const DATE_FNS_MODULES = {
+  group: ['date-fns/*'],
+  message:
+    'Import date functions from src/core/utils/dates.ts, which loads each by its own module.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'web-build/*', '.expo/*', 'coverage/*', 'e2e/screenshots/*'],
+    ignores: [
+      'dist/*',
+      'bench/.out/*',
+      'web-build/*',
+      '.expo/*',
+      'coverage/*',
+      'e2e/screenshots/*',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
@@ -20,6 +67,22 @@ module.exports = defineConfig([
           alphabetize: { order: 'asc', caseInsensitive: true },
         },
       ],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'app/**/*.ts', 'app/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/core/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: START_UP_PATHS, patterns: [...START_UP_PATTERNS, DATE_FNS_MODULES] },
+      ],
+    },
+  },
+  {
+    files: ['src/core/utils/dates.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: START_UP_PATHS, patterns: START_UP_PATTERNS }],
     },
   },
   {

@@ -19,4 +19,20 @@ const settingsKey = createHash('sha256')
   .slice(0, 16);
 config.cacheVersion = `${config.cacheVersion ?? ''}settings-${settingsKey}`;
 
+// The component library falls back to a whole icon font for its own icons; the app hands it
+// its outline icons instead (src/shell/app_providers.tsx), so the font and its glyph map of
+// several hundred kilobytes stay out of the bundle.
+const ICON_FONT_PACKAGES =
+  /^(@expo\/vector-icons|@react-native-vector-icons|react-native-vector-icons)(\/|$)/;
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    ICON_FONT_PACKAGES.test(moduleName) &&
+    /[\\/]node_modules[\\/]react-native-paper[\\/]/.test(context.originModulePath)
+  ) {
+    return { type: 'empty' };
+  }
+  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;

@@ -1,5 +1,5 @@
-import { PlaceholderRoute } from '../src/shell/placeholder_screen';
+import { CrowdPoolsScreen } from '../src/features/invest/crowd_pools_screen';
 
 export default function CrowdPoolsRoute() {
-  return <PlaceholderRoute path="/crowd-pools" />;
+  return <CrowdPoolsScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderRoute } from '../src/shell/placeholder_screen';
+import { EarningsAuditScreen } from '../src/features/invest/earnings_audit_screen';
 
 export default function EarningsAuditRoute() {
-  return <PlaceholderRoute path="/earnings-audit" />;
+  return <EarningsAuditScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderRoute } from '../src/shell/placeholder_screen';
+import { PromoCampaignsScreen } from '../src/features/invest/promo_campaigns_screen';
 
 export default function PromoCampaignsRoute() {
-  return <PlaceholderRoute path="/promo-campaigns" />;
+  return <PromoCampaignsScreen />;
 }

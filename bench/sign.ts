@@ -1,14 +1,12 @@
-// Cost of signing one request in the request hook (canonical text, SHA-256 of the body, HMAC)
-// with the app's pure-JavaScript hashes, against Node's native crypto over the same texts.
+// Cost of signing one request in the request hook (canonical text, SHA-256 of the body, HMAC):
+// the app's whole signing path, pure JavaScript, against Node's native HMAC-SHA256 over a
+// canonical form built by the plain reference below with the platform's own URL tools. The two
+// share no code, so a slow canonical form in the app shows in the ratio. Goal: at most 3x.
 // Run: npx tsx bench/sign.ts [iterations]
 import { createHash, createHmac, randomUUID } from 'node:crypto';
 
 import { developmentSettings } from '../config/settings';
-import {
-  canonicalPathAndQuery,
-  joinBaseUrl,
-  signatureHeaders,
-} from '../src/core/services/request_signing';
+import { joinBaseUrl, signatureHeaders } from '../src/core/services/request_signing';
 
 const BASE = developmentSettings.apiBaseUrl;
 const SECRET = developmentSettings.requestSigningSecret;
@@ -52,12 +50,30 @@ function appSign(i: number): string {
   return signatureHeaders(sample, SECRET, NOW_MS, NONCES[i % NONCES.length]!)['X-Signature'];
 }
 
+/** Form encoding of the signed query: unreserved kept, space as "+", every other byte %XX. */
+function referenceFormEncode(text: string): string {
+  return encodeURIComponent(text)
+    .replace(/%20/g, '+')
+    .replace(/[!'()*]/g, (char) => `%${char.charCodeAt(0).toString(16).toUpperCase()}`);
+}
+
+/** Path plus the query pairs decoded, stably sorted by key and form-encoded again. */
+function referenceCanonicalPathAndQuery(url: string): string {
+  const parsed = new URL(url);
+  const pairs = [...new URLSearchParams(parsed.search)];
+  pairs.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  const query = pairs
+    .map(([key, value]) => `${referenceFormEncode(key)}=${referenceFormEncode(value)}`)
+    .join('&');
+  return query === '' ? parsed.pathname : `${parsed.pathname}?${query}`;
+}
+
 const secretBytes = Buffer.from(SECRET, 'utf8');
 function nativeSign(i: number): string {
   const sample = SAMPLES[i % SAMPLES.length]!;
   const text = [
     sample.method,
-    canonicalPathAndQuery(sample.url),
+    referenceCanonicalPathAndQuery(sample.url),
     String(Math.floor(NOW_MS / 1000)),
     NONCES[i % NONCES.length]!,
     createHash('sha256').update(sample.body, 'utf8').digest('hex'),
@@ -83,6 +99,9 @@ for (let i = 0; i < SAMPLES.length; i += 1) {
 const app = perRequestMicros(appSign);
 const native = perRequestMicros(nativeSign);
 console.log(`requests signed per run: ${ITERATIONS} (${SAMPLES.length} request shapes)`);
-console.log(`@noble/hashes (app):  ${app.toFixed(2)} µs per request`);
-console.log(`node:crypto (native): ${native.toFixed(2)} µs per request`);
-console.log(`ratio app / native:   ${(app / native).toFixed(2)}x`);
+const ratio = app / native;
+console.log(`app signing path (@noble/hashes):    ${app.toFixed(2)} µs per request`);
+console.log(`reference canonical form + node:crypto: ${native.toFixed(2)} µs per request`);
+console.log(
+  `ratio app / native: ${ratio.toFixed(2)}x (goal 3x: ${ratio <= 3 ? 'met' : 'NOT met'})`,
+);

@@ -91,7 +91,9 @@ if (wanted('e2e')) {
     ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
     buildEnv,
   );
-  if (built) {
+  const preloaded =
+    built && run('web preloads', process.execPath, ['scripts/web_preload.mjs', 'dist']);
+  if (built && preloaded) {
     webBuild = {
       dir: join(root, 'dist'),
       apiBaseUrl: resolveSettings({ ...process.env, ...buildEnv }).apiBaseUrl,

@@ -17,6 +17,7 @@ import { matrixRoutes } from './routes/matrix';
 import { newsRoutes } from './routes/news';
 import { notificationRoutes } from './routes/notifications';
 import { passwordResetRoutes } from './routes/password_reset';
+import { programmeRoutes } from './routes/programmes';
 import { registrationRoutes } from './routes/registration';
 import { telemetryRoutes } from './routes/telemetry';
 import { signalChartRoutes, tradingRoutes } from './routes/trading';
@@ -40,6 +41,7 @@ const API_ROUTES: readonly Hono<AppEnv>[] = [
   walletRoutes,
   tradingRoutes,
   investRoutes,
+  programmeRoutes,
   matrixRoutes,
   accountRoutes,
   errorSampleRoutes,

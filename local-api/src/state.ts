@@ -20,6 +20,7 @@ import {
   seedMatrixMember,
   seedMatrixPlans,
 } from './seed_matrix';
+import { type ProgrammeData, seedProgrammeData } from './seed_programmes';
 import {
   DEFAULT_LEDGER_PAGE_SIZE,
   defaultExchangeTerms,
@@ -82,6 +83,8 @@ type MemberData = {
   /** Plan investments and how GET "/investments" answers. */
   invest: InvestData;
   matrix: MatrixMemberData;
+  /** Crowd pools, campaigns and the shape of the earnings audit. */
+  programmes: ProgrammeData;
 };
 
 const REQUEST_LOG_LIMIT = 200;
@@ -154,6 +157,7 @@ export class LocalApiState {
       swapTimes: [],
       invest: seedInvestData(member.id, now),
       matrix: seedMatrixMember(matrixOwner(member), now),
+      programmes: seedProgrammeData(member.id, now),
     };
   }
 

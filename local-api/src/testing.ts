@@ -178,3 +178,11 @@ export type TestWalletSettings = {
 export async function setTestWallet(origin: string, settings: TestWalletSettings): Promise<void> {
   await postControl(origin, '/__test/wallet', settings);
 }
+
+/** The breakdown shape GET "/earnings-audit" answers the demo member with. */
+export async function setTestEarningsAuditShape(
+  origin: string,
+  shape: 'seven' | 'six' | 'streams' | 'items',
+): Promise<void> {
+  await postControl(origin, '/__test/earnings-audit-shape', shape);
+}

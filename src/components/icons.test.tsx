@@ -3,10 +3,17 @@ import { join } from 'node:path';
 
 import communityGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
 import materialGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
+import { render, screen } from '@testing-library/react-native';
+import { type ReactElement } from 'react';
 
-import { ICON_GLYPHS, KIT_GLYPHS, type IconGlyph } from './icons';
+import { iconOutlines } from '../../scripts/icons';
+
+import { ICON_GLYPHS, KIT_GLYPHS, type IconGlyph } from './icon_glyphs';
+import { ICON_PATHS } from './icon_paths';
+import { AppIcon, KitIcon, LibraryIcon } from './icons';
 
 const SRC = join(__dirname, '..');
+const INK = '#111111';
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -77,4 +84,53 @@ describe('icon table', () => {
   it('mirrors the rising-trend icons of the Invest tab', () => {
     expect(ICON_GLYPHS[983636]).toMatchObject({ name: 'trending-up', mirrored: true });
   });
+
+  it('ships the outline of every glyph in the tables, as the fonts draw it (npm run icons)', () => {
+    expect(ICON_PATHS).toEqual(iconOutlines());
+  });
+});
+
+describe('drawn icons', () => {
+  const CASES: [string, () => ReactElement, string][] = [
+    [
+      'a code point in the table',
+      () => <AppIcon codePoint={63477} size={24} color={INK} testID="icon" />,
+      'material:home',
+    ],
+    [
+      'a code point not in the table',
+      () => <AppIcon codePoint={1} size={24} color={INK} testID="icon" />,
+      'material:help-outline',
+    ],
+    [
+      'a kit mark',
+      () => <KitIcon name="back" size={24} color={INK} testID="icon" />,
+      'material:arrow-back',
+    ],
+    [
+      'a library icon',
+      () => <LibraryIcon name="close" size={24} color={INK} testID="icon" />,
+      'community:close',
+    ],
+    [
+      'a library icon without an outline',
+      () => <LibraryIcon name="no-such-icon" size={24} color={INK} testID="icon" />,
+      'material:help-outline',
+    ],
+  ];
+
+  it.each(CASES)(
+    'draws %s from its outline, hidden from screen readers',
+    async (_case, element, key) => {
+      await render(element());
+      const drawing = screen.getByTestId('icon', { includeHiddenElements: true });
+      expect(drawing.props).toMatchObject({
+        width: 24,
+        height: 24,
+        importantForAccessibility: 'no-hide-descendants',
+      });
+      const path = drawing.children[0] as unknown as { children: { props: { d: string } }[] };
+      expect(path.children[0]!.props.d).toBe(ICON_PATHS[key]);
+    },
+  );
 });

@@ -1,177 +1,17 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ComponentProps } from 'react';
-import { I18nManager, StyleSheet } from 'react-native';
+import { type ColorValue } from 'react-native';
 
-type MaterialName = ComponentProps<typeof MaterialIcons>['name'];
-type CommunityName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { IconDrawing } from './icon_drawing';
+import {
+  FALLBACK_GLYPH,
+  glyphForCodePoint,
+  glyphKey,
+  KIT_GLYPHS,
+  type IconGlyph,
+  type KitGlyph,
+} from './icon_glyphs';
+import { ICON_PATHS } from './icon_paths';
 
-export type IconGlyph =
-  | { readonly family: 'material'; readonly name: MaterialName; readonly mirrored?: boolean }
-  | { readonly family: 'community'; readonly name: CommunityName; readonly mirrored?: boolean };
-
-/**
- * Icons are addressed by the Material code points the screens were designed with. Those numbers
- * come from one icon-font build whose numbering the bundled fonts do not share, so each one is
- * mapped here, by meaning, to a glyph the app ships. The outlined variants that the classic set
- * lacks come from the community set. A screen that uses a new code point adds it here.
- */
-export const ICON_GLYPHS: Readonly<Record<number, IconGlyph>> = {
-  // Tab bar: inactive and active of Home, Invest, Matrix, Ecosystem, Account.
-  61703: { family: 'community', name: 'home-outline' },
-  63477: { family: 'material', name: 'home' },
-  62562: { family: 'material', name: 'trending-up', mirrored: true },
-  983636: { family: 'material', name: 'trending-up', mirrored: true },
-  60982: { family: 'community', name: 'file-tree-outline' },
-  62755: { family: 'material', name: 'account-tree' },
-  984598: { family: 'community', name: 'hub-outline' },
-  983861: { family: 'material', name: 'hub' },
-  983148: { family: 'material', name: 'person-outline' },
-  983153: { family: 'material', name: 'person' },
-  // Onboarding slides: wallets, security, speed.
-  60979: { family: 'material', name: 'account-balance-wallet' },
-  62589: { family: 'material', name: 'verified-user' },
-  62922: { family: 'material', name: 'bolt' },
-  // Foreground push banner: leading bell and close button.
-  983078: { family: 'material', name: 'notifications-active' },
-  63047: { family: 'material', name: 'close' },
-  // Brand fallback tile.
-  0xf0610: { family: 'community', name: 'hexagon-outline' },
-  // Programme tiles.
-  983242: { family: 'material', name: 'qr-code' },
-  63431: { family: 'material', name: 'groups' },
-  62996: { family: 'material', name: 'campaign' },
-  983521: { family: 'material', name: 'storefront' },
-  63091: { family: 'material', name: 'content-copy' },
-  983780: { family: 'material', name: 'wifi-tethering' },
-  // Wallet pages: header badges, balance visibility, quick actions, portfolio tiles, ledger.
-  60289: { family: 'material', name: 'newspaper' },
-  59381: { family: 'material', name: 'notifications-none' },
-  59636: { family: 'material', name: 'visibility' },
-  59637: { family: 'material', name: 'visibility-off' },
-  58843: { family: 'material', name: 'arrow-downward' },
-  58840: { family: 'material', name: 'arrow-upward' },
-  58936: { family: 'material', name: 'confirmation-number' },
-  59604: { family: 'material', name: 'swap-horiz' },
-  59605: { family: 'material', name: 'swap-vert' },
-  59472: { family: 'material', name: 'account-balance-wallet' },
-  61586: { family: 'material', name: 'insights' },
-  58091: { family: 'material', name: 'savings' },
-  61505: { family: 'material', name: 'paid' },
-  61925: { family: 'material', name: 'south-west', mirrored: true },
-  61921: { family: 'material', name: 'north-east', mirrored: true },
-  61294: { family: 'material', name: 'receipt-long' },
-  59607: { family: 'material', name: 'system-update-alt' },
-  // Trading pages: signal board, chart viewer, VIP packages, copy trading.
-  59574: { family: 'material', name: 'search' },
-  59543: { family: 'material', name: 'lock' },
-  59544: { family: 'material', name: 'lock-open' },
-  59105: { family: 'material', name: 'show-chart' },
-  60116: { family: 'material', name: 'candlestick-chart' },
-  59550: { family: 'material', name: 'open-in-new' },
-  60011: { family: 'material', name: 'telegram' },
-  58826: { family: 'material', name: 'check' },
-  59500: { family: 'material', name: 'check-circle' },
-  59621: { family: 'material', name: 'trending-up', mirrored: true },
-  59619: { family: 'material', name: 'trending-down', mirrored: true },
-  61302: { family: 'material', name: 'verified' },
-  57398: { family: 'material', name: 'pause-circle-outline' },
-  58285: { family: 'material', name: 'broken-image' },
-  59311: { family: 'material', name: 'workspace-premium' },
-  59390: { family: 'material', name: 'person-add' },
-  58620: { family: 'material', name: 'query-stats' },
-  59638: { family: 'material', name: 'card-giftcard' },
-  57669: { family: 'material', name: 'add' },
-  // Invest hub: the amount field, "Cancel Plan", rank tiers reached and locked, tree tiles.
-  57522: { family: 'material', name: 'attach-money' },
-  57657: { family: 'community', name: 'close-circle-outline' },
-  983473: { family: 'material', name: 'workspace-premium' },
-  58288: { family: 'material', name: 'lock-outline' },
-  58182: { family: 'material', name: 'expand-more' },
-  58181: { family: 'material', name: 'expand-less' },
-  // Matrix tab: plan status, switch, pass, squads, payment dialog.
-  60315: { family: 'material', name: 'rocket-launch' },
-  58824: { family: 'material', name: 'arrow-forward', mirrored: true },
-  59639: { family: 'material', name: 'card-membership' },
-  59967: { family: 'material', name: 'military-tech' },
-  59939: { family: 'material', name: 'emoji-events' },
-  58405: { family: 'material', name: 'timer' },
-  61283: { family: 'material', name: 'payments' },
-  59447: { family: 'material', name: 'radio-button-checked' },
-  59446: { family: 'material', name: 'radio-button-unchecked' },
-  58716: { family: 'material', name: 'my-location' },
-  58837: { family: 'material', name: 'refresh' },
-};
-
-/** The kit's own marks, whose glyphs are the kit's choice. */
-export const KIT_GLYPHS = {
-  error: { family: 'material', name: 'error-outline' },
-  warning: { family: 'material', name: 'warning-amber' },
-  tick: { family: 'material', name: 'check-circle-outline' },
-  forward: { family: 'material', name: 'chevron-right', mirrored: true },
-  back: { family: 'material', name: 'arrow-back', mirrored: true },
-  refresh: { family: 'material', name: 'refresh' },
-  notFound: { family: 'material', name: 'explore-off' },
-  maintenance: { family: 'material', name: 'engineering' },
-  systemUpdate: { family: 'material', name: 'system-update' },
-  // Sign-in and registration forms.
-  person: { family: 'material', name: 'person-outline' },
-  lock: { family: 'material', name: 'lock-outline' },
-  visible: { family: 'material', name: 'visibility' },
-  hidden: { family: 'material', name: 'visibility-off' },
-  email: { family: 'material', name: 'mail-outline' },
-  globe: { family: 'material', name: 'public' },
-  dropDown: { family: 'material', name: 'arrow-drop-down' },
-  signIn: { family: 'material', name: 'login', mirrored: true },
-  shield: { family: 'material', name: 'verified-user' },
-  send: { family: 'material', name: 'send', mirrored: true },
-  check: { family: 'material', name: 'check' },
-  search: { family: 'material', name: 'search' },
-  referral: { family: 'material', name: 'card-giftcard' },
-  encrypted: { family: 'material', name: 'enhanced-encryption' },
-  emailCode: { family: 'material', name: 'mark-email-read' },
-  passwordReset: { family: 'material', name: 'lock-reset' },
-  // App lock and confirmations.
-  fingerprint: { family: 'material', name: 'fingerprint' },
-  security: { family: 'material', name: 'security' },
-  // Account and settings pages.
-  smartphone: { family: 'material', name: 'smartphone' },
-  idBadge: { family: 'material', name: 'badge' },
-  deleteForever: { family: 'material', name: 'delete-forever' },
-  logout: { family: 'material', name: 'logout', mirrored: true },
-  copy: { family: 'material', name: 'content-copy' },
-  calendar: { family: 'material', name: 'calendar-today' },
-  phone: { family: 'material', name: 'phone' },
-  home: { family: 'material', name: 'home' },
-  upload: { family: 'material', name: 'cloud-upload' },
-  pending: { family: 'material', name: 'hourglass-top' },
-  verified: { family: 'material', name: 'verified' },
-  news: { family: 'material', name: 'newspaper' },
-  bank: { family: 'material', name: 'account-balance' },
-  language: { family: 'material', name: 'translate' },
-  darkMode: { family: 'material', name: 'dark-mode' },
-  lightMode: { family: 'material', name: 'light-mode' },
-  bell: { family: 'material', name: 'notifications' },
-  support: { family: 'material', name: 'support-agent' },
-  info: { family: 'material', name: 'info-outline' },
-  privacy: { family: 'material', name: 'privacy-tip' },
-  terms: { family: 'material', name: 'description' },
-  gallery: { family: 'material', name: 'photo-library' },
-  camera: { family: 'material', name: 'photo-camera' },
-  password: { family: 'material', name: 'password' },
-  city: { family: 'material', name: 'location-city' },
-  postal: { family: 'material', name: 'markunread-mailbox' },
-  place: { family: 'material', name: 'person-pin-circle' },
-  gender: { family: 'material', name: 'wc' },
-} as const satisfies Record<string, IconGlyph>;
-
-export type KitGlyph = keyof typeof KIT_GLYPHS;
-
-const FALLBACK: IconGlyph = { family: 'material', name: 'help-outline' };
-
-export function glyphForCodePoint(codePoint: number): IconGlyph {
-  return ICON_GLYPHS[codePoint] ?? FALLBACK;
-}
+export { type KitGlyph } from './icon_glyphs';
 
 interface GlyphProps {
   readonly size: number;
@@ -179,34 +19,9 @@ interface GlyphProps {
   readonly testID?: string;
 }
 
-// Icons are drawn as a private-use character of an icon font: a screen reader would read that
-// character, so every icon is hidden from it and the control around it carries the words.
-const HIDDEN_FROM_SCREEN_READERS = {
-  'aria-hidden': true,
-  importantForAccessibility: 'no-hide-descendants',
-} as const;
-
-function Glyph({ glyph, size, color, testID }: GlyphProps & { readonly glyph: IconGlyph }) {
-  const style = glyph.mirrored && I18nManager.isRTL ? styles.mirrored : undefined;
-  return glyph.family === 'material' ? (
-    <MaterialIcons
-      name={glyph.name}
-      size={size}
-      color={color}
-      style={style}
-      testID={testID}
-      {...HIDDEN_FROM_SCREEN_READERS}
-    />
-  ) : (
-    <MaterialCommunityIcons
-      name={glyph.name}
-      size={size}
-      color={color}
-      style={style}
-      testID={testID}
-      {...HIDDEN_FROM_SCREEN_READERS}
-    />
-  );
+function Glyph({ glyph, ...rest }: GlyphProps & { readonly glyph: IconGlyph }) {
+  const path = ICON_PATHS[glyphKey(glyph)] ?? ICON_PATHS[glyphKey(FALLBACK_GLYPH)]!;
+  return <IconDrawing path={path} mirrored={glyph.mirrored === true} {...rest} />;
 }
 
 /** An icon given by its Material code point. */
@@ -219,6 +34,27 @@ export function KitIcon({ name, ...rest }: GlyphProps & { readonly name: KitGlyp
   return <Glyph glyph={KIT_GLYPHS[name]} {...rest} />;
 }
 
-const styles = StyleSheet.create({
-  mirrored: { transform: [{ scaleX: -1 }] },
-});
+/**
+ * The component library's own icons (a check in a selected segment, a close mark), drawn from the
+ * same outlines: its default would load a whole icon font for them.
+ */
+export function LibraryIcon({
+  name,
+  size,
+  color,
+  testID,
+}: {
+  readonly name: string;
+  readonly size: number;
+  readonly color?: ColorValue;
+  readonly testID?: string;
+}) {
+  return (
+    <Glyph
+      glyph={{ family: 'community', name }}
+      size={size}
+      color={typeof color === 'string' ? color : '#000000'}
+      testID={testID}
+    />
+  );
+}

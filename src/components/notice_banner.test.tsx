@@ -16,7 +16,7 @@ afterEach(() => {
 describe('NoticeBanner', () => {
   it.each([
     [{ error: true, warning: true }, 'error', '#DC2626'],
-    [{ error: false, warning: true }, 'warning', '#D97706'],
+    [{ error: false, warning: true }, 'warning', '#B45309'],
     [{ error: false, warning: false }, 'success', '#059669'],
   ])('%p takes the %s tone', async (flags, tone, color) => {
     await renderThemed(<NoticeBanner message="Saved" {...flags} />);

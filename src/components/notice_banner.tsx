@@ -9,9 +9,13 @@ import { KitIcon, type KitGlyph } from './icons';
 
 type Tone = 'error' | 'warning' | 'success';
 
-const LOOK: Record<Tone, { color: string; lightFill: string; glyph: KitGlyph }> = {
+type Look = { color: string; lightFill: string; glyph: KitGlyph; lightText?: string };
+
+// Amber text on its pale fill reads at 3:1; in the light theme the text takes a deeper amber
+// (4.9:1), the icon keeps the tone.
+const LOOK: Record<Tone, Look> = {
   error: { color: TONES.error, lightFill: '#FEF2F2', glyph: 'error' },
-  warning: { color: TONES.warning, lightFill: '#FFFBEB', glyph: 'warning' },
+  warning: { color: TONES.warning, lightFill: '#FFFBEB', glyph: 'warning', lightText: '#B45309' },
   success: { color: TONES.success, lightFill: '#ECFDF5', glyph: 'tick' },
 };
 
@@ -32,6 +36,7 @@ export function NoticeBanner({
   const theme = useAppTheme();
   const tone: Tone = error ? 'error' : warning ? 'warning' : 'success';
   const look = LOOK[tone];
+  const dark = isDarkTheme(theme);
   return (
     <View
       testID={testID}
@@ -39,13 +44,16 @@ export function NoticeBanner({
       style={[
         styles.banner,
         {
-          backgroundColor: isDarkTheme(theme) ? withOpacity(look.color, 0.16) : look.lightFill,
+          backgroundColor: dark ? withOpacity(look.color, 0.16) : look.lightFill,
           borderColor: withOpacity(look.color, 0.28),
         },
       ]}
     >
       <KitIcon name={look.glyph} size={19} color={look.color} testID={`${testID}-icon-${tone}`} />
-      <Text style={[styles.message, { color: look.color }]} testID={`${testID}-message`}>
+      <Text
+        style={[styles.message, { color: dark ? look.color : (look.lightText ?? look.color) }]}
+        testID={`${testID}-message`}
+      >
         {message}
       </Text>
     </View>

@@ -1,11 +1,11 @@
 import { useFonts } from 'expo-font';
 import { Provider as JotaiProvider, useAtomValue } from 'jotai';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { LibraryIcon } from '../components/icons';
 import { SnackHost } from '../components/snack_host';
 import { appStore } from '../core/state/store';
 import { ReauthHost } from '../features/account/reauth_dialog';
@@ -28,6 +28,12 @@ function useFontGate(): boolean {
   return loaded || error !== null || waitedOut;
 }
 
+const LIBRARY_SETTINGS: NonNullable<ComponentProps<typeof PaperProvider>['settings']> = {
+  icon: ({ name, size, color, testID }) => (
+    <LibraryIcon name={String(name)} size={size} color={color} testID={testID} />
+  ),
+};
+
 function ThemedApp({ children }: { children: ReactNode }) {
   // Reading the notifier builds it, which starts restoring the stored choice.
   useAtomValue(themeModeNotifierProvider);
@@ -36,7 +42,7 @@ function ThemedApp({ children }: { children: ReactNode }) {
   const ready = useFontGate();
   if (!ready) return null;
   return (
-    <PaperProvider theme={themes[mode]}>
+    <PaperProvider theme={themes[mode]} settings={LIBRARY_SETTINGS}>
       <View style={styles.root}>
         {children}
         <ReauthHost />
@@ -47,18 +53,17 @@ function ThemedApp({ children }: { children: ReactNode }) {
 }
 
 /**
- * The one state container, the locale, gestures, safe areas, the active theme, the confirmation
- * sheet's host and the snack-bar host.
+ * The one state container, the locale, safe areas, the active theme, the confirmation sheet's
+ * host and the snack-bar host. No gesture library wraps the root: its animation runtime would
+ * weigh on every start, and the pages use React Native's own touch handling.
  */
 export function AppProviders({ children }: { children: ReactNode }) {
   return (
     <JotaiProvider store={appStore}>
       <AppLocalizationScope>
-        <GestureHandlerRootView style={styles.root}>
-          <SafeAreaProvider>
-            <ThemedApp>{children}</ThemedApp>
-          </SafeAreaProvider>
-        </GestureHandlerRootView>
+        <SafeAreaProvider>
+          <ThemedApp>{children}</ThemedApp>
+        </SafeAreaProvider>
       </AppLocalizationScope>
     </JotaiProvider>
   );

@@ -1,11 +1,11 @@
-import { format } from 'date-fns';
-import { ScrollView, type ScrollViewProps, StyleSheet, View } from 'react-native';
+import { ScrollView, type ScrollViewProps, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { ErrorBanner } from '../components/error_banner';
 import { BRAND_INDIGO } from '../components/gradients';
 import { StatusPill } from '../components/status_pill';
 import { type User } from '../core/models/user';
+import { format } from '../core/utils/dates';
 
 // The colour and shadow helpers live beside the themes so that the kit's components can use them
 // without depending on this module; screens take them from here with the rest.
@@ -142,7 +142,21 @@ export function asyncLoadingView() {
   );
 }
 
+/**
+ * The error view of the provider-backed lists that offer no retry of their own: the failure's
+ * text form, centred, in plain style.
+ */
+export function centeredErrorText(error: unknown, color: string) {
+  return (
+    <View style={styles.centered} testID="centered-error-text">
+      <Text style={[styles.centeredText, { color }]}>{String(error)}</Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   errorList: { padding: 16 },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centeredText: { fontSize: 14, lineHeight: 20, textAlign: 'center' },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

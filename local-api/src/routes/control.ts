@@ -6,6 +6,7 @@ import { DEMO_MEMBER } from '../demo_members';
 import { replyError, type JsonMap } from '../replies';
 import { APP_CONFIG_VARIANTS, type AppConfigVariant } from '../seed';
 import { INVESTMENTS_REPLY_SHAPES, type InvestmentsReplyShape } from '../seed_invest';
+import { EARNINGS_AUDIT_SHAPES, type EarningsAuditShape } from '../seed_programmes';
 import { SESSION_STATES, type SessionState } from '../state';
 
 async function readJson(c: Context<AppEnv>): Promise<unknown> {
@@ -94,5 +95,19 @@ controlRoutes.post('/__test/investments-reply', async (c) => {
   const server = c.var.state;
   const demo = server.findMemberByIdentifier(DEMO_MEMBER.email)!;
   server.memberData(demo.id).invest.investmentsReply = shape as InvestmentsReplyShape;
+  return c.json({ shape });
+});
+
+// How GET "/earnings-audit" answers the demo member's breakdown: "seven" (the default), "six",
+// "streams" or "items".
+controlRoutes.post('/__test/earnings-audit-shape', async (c) => {
+  const body = await readJson(c);
+  const shape = typeof body === 'string' ? body : (body as JsonMap | null)?.shape;
+  if (!(EARNINGS_AUDIT_SHAPES as readonly unknown[]).includes(shape)) {
+    replyError(422, `Unknown shape. Use one of: ${EARNINGS_AUDIT_SHAPES.join(', ')}.`);
+  }
+  const server = c.var.state;
+  const demo = server.findMemberByIdentifier(DEMO_MEMBER.email)!;
+  server.memberData(demo.id).programmes.auditShape = shape as EarningsAuditShape;
   return c.json({ shape });
 });

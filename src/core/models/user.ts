@@ -1,5 +1,4 @@
-import { isValid, parseISO } from 'date-fns';
-
+import { isValid, parseISO } from '../utils/dates';
 import { asText, isJsonMap, isPresent, type JsonMap, textOrNull } from '../utils/json';
 
 import { frozenRecord } from './frozen_record';

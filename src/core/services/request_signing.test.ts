@@ -3,6 +3,7 @@ import { createHash, createHmac } from 'node:crypto';
 import {
   canonicalPathAndQuery,
   canonicalText,
+  hmacSha256Hex,
   joinBaseUrl,
   signatureHeaders,
 } from './request_signing';
@@ -71,6 +72,18 @@ describe('signatureHeaders', () => {
       nonce: NONCE,
     });
     expect(text).toBe(`PATCH\n/api/quomel/v1/notifications/read-all\n1\n${NONCE}\n${EMPTY_SHA256}`);
+  });
+
+  it('keys each signature with its own secret when the secret changes between requests', () => {
+    const other = 'another signing secret';
+    const text = 'GET\n/api/quomel/v1/me\n1\nn\n' + EMPTY_SHA256;
+    const node = (secret: string) => createHmac('sha256', secret).update(text).digest('hex');
+    expect([SECRET, other, other, SECRET].map((secret) => hmacSha256Hex(secret, text))).toEqual([
+      node(SECRET),
+      node(other),
+      node(other),
+      node(SECRET),
+    ]);
   });
 });
 

@@ -51,8 +51,10 @@ export function canonicalPathAndQuery(url: string): string {
   return query === '' ? path : `${path}?${query}`;
 }
 
+const EMPTY_BODY_SHA256 = bytesToHex(sha256(new Uint8Array(0)));
+
 export function sha256Hex(text: string): string {
-  return bytesToHex(sha256(utf8ToBytes(text)));
+  return text === '' ? EMPTY_BODY_SHA256 : bytesToHex(sha256(utf8ToBytes(text)));
 }
 
 export interface CanonicalRequest {
@@ -75,8 +77,13 @@ export function canonicalText(request: CanonicalRequest): string {
   ].join('\n');
 }
 
+// The HMAC keyed with the last secret, before any text: each request copies it instead of
+// hashing the padded key again (two of the few SHA-256 blocks a request needs).
+let keyed: { secret: string; mac: ReturnType<typeof hmac.create> } | null = null;
+
 export function hmacSha256Hex(secret: string, text: string): string {
-  return bytesToHex(hmac(sha256, utf8ToBytes(secret), utf8ToBytes(text)));
+  if (keyed?.secret !== secret) keyed = { secret, mac: hmac.create(sha256, utf8ToBytes(secret)) };
+  return bytesToHex(keyed.mac.clone().update(utf8ToBytes(text)).digest());
 }
 
 export interface SignatureHeaders {

@@ -1,5 +1,4 @@
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale';
+import { enUS, format } from './dates';
 
 // Money is written by hand rather than through Intl: the ICU data of the phone and of the
 // browser differ between versions (Bengali currency spacing, digits), and amounts must read

@@ -1,5 +1,4 @@
-import { isValid, parse, parseISO } from 'date-fns';
-import { enUS } from 'date-fns/locale';
+import { enUS, isValid, parse, parseISO } from './dates';
 
 // The API's JSON is loose: a field may come as a number, a text or a flag. These readers never
 // throw; whatever they cannot read gives the fallback.

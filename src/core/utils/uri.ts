@@ -34,32 +34,21 @@ function percentByte(byte: number): string {
   return `%${HEX[byte >> 4]}${HEX[byte & 0x0f]}`;
 }
 
-function isUnreserved(code: number): boolean {
-  return (
-    (code >= 0x41 && code <= 0x5a) || // A-Z
-    (code >= 0x61 && code <= 0x7a) || // a-z
-    (code >= 0x30 && code <= 0x39) || // 0-9
-    code === 0x2d || // -
-    code === 0x2e || // .
-    code === 0x5f || // _
-    code === 0x7e // ~
-  );
-}
-
 /**
  * Form encoding of the signed query: A-Z a-z 0-9 - . _ ~ stay, a space becomes "+", every other
  * UTF-8 byte becomes %XX in upper case. (encodeURIComponent differs: it keeps ! ' ( ) * and
  * writes a space as %20.)
  */
 export function formEncode(text: string): string {
-  let out = '';
-  for (const byte of utf8ToBytes(text)) {
-    if (byte === 0x20) out += '+';
-    else if (isUnreserved(byte)) out += String.fromCharCode(byte);
-    else out += percentByte(byte);
-  }
-  return out;
+  if (FORM_SAFE_TEXT.test(text)) return text;
+  // encodeURIComponent does the UTF-8 work natively; what it keeps of ! ' ( ) * is escaped
+  // after it, and its %20 turned into "+".
+  return encodeUriComponent(text)
+    .replace(/%20/g, '+')
+    .replace(/[!'()*]/g, (char) => percentByte(char.charCodeAt(0)));
 }
+
+const FORM_SAFE_TEXT = /^[A-Za-z0-9\-._~]*$/;
 
 function isHexDigit(char: string | undefined): boolean {
   return char !== undefined && /^[0-9A-Fa-f]$/.test(char);
@@ -67,24 +56,24 @@ function isHexDigit(char: string | undefined): boolean {
 
 /** Decodes a form-encoded component: "+" is a space, %XX a byte; a stray "%" stays as it is. */
 export function formDecode(text: string): string {
-  const bytes: number[] = [];
-  const spaced = text.replace(/\+/g, ' ');
-  for (let i = 0; i < spaced.length; i += 1) {
-    const char = spaced[i];
-    if (char === '%' && isHexDigit(spaced[i + 1]) && isHexDigit(spaced[i + 2])) {
-      bytes.push(parseInt(spaced.slice(i + 1, i + 3), 16));
-      i += 2;
-    } else {
-      const whole = String.fromCodePoint(spaced.codePointAt(i) ?? 0);
-      bytes.push(...utf8ToBytes(whole));
-      i += whole.length - 1;
-    }
-  }
-  return new TextDecoder().decode(new Uint8Array(bytes));
+  const spaced = text.includes('+') ? text.replace(/\+/g, ' ') : text;
+  if (!spaced.includes('%')) return spaced;
+  // Each run of escapes is one byte sequence: a character split over escapes is whole within a
+  // run, and bytes that are not UTF-8 become U+FFFD, as when the whole text is decoded at once.
+  return spaced.replace(ESCAPE_RUN, (run) => {
+    const bytes = new Uint8Array(run.length / 3);
+    for (let i = 0; i < bytes.length; i += 1)
+      bytes[i] = parseInt(run.slice(i * 3 + 1, i * 3 + 3), 16);
+    return UTF8.decode(bytes);
+  });
 }
+
+const ESCAPE_RUN = /(?:%[0-9A-Fa-f]{2})+/g;
+const UTF8 = new TextDecoder();
 
 // Characters a URI path may hold as they are: unreserved, sub-delims, ":", "@" and "/".
 const PATH_SAFE = /^[A-Za-z0-9\-._~!$&'()*+,;=:@/]$/;
+const PATH_SAFE_TEXT = /^[A-Za-z0-9\-._~!$&'()*+,;=:@/]*$/;
 
 /**
  * Percent-encodes what may not stand raw in a URI path (spaces, non-ASCII, quotes, ...), keeping
@@ -92,6 +81,7 @@ const PATH_SAFE = /^[A-Za-z0-9\-._~!$&'()*+,;=:@/]$/;
  * reads the same path that was signed.
  */
 export function encodePathText(path: string): string {
+  if (PATH_SAFE_TEXT.test(path)) return path;
   let out = '';
   for (let i = 0; i < path.length; i += 1) {
     const char = path.charAt(i);

@@ -170,33 +170,36 @@ export function KycScreen() {
   const pickDocument = async (name: string) => {
     const source = await sourceSheet.open();
     if (source === undefined || !mounted.current) return;
-    const image = await store
-      .get(imagePickerProvider)
-      .pick(source, { quality: KYC_IMAGE_QUALITY, maxWidth: KYC_IMAGE_MAX_WIDTH });
-    if (!image) return;
-    const typeProblem = kycImageProblem(image.fileName, null);
+    let picked;
+    try {
+      picked = await store.get(imagePickerProvider).pickImage({
+        source,
+        imageQuality: KYC_IMAGE_QUALITY,
+        maxWidth: KYC_IMAGE_MAX_WIDTH,
+        preferredCamera: 'rear',
+      });
+    } catch {
+      // No camera access, or the picker could not open: nothing was picked.
+      return;
+    }
+    if (!picked) return;
+    const typeProblem = kycImageProblem(picked.path, null);
     if (typeProblem !== null) {
       if (mounted.current) setError(typeProblem);
       return;
     }
-    let size: number;
-    try {
-      size = (
-        await store
-          .get(fileAccessProvider)
-          .openForUpload(image.uri, image.fileName, 'application/octet-stream')
-      ).length;
-    } catch {
-      return;
-    }
     if (!mounted.current) return;
-    const sizeProblem = kycImageProblem(image.fileName, size);
+    const sizeProblem = kycImageProblem(picked.path, picked.sizeBytes);
     if (sizeProblem !== null) {
       setError(sizeProblem);
       return;
     }
     setError(null);
-    setImages((held) => ({ ...held, [name]: { uri: image.uri, fileName: image.fileName } }));
+    const image = {
+      uri: picked.path,
+      fileName: picked.path.slice(picked.path.lastIndexOf('/') + 1),
+    };
+    setImages((held) => ({ ...held, [name]: image }));
   };
 
   const submit = async (form: KycForm) => {

@@ -22,12 +22,12 @@ import { textFieldProps } from '../../shell/theme/paper_looks';
 import { isDarkTheme } from '../../shell/theme/theme_colors';
 import { type AppTheme, useAppTheme } from '../../shell/theme/themes';
 import { vipRanksProvider } from '../network/vip_ranks_provider';
-import { refreshWalletData } from '../wallet/wallet_refresh';
 
 import { toneText } from './invest_tones';
 import { type SchemaPlan } from './investment_models';
 import { investmentsProvider, investmentsStateProvider } from './investments_notifier';
 import { investorNetworkProvider } from './investor_network_provider';
+import { reloadWalletViews } from './money_action';
 
 const AMOUNT_ICON = 57522;
 const PRESETS = [100, 250, 500, 1000] as const;
@@ -76,11 +76,7 @@ export function investAmountProblem(
 export async function reloadAfterMoneyAction(store: AppStore): Promise<void> {
   store.set(vipRanksProvider, RESET);
   store.set(investorNetworkProvider, RESET);
-  try {
-    await refreshWalletData(store);
-  } catch {
-    // The member reload failed outside the API layer; the balances stay as they were shown.
-  }
+  await reloadWalletViews(store);
 }
 
 /** The wallet selector in the brand's indigo rather than the toolkit's neutral tint. */

@@ -7,6 +7,8 @@ export interface InvestTabBarProps {
   readonly tabs: readonly string[];
   readonly selected: number;
   readonly onSelect: (index: number) => void;
+  /** Tabs of equal width across the bar, in place of a scrolling row. */
+  readonly fixed?: boolean;
   readonly testID?: string;
 }
 
@@ -15,6 +17,7 @@ export function InvestTabBar({
   tabs,
   selected,
   onSelect,
+  fixed = false,
   testID = 'invest-tabs',
 }: InvestTabBarProps) {
   const theme = useAppTheme();
@@ -28,8 +31,9 @@ export function InvestTabBar({
     >
       <ScrollView
         horizontal
+        scrollEnabled={!fixed}
         showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.row}
+        contentContainerStyle={fixed ? styles.fixedRow : styles.row}
         role="tablist"
         testID={testID}
       >
@@ -41,7 +45,7 @@ export function InvestTabBar({
               role="tab"
               aria-selected={active}
               onPress={() => onSelect(index)}
-              style={styles.tab}
+              style={[styles.tab, fixed && styles.fixedTab]}
               testID={`${testID}-${index}`}
             >
               <Text
@@ -70,6 +74,8 @@ export function InvestTabBar({
 const styles = StyleSheet.create({
   bar: { borderBottomWidth: StyleSheet.hairlineWidth },
   row: { paddingHorizontal: 8 },
+  fixedRow: { flexGrow: 1, paddingHorizontal: 8 },
+  fixedTab: { flex: 1 },
   tab: { paddingHorizontal: 14, paddingTop: 12, alignItems: 'center' },
   label: { fontSize: 14, letterSpacing: -0.1 },
   indicator: { alignSelf: 'stretch', height: 3, borderRadius: 3, marginTop: 10 },

@@ -9,11 +9,13 @@ export interface ProgressTrackProps {
   readonly color: string;
   /** What a screen reader announces with the percentage. */
   readonly label: string;
+  /** 6 points unless given. */
+  readonly height?: number;
   readonly testID?: string;
 }
 
-/** A 6-point rounded bar filled to a fraction, on the theme's track colour. */
-export function ProgressTrack({ fraction, color, label, testID }: ProgressTrackProps) {
+/** A rounded bar filled to a fraction, on the theme's track colour. */
+export function ProgressTrack({ fraction, color, label, height = 6, testID }: ProgressTrackProps) {
   const theme = useAppTheme();
   const filled = Math.min(1, Math.max(0, Number.isFinite(fraction) ? fraction : 0));
   return (
@@ -23,11 +25,21 @@ export function ProgressTrack({ fraction, color, label, testID }: ProgressTrackP
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(filled * 100)}
-      style={[styles.track, { backgroundColor: isDarkTheme(theme) ? '#263554' : '#F1F5F9' }]}
+      style={[
+        styles.track,
+        {
+          height,
+          borderRadius: height,
+          backgroundColor: isDarkTheme(theme) ? '#263554' : '#F1F5F9',
+        },
+      ]}
       testID={testID}
     >
       <View
-        style={[styles.fill, { width: `${filled * 100}%`, backgroundColor: color }]}
+        style={[
+          styles.fill,
+          { height, borderRadius: height, width: `${filled * 100}%`, backgroundColor: color },
+        ]}
         testID={testID && `${testID}-fill`}
       />
     </View>
@@ -35,6 +47,6 @@ export function ProgressTrack({ fraction, color, label, testID }: ProgressTrackP
 }
 
 const styles = StyleSheet.create({
-  track: { height: 6, borderRadius: 6, overflow: 'hidden' },
-  fill: { height: 6, borderRadius: 6 },
+  track: { overflow: 'hidden' },
+  fill: {},
 });

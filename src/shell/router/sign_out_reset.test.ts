@@ -10,12 +10,18 @@ import {
   deviceSessionsProvider,
   kycOverviewProvider,
 } from '../../features/account/account_repository';
+import {
+  crowdInvestmentsProvider,
+  crowdPoolsProvider,
+} from '../../features/invest/crowd_pool_service';
+import { earningsAuditProvider } from '../../features/invest/earnings_audit';
 import { InvestmentsState } from '../../features/invest/investment_models';
 import {
   investmentsProvider,
   investmentsStateProvider,
 } from '../../features/invest/investments_notifier';
 import { investorNetworkProvider } from '../../features/invest/investor_network_provider';
+import { promoCampaignsProvider } from '../../features/invest/promo_campaign_service';
 import { matrixProvider, matrixStateProvider } from '../../features/matrix/matrix_notifier';
 import { MatrixState } from '../../features/matrix/matrix_state';
 import { NotificationsState } from '../../features/network/app_notification';
@@ -103,6 +109,10 @@ describe('each entry of the sign-out reset', () => {
       '/matrix/plans': { data: [{ id: 3, name: 'Plan of A', is_enrolled: true }] },
       '/sessions': { data: [{ type: 'web', session_id: 's-a', name: 'Browser of A' }] },
       '/kyc': { data: { kyc_status: 2, kyc_label: 'Label of A' } },
+      '/earnings-audit': { data: { earningsBreakdown: [{ label: 'Stream of A', amount: 5 }] } },
+      '/crowd-schemas': { data: { crowdSchemas: [{ id: 1, name: 'Pool of A' }] } },
+      '/crowd-invest/logs': { data: { crowdInvests: [{ crowdSchema: { name: 'Pool of A' } }] } },
+      '/promo-campaigns': { data: { campaigns: [{ id: 1, title: 'Campaign of A' }] } },
     };
     const asked: string[] = [];
     const adapter: AxiosAdapter = async (config) => {
@@ -245,6 +255,44 @@ describe('each entry of the sign-out reset', () => {
       gone: async ({ store, replies }) => {
         replies['/ranking-badge'] = { data: [] };
         expect(await store.get(vipRanksProvider)).toEqual([]);
+      },
+    },
+    earningsAuditProvider: {
+      fill: async ({ store }) => {
+        expect((await store.get(earningsAuditProvider)).totalEarnings).toBe(5);
+      },
+      gone: async ({ store, replies }) => {
+        replies['/earnings-audit'] = { data: {} };
+        expect((await store.get(earningsAuditProvider)).totalEarnings).toBe(0);
+      },
+    },
+    crowdPoolsProvider: {
+      fill: async ({ store }) => {
+        expect((await store.get(crowdPoolsProvider)).map((pool) => pool.name)).toEqual([
+          'Pool of A',
+        ]);
+      },
+      gone: async ({ store, replies }) => {
+        replies['/crowd-schemas'] = { data: { crowdSchemas: [] } };
+        expect(await store.get(crowdPoolsProvider)).toEqual([]);
+      },
+    },
+    crowdInvestmentsProvider: {
+      fill: async ({ store }) => {
+        expect((await store.get(crowdInvestmentsProvider))[0]?.poolName).toBe('Pool of A');
+      },
+      gone: async ({ store, replies }) => {
+        replies['/crowd-invest/logs'] = { data: { crowdInvests: [] } };
+        expect(await store.get(crowdInvestmentsProvider)).toEqual([]);
+      },
+    },
+    promoCampaignsProvider: {
+      fill: async ({ store }) => {
+        expect((await store.get(promoCampaignsProvider))[0]?.title).toBe('Campaign of A');
+      },
+      gone: async ({ store, replies }) => {
+        replies['/promo-campaigns'] = { data: { campaigns: [] } };
+        expect(await store.get(promoCampaignsProvider)).toEqual([]);
       },
     },
     newsArticleProvider: {

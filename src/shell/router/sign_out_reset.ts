@@ -6,8 +6,14 @@ import {
   deviceSessionsProvider,
   kycOverviewProvider,
 } from '../../features/account/account_repository';
+import {
+  crowdInvestmentsProvider,
+  crowdPoolsProvider,
+} from '../../features/invest/crowd_pool_service';
+import { earningsAuditProvider } from '../../features/invest/earnings_audit';
 import { investmentsProvider } from '../../features/invest/investments_notifier';
 import { investorNetworkProvider } from '../../features/invest/investor_network_provider';
+import { promoCampaignsProvider } from '../../features/invest/promo_campaign_service';
 import { matrixProvider } from '../../features/matrix/matrix_notifier';
 import { newsProvider, resetNewsArticles } from '../../features/network/news_notifier';
 import { notificationsProvider } from '../../features/network/notifications_notifier';
@@ -76,8 +82,15 @@ export const signOutResets: readonly SignOutReset[] = [
   { name: 'deviceSessionsProvider', reset: (store) => store.set(deviceSessionsProvider, RESET) },
   { name: 'notificationsProvider', reset: (store) => store.set(notificationsProvider, RESET) },
   { name: 'hideBalancesProvider', reset: (store) => store.set(hideBalancesProvider, false) },
+  { name: 'earningsAuditProvider', reset: (store) => store.set(earningsAuditProvider, RESET) },
   { name: 'financeProvider', reset: (store) => store.set(financeProvider, RESET) },
   { name: 'exchangeConfigProvider', reset: (store) => store.set(exchangeConfigProvider, RESET) },
+  { name: 'crowdPoolsProvider', reset: (store) => store.set(crowdPoolsProvider, RESET) },
+  {
+    name: 'crowdInvestmentsProvider',
+    reset: (store) => store.set(crowdInvestmentsProvider, RESET),
+  },
+  { name: 'promoCampaignsProvider', reset: (store) => store.set(promoCampaignsProvider, RESET) },
   { name: 'newsArticleProvider', reset: () => resetNewsArticles() },
   { name: 'kycOverviewProvider', reset: (store) => store.set(kycOverviewProvider, RESET) },
 ];

@@ -1,12 +1,3 @@
-import {
-  argbFromHex,
-  hexFromArgb,
-  Hct,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-  type DynamicColor,
-} from '@material/material-color-utilities';
-
 /** The colour roles of a theme, as hex texts. */
 export interface ColorRoles {
   readonly primary: string;
@@ -50,53 +41,48 @@ export interface ColorRoles {
 
 export type ColorRole = keyof ColorRoles;
 
-/** Every role and the generator's colour for it. */
-export const dynamicColorOfRole: Record<ColorRole, DynamicColor> = {
-  primary: MaterialDynamicColors.primary,
-  onPrimary: MaterialDynamicColors.onPrimary,
-  primaryContainer: MaterialDynamicColors.primaryContainer,
-  onPrimaryContainer: MaterialDynamicColors.onPrimaryContainer,
-  inversePrimary: MaterialDynamicColors.inversePrimary,
-  secondary: MaterialDynamicColors.secondary,
-  onSecondary: MaterialDynamicColors.onSecondary,
-  secondaryContainer: MaterialDynamicColors.secondaryContainer,
-  onSecondaryContainer: MaterialDynamicColors.onSecondaryContainer,
-  tertiary: MaterialDynamicColors.tertiary,
-  onTertiary: MaterialDynamicColors.onTertiary,
-  tertiaryContainer: MaterialDynamicColors.tertiaryContainer,
-  onTertiaryContainer: MaterialDynamicColors.onTertiaryContainer,
-  error: MaterialDynamicColors.error,
-  onError: MaterialDynamicColors.onError,
-  errorContainer: MaterialDynamicColors.errorContainer,
-  onErrorContainer: MaterialDynamicColors.onErrorContainer,
-  background: MaterialDynamicColors.background,
-  onBackground: MaterialDynamicColors.onBackground,
-  surface: MaterialDynamicColors.surface,
-  onSurface: MaterialDynamicColors.onSurface,
-  surfaceVariant: MaterialDynamicColors.surfaceVariant,
-  onSurfaceVariant: MaterialDynamicColors.onSurfaceVariant,
-  surfaceDim: MaterialDynamicColors.surfaceDim,
-  surfaceBright: MaterialDynamicColors.surfaceBright,
-  surfaceContainerLowest: MaterialDynamicColors.surfaceContainerLowest,
-  surfaceContainerLow: MaterialDynamicColors.surfaceContainerLow,
-  surfaceContainer: MaterialDynamicColors.surfaceContainer,
-  surfaceContainerHigh: MaterialDynamicColors.surfaceContainerHigh,
-  surfaceContainerHighest: MaterialDynamicColors.surfaceContainerHighest,
-  inverseSurface: MaterialDynamicColors.inverseSurface,
-  inverseOnSurface: MaterialDynamicColors.inverseOnSurface,
-  outline: MaterialDynamicColors.outline,
-  outlineVariant: MaterialDynamicColors.outlineVariant,
-  shadow: MaterialDynamicColors.shadow,
-  scrim: MaterialDynamicColors.scrim,
-  surfaceTint: MaterialDynamicColors.surfaceTint,
+/**
+ * The light scheme the colour generator gives for the brand indigo seed (#4F46E5), tonal-spot
+ * variant at standard contrast. It is written out rather than computed at every start: the
+ * generator is a large library and slow to run on a phone. The theme tests recompute it with the
+ * library and hold the two equal.
+ */
+export const INDIGO_SEED_LIGHT_ROLES: ColorRoles = {
+  primary: '#5A5892',
+  onPrimary: '#FFFFFF',
+  primaryContainer: '#E2DFFF',
+  onPrimaryContainer: '#424178',
+  inversePrimary: '#C3C0FF',
+  secondary: '#5E5C71',
+  onSecondary: '#FFFFFF',
+  secondaryContainer: '#E3E0F9',
+  onSecondaryContainer: '#464559',
+  tertiary: '#7A5368',
+  onTertiary: '#FFFFFF',
+  tertiaryContainer: '#FFD8EA',
+  onTertiaryContainer: '#603C50',
+  error: '#BA1A1A',
+  onError: '#FFFFFF',
+  errorContainer: '#FFDAD6',
+  onErrorContainer: '#93000A',
+  background: '#FCF8FF',
+  onBackground: '#1B1B21',
+  surface: '#FCF8FF',
+  onSurface: '#1B1B21',
+  surfaceVariant: '#E4E1EC',
+  onSurfaceVariant: '#47464F',
+  surfaceDim: '#DCD9E0',
+  surfaceBright: '#FCF8FF',
+  surfaceContainerLowest: '#FFFFFF',
+  surfaceContainerLow: '#F6F2FA',
+  surfaceContainer: '#F0ECF4',
+  surfaceContainerHigh: '#EAE7EF',
+  surfaceContainerHighest: '#E5E1E9',
+  inverseSurface: '#313036',
+  inverseOnSurface: '#F3EFF7',
+  outline: '#787680',
+  outlineVariant: '#C8C5D0',
+  shadow: '#000000',
+  scrim: '#000000',
+  surfaceTint: '#5A5892',
 };
-
-/** A light scheme generated from a seed with the tonal-spot variant at standard contrast. */
-export function lightRolesFromSeed(seedHex: string): ColorRoles {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seedHex)), false, 0);
-  const roles = {} as Record<ColorRole, string>;
-  for (const role of Object.keys(dynamicColorOfRole) as ColorRole[]) {
-    roles[role] = hexFromArgb(dynamicColorOfRole[role].getArgb(scheme)).toUpperCase();
-  }
-  return roles;
-}

@@ -1,6 +1,6 @@
 import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
-import { lightRolesFromSeed, type ColorRoles } from './color_scheme';
+import { INDIGO_SEED_LIGHT_ROLES, type ColorRoles } from './color_scheme';
 import { font, paperFonts, type FontWeight } from './fonts';
 
 export interface TextLook {
@@ -110,8 +110,6 @@ const INK = '#0F172A';
 const INDIGO = '#4F46E5';
 const RED = '#DC2626';
 
-const LIGHT_SEED = INDIGO;
-
 /** The dark roles before the app's fixed ones: the toolkit's baseline dark scheme. */
 const STANDARD_DARK_ROLES: ColorRoles = {
   primary: '#D0BCFF',
@@ -155,7 +153,7 @@ const STANDARD_DARK_ROLES: ColorRoles = {
 
 function lightRoles(): ColorRoles {
   return {
-    ...lightRolesFromSeed(LIGHT_SEED),
+    ...INDIGO_SEED_LIGHT_ROLES,
     primary: INDIGO,
     onPrimary: WHITE,
     secondary: '#059669',

@@ -1,12 +1,19 @@
-import { type ImagePicker, type ImageSource, type PickedImage, type PickOptions } from './types';
+import { type ImagePicker, type PickedImage, type PickImageOptions } from './types';
 
-/** Answers each pick with the next queued image (nothing when the queue is empty). */
+/** Answers each pick with the next scripted image (null: nothing picked; an Error: fails). */
 export class FakeImagePicker implements ImagePicker {
-  readonly queue: (PickedImage | null)[] = [];
-  readonly picks: { source: ImageSource; options: PickOptions }[] = [];
+  readonly requests: PickImageOptions[] = [];
+  private readonly answers: (PickedImage | null | Error)[] = [];
 
-  async pick(source: ImageSource, options: PickOptions): Promise<PickedImage | null> {
-    this.picks.push({ source, options });
-    return this.queue.shift() ?? null;
+  willPick(...answers: (PickedImage | null | Error)[]): this {
+    this.answers.push(...answers);
+    return this;
+  }
+
+  async pickImage(options: PickImageOptions): Promise<PickedImage | null> {
+    this.requests.push(options);
+    const answer = this.answers.shift() ?? null;
+    if (answer instanceof Error) throw answer;
+    return answer;
   }
 }

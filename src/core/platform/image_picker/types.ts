@@ -1,22 +1,29 @@
+/** Where a picked image comes from. */
 export type ImageSource = 'gallery' | 'camera';
 
-/** A photo the member chose, kept where the picker put it. */
+export interface PickImageOptions {
+  readonly source: ImageSource;
+  /** JPEG quality from 1 to 100. */
+  readonly imageQuality: number;
+  /** The widest the image may come back, in pixels; null: as it is. */
+  readonly maxWidth: number | null;
+  /** The camera to start with, when the source is the camera. */
+  readonly preferredCamera: 'rear' | 'front';
+}
+
+/** One image the member picked. */
 export interface PickedImage {
-  /** A local path or URI the file layer opens for upload. */
-  readonly uri: string;
-  /** The file's name with its extension, as the phone named it. */
-  readonly fileName: string;
+  /**
+   * A local path or URI the file layer can open for upload; it ends with the file's name, so
+   * its extension tells the image's type.
+   */
+  readonly path: string;
+  /** The file's length in bytes. */
+  readonly sizeBytes: number;
 }
 
-export interface PickOptions {
-  /** 0 to 100. */
-  readonly quality: number;
-  /** Wider photos are scaled down to this width. */
-  readonly maxWidth: number;
-}
-
-/** The phone's photo library and camera. */
+/** The system photo picker and camera. */
 export interface ImagePicker {
-  /** Resolves with nothing when the member backed out or access was refused. */
-  pick(source: ImageSource, options: PickOptions): Promise<PickedImage | null>;
+  /** One image, or null when the member picked none. Fails when the picker could not run. */
+  pickImage(options: PickImageOptions): Promise<PickedImage | null>;
 }

@@ -1,0 +1,281 @@
+// Start-up of the production web build against a blank expo-router app with tabs (bench/blank),
+// both exported by the same SDK from the same node_modules and measured in the same run.
+// Chromium at 4× CPU slow-down, 390×844, a fresh browser context (empty cache and storage) per
+// load, the two apps loaded in turns so machine load falls on both alike.
+// Run: npx tsx bench/startup.ts [--runs 9] [--no-build]
+import { spawn, spawnSync, type ChildProcess, type SpawnOptions } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { chromium, type Browser } from 'playwright-core';
+
+const root = join(__dirname, '..');
+const out = join(__dirname, '.out');
+const API_PORT = 8823;
+const APP_PORT = 8824;
+const BLANK_PORT = 8825;
+const CPU_SLOWDOWN = 4;
+const TIMEOUT_MS = 60_000;
+
+const BUDGET = { startUp: 1.5, gzippedJs: 2, heap: 2 } as const;
+
+function option(name: string): string | undefined {
+  const at = process.argv.indexOf(name);
+  return at > 0 ? process.argv[at + 1] : undefined;
+}
+const RUNS = Number(option('--runs') ?? 9);
+const BUILD = !process.argv.includes('--no-build');
+
+interface Target {
+  readonly name: 'app' | 'blank';
+  readonly projectDir: string;
+  readonly dist: string;
+  readonly port: number;
+  /** Any of these on the page means the first screen is drawn. */
+  readonly firstScreen: readonly string[];
+  /** Any of these means the first page a member can act on is drawn. */
+  readonly interactive: readonly string[];
+  readonly env: Record<string, string>;
+}
+
+const targets: readonly Target[] = [
+  {
+    name: 'blank',
+    projectDir: join(__dirname, 'blank'),
+    dist: join(out, 'blank'),
+    port: BLANK_PORT,
+    firstScreen: ['blank-home'],
+    interactive: ['blank-home'],
+    env: {},
+  },
+  {
+    name: 'app',
+    projectDir: root,
+    dist: join(out, 'app'),
+    port: APP_PORT,
+    firstScreen: ['splash-screen', 'onboarding-screen', 'login-screen'],
+    interactive: ['onboarding-screen', 'login-screen'],
+    env: { QUOMEL_API_BASE_URL: `http://127.0.0.1:${API_PORT}/api/quomel/v1` },
+  },
+];
+
+function build(target: Target): void {
+  console.log(`building ${target.name} ...`);
+  const result = spawnSync(
+    join(root, 'node_modules/.bin/expo'),
+    ['export', '--platform', 'web', '--output-dir', target.dist, '--clear'],
+    {
+      cwd: target.projectDir,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...target.env },
+    },
+  );
+  if (result.status !== 0) throw new Error(`the ${target.name} build failed`);
+  // The app's web build is its export plus the start-up preloads (scripts/web_preload.mjs).
+  if (target.name === 'app') {
+    const preload = spawnSync(process.execPath, ['scripts/web_preload.mjs', target.dist], {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    if (preload.status !== 0) throw new Error('the start-up preloads were not written');
+  }
+}
+
+async function waitForUrl(url: string): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    try {
+      if ((await fetch(url)).status < 500) return;
+    } catch {
+      // not up yet
+    }
+    if (Date.now() > deadline) throw new Error(`${url} did not come up`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+interface Sample {
+  readonly firstScreenMs: number;
+  readonly interactiveMs: number;
+  readonly heapBytes: number;
+  readonly scripts: readonly string[];
+}
+
+// Runs in the page before any of its own scripts: notes when each watched test id first appears.
+function watchScript(ids: readonly string[]): string {
+  return `(() => {
+    const ids = ${JSON.stringify(ids)};
+    const seen = (window.__benchSeen = {});
+    const check = () => {
+      for (const id of ids) {
+        if (seen[id] === undefined && document.querySelector('[data-testid="' + id + '"]')) {
+          seen[id] = performance.now();
+        }
+      }
+    };
+    new MutationObserver(check).observe(document, { childList: true, subtree: true });
+  })();`;
+}
+
+async function measure(browser: Browser, target: Target): Promise<Sample> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.addInitScript(
+      watchScript([...new Set([...target.firstScreen, ...target.interactive])]),
+    );
+    await page.goto(`http://127.0.0.1:${target.port}/`, { waitUntil: 'commit' });
+    const selector = target.interactive.map((id) => `[data-testid="${id}"]`).join(', ');
+    await page.waitForSelector(selector, { timeout: TIMEOUT_MS });
+    const seen = (await page.evaluate('window.__benchSeen')) as Record<string, number>;
+    const earliest = (ids: readonly string[]) =>
+      Math.min(...ids.map((id) => seen[id] ?? Number.POSITIVE_INFINITY));
+    const scripts = (await page.evaluate(
+      `performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js')).map((e) => new URL(e.name).pathname)`,
+    )) as string[];
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    return {
+      firstScreenMs: earliest(target.firstScreen),
+      interactiveMs: earliest(target.interactive),
+      heapBytes: heap.usedSize,
+      scripts,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+/** Raw and gzipped size of the scripts a start-up loaded, read from the build. */
+function scriptSizes(target: Target, scripts: readonly string[]): { raw: number; gzipped: number } {
+  let raw = 0;
+  let gzipped = 0;
+  for (const path of new Set(scripts)) {
+    const bytes = readFileSync(join(target.dist, path));
+    raw += bytes.length;
+    gzipped += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { raw, gzipped };
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+
+async function main(): Promise<void> {
+  if (BUILD) for (const target of targets) build(target);
+
+  const quiet: SpawnOptions = { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] };
+  const processes: ChildProcess[] = [
+    spawn(
+      join(root, 'node_modules/.bin/tsx'),
+      ['local-api/src/main.ts', '--port', String(API_PORT)],
+      quiet,
+    ),
+    ...targets.map((target) =>
+      spawn(
+        process.execPath,
+        ['scripts/serve_web.mjs', '--port', String(target.port), '--root', target.dist],
+        quiet,
+      ),
+    ),
+  ];
+  let browser: Browser | undefined;
+  try {
+    await waitForUrl(`http://127.0.0.1:${API_PORT}/__health`);
+    for (const target of targets) await waitForUrl(`http://127.0.0.1:${target.port}/`);
+    browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      headless: true,
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    });
+
+    // One load of each first, unmeasured, so the disk cache of the machine is warm for both.
+    for (const target of targets) await measure(browser, target);
+
+    const samples: Record<Target['name'], Sample[]> = { app: [], blank: [] };
+    for (let run = 0; run < RUNS; run += 1) {
+      const order = run % 2 === 0 ? targets : [...targets].reverse();
+      for (const target of order) {
+        const sample = await measure(browser, target);
+        samples[target.name].push(sample);
+        console.log(
+          `run ${run + 1} ${target.name.padEnd(5)} first screen ${ms(sample.firstScreenMs)}, ` +
+            `interactive ${ms(sample.interactiveMs)}, heap ${mb(sample.heapBytes)}`,
+        );
+      }
+    }
+
+    const summary = Object.fromEntries(
+      targets.map((target) => {
+        const list = samples[target.name];
+        return [
+          target.name,
+          {
+            firstScreenMs: median(list.map((s) => s.firstScreenMs)),
+            interactiveMs: median(list.map((s) => s.interactiveMs)),
+            heapBytes: median(list.map((s) => s.heapBytes)),
+            js: scriptSizes(target, list[list.length - 1]!.scripts),
+          },
+        ];
+      }),
+    ) as Record<
+      Target['name'],
+      {
+        firstScreenMs: number;
+        interactiveMs: number;
+        heapBytes: number;
+        js: { raw: number; gzipped: number };
+      }
+    >;
+    const { app, blank } = summary;
+    const ratios = {
+      firstScreen: app.firstScreenMs / blank.firstScreenMs,
+      interactive: app.interactiveMs / blank.firstScreenMs,
+      gzippedJs: app.js.gzipped / blank.js.gzipped,
+      heap: app.heapBytes / blank.heapBytes,
+    };
+    const verdict = (ratio: number, budget: number) =>
+      `${ratio.toFixed(2)}x (budget ${budget}x: ${ratio <= budget ? 'met' : 'NOT met'})`;
+
+    console.log(`\nmedians of ${RUNS} interleaved runs, CPU slowed down ${CPU_SLOWDOWN}x`);
+    for (const [name, s] of Object.entries(summary)) {
+      console.log(
+        `${name.padEnd(5)} first screen ${ms(s.firstScreenMs)}, interactive page ${ms(s.interactiveMs)}, ` +
+          `JS at start-up ${kb(s.js.raw)} raw / ${kb(s.js.gzipped)} gzipped, heap ${mb(s.heapBytes)}`,
+      );
+    }
+    console.log(
+      `first screen / blank first screen:     ${verdict(ratios.firstScreen, BUDGET.startUp)}`,
+    );
+    console.log(
+      `interactive page / blank first screen: ${verdict(ratios.interactive, BUDGET.startUp)}`,
+    );
+    console.log(
+      `gzipped JavaScript / blank:            ${verdict(ratios.gzippedJs, BUDGET.gzippedJs)}`,
+    );
+    console.log(`heap / blank:                          ${verdict(ratios.heap, BUDGET.heap)}`);
+  } finally {
+    await browser?.close();
+    for (const child of processes) child.kill('SIGTERM');
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
