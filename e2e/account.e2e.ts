@@ -208,7 +208,7 @@ describe('the member pages', () => {
     const { context, page, errors } = await phonePage(browser);
     await signIn(page, '/account');
     await page.getByText('Light theme active').waitFor();
-    await page.getByTestId('account-dark-switch').click();
+    await page.getByRole('switch', { name: 'Nimbus Dark Mode' }).click();
     await page.getByText('Dark theme active').waitFor();
     await page.getByTestId('account-language').click();
     await page.getByTestId('language-sheet').waitFor();
