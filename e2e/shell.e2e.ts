@@ -34,6 +34,19 @@ async function recordPages(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => (window as unknown as { __pagesSeen: string[] }).__pagesSeen);
 }
 
+// A tap lands only once the page's entrance fade is over; clicking during it sometimes goes nowhere.
+async function clickWhenShown(page: Page, testId: string) {
+  const target = page.getByTestId(testId);
+  await target.waitFor();
+  await page.waitForFunction((id) => {
+    let node = document.querySelector(`[data-testid="${id}"]`) as HTMLElement | null;
+    for (; node !== null; node = node.parentElement)
+      if (getComputedStyle(node).opacity !== '1') return false;
+    return true;
+  }, testId);
+  await target.click();
+}
+
 describe('start-up and the sign-in guard', () => {
   it('goes from the splash page through onboarding to sign-in, and later starts at sign-in', async () => {
     const { context, page, errors } = await phonePage(browser);
@@ -69,12 +82,12 @@ describe('start-up and the sign-in guard', () => {
     expect(await page.getByTestId('register-referral').inputValue()).toBe('ABC');
     expect(page.url()).toBe(webUrl('/register?invite=ABC'));
 
-    await page.getByTestId('register-sign-in').click();
+    await clickWhenShown(page, 'register-sign-in');
     await page.getByTestId('login-screen').waitFor();
-    await page.getByTestId('login-create-account').click();
+    await clickWhenShown(page, 'login-create-account');
     await page.getByTestId('register-screen').waitFor();
     expect(await page.getByTestId('register-referral').inputValue()).toBe('');
-    await page.getByTestId('register-sign-in').click();
+    await clickWhenShown(page, 'register-sign-in');
     await page.getByTestId('login-screen').waitFor();
     await page.waitForTimeout(300);
     expect(page.url()).toBe(webUrl('/login'));

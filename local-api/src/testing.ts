@@ -186,3 +186,8 @@ export async function setTestEarningsAuditShape(
 ): Promise<void> {
   await postControl(origin, '/__test/earnings-audit-shape', shape);
 }
+
+/** Lists the benchmark plan, with its full 3 × 11 tree, among the demo member's matrix plans. */
+export async function addBenchmarkMatrixPlan(origin: string): Promise<void> {
+  await postControl(origin, '/__test/matrix-benchmark-plan', {});
+}

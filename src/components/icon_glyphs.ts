@@ -99,6 +99,17 @@ export const ICON_GLYPHS: Readonly<Record<number, IconGlyph>> = {
   59446: { family: 'material', name: 'radio-button-unchecked' },
   58716: { family: 'material', name: 'my-location' },
   58837: { family: 'material', name: 'refresh' },
+  // Matrix tree: viewer toolbars, full screen, orientation, search rows, focus.
+  59648: { family: 'material', name: 'zoom-out' },
+  59647: { family: 'material', name: 'zoom-in' },
+  59920: { family: 'material', name: 'fit-screen' },
+  58292: { family: 'material', name: 'center-focus-strong' },
+  58832: { family: 'material', name: 'fullscreen' },
+  58833: { family: 'material', name: 'fullscreen-exit' },
+  57555: { family: 'material', name: 'stay-current-landscape' },
+  57556: { family: 'material', name: 'stay-current-portrait' },
+  58849: { family: 'material', name: 'arrow-forward-ios', mirrored: true },
+  58332: { family: 'material', name: 'filter-center-focus' },
 };
 
 /** The kit's own marks, whose glyphs are the kit's choice. */
