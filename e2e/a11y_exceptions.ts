@@ -101,6 +101,16 @@ export const A11Y_EXCEPTIONS: readonly A11yException[] = [
       'fix both colours.',
   },
   {
+    name: 'error-tone notice on the dark page',
+    rule: 'color-contrast',
+    foreground: '#dc2626',
+    background: '#2c1421',
+    within: 'delete-account-screen',
+    reason:
+      'The shared notice banner writes its error tone #DC2626 on its own 16 % tint over the dark ' +
+      'page (3.5:1), as it does the success tone; the banner also carries the error icon.',
+  },
+  {
     name: 'referral threshold chip of a rank tier',
     rule: 'color-contrast',
     foreground: '#0d9488',

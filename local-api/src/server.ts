@@ -6,6 +6,7 @@ import { cors } from 'hono/cors';
 
 import { type AppEnv } from './app_env';
 import { ApiReplyError, sendReplyError } from './replies';
+import { accountControlRoutes, accountRoutes } from './routes/account';
 import { appConfigRoutes, updatePackageRoutes } from './routes/app_config';
 import { authRoutes } from './routes/auth';
 import { controlRoutes } from './routes/control';
@@ -49,6 +50,7 @@ const API_ROUTES: readonly Hono<AppEnv>[] = [
   programmeRoutes,
   matrixRoutes,
   franchiseRoutes,
+  accountRoutes,
   errorSampleRoutes,
 ];
 
@@ -85,6 +87,7 @@ export function createLocalApiApp(state: LocalApiState): Hono<AppEnv> {
   app.route('/', controlRoutes);
   app.route('/', walletControlRoutes);
   app.route('/', paymentControlRoutes);
+  app.route('/', accountControlRoutes);
   app.route('/', updatePackageRoutes);
   app.route('/', signalChartRoutes);
 

@@ -166,6 +166,11 @@ export async function setTestAppConfig(
   await postControl(origin, '/__test/app-config', config);
 }
 
+/** Sets the demo member's KYC code (0 not submitted, 1 verified, 2 pending, 3 rejected). */
+export async function setTestKycStatus(origin: string, status: 0 | 1 | 2 | 3): Promise<void> {
+  await postControl(origin, '/__test/kyc', { status });
+}
+
 /** Wallet test settings: the ledger's page size, the swap terms, today's swap count. */
 export type TestWalletSettings = {
   ledger_page_size?: number;

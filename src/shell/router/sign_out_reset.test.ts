@@ -7,6 +7,10 @@ import { httpAdapterProvider } from '../../core/services/api_client';
 import { appConfigNotifierProvider } from '../../core/services/app_config_notifier';
 import { SecureStore, secureStoreProvider } from '../../core/services/secure_store';
 import { createAppStore } from '../../core/state/store';
+import {
+  deviceSessionsProvider,
+  kycOverviewProvider,
+} from '../../features/account/account_repository';
 import { EpinState } from '../../features/franchise/epin_models';
 import { epinProvider, epinStateProvider } from '../../features/franchise/epin_notifier';
 import {
@@ -132,6 +136,8 @@ describe('each entry of the sign-out reset', () => {
         },
       },
       '/franchise/portal': { data: { unused_epins: [{ id: 6, code: 'STOCK-OF-A' }] } },
+      '/sessions': { data: [{ type: 'web', session_id: 's-a', name: 'Browser of A' }] },
+      '/kyc': { data: { kyc_status: 2, kyc_label: 'Label of A' } },
       '/earnings-audit': { data: { earningsBreakdown: [{ label: 'Stream of A', amount: 5 }] } },
       '/crowd-schemas': { data: { crowdSchemas: [{ id: 1, name: 'Pool of A' }] } },
       '/crowd-invest/logs': { data: { crowdInvests: [{ crowdSchema: { name: 'Pool of A' } }] } },
@@ -258,6 +264,25 @@ describe('each entry of the sign-out reset', () => {
         replies['/invest/referral-tree'] = { data: { legs: [] } };
         expect((await store.get(investorNetworkProvider)).legs).toEqual([]);
         expect(asked.filter((path) => path === '/invest/referral-tree')).toHaveLength(2);
+      },
+    },
+    deviceSessionsProvider: {
+      fill: async ({ store }) => {
+        const sessions = await store.get(deviceSessionsProvider);
+        expect(sessions.map((session) => session.deviceName)).toEqual(['Browser of A']);
+      },
+      gone: async ({ store, replies }) => {
+        replies['/sessions'] = { data: [] };
+        expect(await store.get(deviceSessionsProvider)).toEqual([]);
+      },
+    },
+    kycOverviewProvider: {
+      fill: async ({ store }) => {
+        expect((await store.get(kycOverviewProvider)).label).toBe('Label of A');
+      },
+      gone: async ({ store, replies }) => {
+        replies['/kyc'] = { data: {} };
+        expect((await store.get(kycOverviewProvider)).label).toBe('Unverified');
       },
     },
     vipRanksProvider: {

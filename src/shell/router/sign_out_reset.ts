@@ -2,6 +2,10 @@ import { RESET } from 'jotai/utils';
 
 import { AuthStatus } from '../../core/models/auth_state';
 import { type AppStore } from '../../core/state/store';
+import {
+  deviceSessionsProvider,
+  kycOverviewProvider,
+} from '../../features/account/account_repository';
 import { epinProvider } from '../../features/franchise/epin_notifier';
 import {
   franchiseDirectoryProvider,
@@ -94,6 +98,7 @@ export const signOutResets: readonly SignOutReset[] = [
   { name: 'investorNetworkProvider', reset: (store) => store.set(investorNetworkProvider, RESET) },
   { name: 'vipRanksProvider', reset: (store) => store.set(vipRanksProvider, RESET) },
   { name: 'partnerPageProvider', reset: (store) => store.set(partnerPageProvider, RESET) },
+  { name: 'deviceSessionsProvider', reset: (store) => store.set(deviceSessionsProvider, RESET) },
   { name: 'notificationsProvider', reset: (store) => store.set(notificationsProvider, RESET) },
   { name: 'epinProvider', reset: (store) => store.set(epinProvider, RESET) },
   {
@@ -118,6 +123,7 @@ export const signOutResets: readonly SignOutReset[] = [
     },
   },
   { name: 'newsArticleProvider', reset: () => resetNewsArticles() },
+  { name: 'kycOverviewProvider', reset: (store) => store.set(kycOverviewProvider, RESET) },
 ];
 
 /** Statuses that hold a stored session, whose member's data must not outlive it. */
