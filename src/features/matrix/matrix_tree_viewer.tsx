@@ -1,6 +1,15 @@
-import { Fragment, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  Fragment,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   Animated,
+  type GestureResponderEvent,
   type LayoutChangeEvent,
   Pressable,
   ScrollView,
@@ -323,9 +332,22 @@ function TreeCanvas({
           pinch: (startDistance, distance, startFocus, focus) =>
             model.pinch(startDistance, distance, startFocus, focus),
           doubleTap: (point) => model.doubleTapAt(point),
+          end: (velocity) => model.endGesture(velocity),
         },
         { origin: 'topLeft' },
       ),
+  );
+  // Taps on cards and their toggles wait out the double-tap time: a double tap anywhere on the
+  // canvas zooms, and only a lone tap opens a card or folds its branch.
+  const tapCard = useCallback(
+    (node: MatrixNode, event: GestureResponderEvent) =>
+      gesture.tapThrough(event, () => onNodeTap(node)),
+    [gesture, onNodeTap],
+  );
+  const tapToggle = useCallback(
+    (nodeKey: number, event: GestureResponderEvent) =>
+      gesture.tapThrough(event, () => onToggleCollapsed(nodeKey)),
+    [gesture, onToggleCollapsed],
   );
   const frame = useRef<View>(null);
   useEffect(() => {
@@ -389,8 +411,8 @@ function TreeCanvas({
                   canToggle={layout.canToggle[index] === 1}
                   isCollapsed={collapsedKeys.has(node.nodeKey)}
                   isSearchMatch={isSearchMatch}
-                  onTap={onNodeTap}
-                  onToggle={onToggleCollapsed}
+                  onTap={tapCard}
+                  onToggle={tapToggle}
                 />
               )}
             </View>

@@ -11,6 +11,8 @@ import {
   doubleTapTransform,
   easeOutCubic,
   fittedTransform,
+  glideOffset,
+  panGlide,
   publishedScale,
   resetZoomTransform,
   TREE_ANIMATION_MS,
@@ -213,6 +215,27 @@ export class TreeViewerModel {
   beginGesture(): void {
     this.stopAnimation();
     this.gestureStart = this.current;
+  }
+
+  /**
+   * The fingers are lifted: a pan released with speed glides on and slows down. The glide runs
+   * like an animation, so a new touch or any toolbar move stops it, and it moves the mount window
+   * as a pan does.
+   */
+  endGesture(velocity: Point): void {
+    this.stopAnimation();
+    const glide = panGlide(velocity);
+    if (glide === null) return;
+    const from = this.current;
+    const started = this.now();
+    const step = () => {
+      if (!this.alive) return;
+      const seconds = (this.now() - started) / 1000;
+      const offset = glideOffset(glide, seconds);
+      this.show({ scale: from.scale, x: from.x + offset.x, y: from.y + offset.y });
+      this.animation = seconds < glide.duration ? requestAnimationFrame(step) : null;
+    };
+    this.animation = requestAnimationFrame(step);
   }
 
   panBy(dx: number, dy: number): void {
