@@ -131,6 +131,25 @@ describe('taps on controls inside the surface', () => {
     expect(handlers.doubleTap).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['caught the content still gliding: only the glide stops', true, 0],
+    ['found the content at rest', false, 1],
+  ])('when the finger down %s', (_name, caught, opened) => {
+    const { handlers, gesture } = surface();
+    handlers.touchDown = jest.fn(() => caught);
+    const open = jest.fn();
+    // Every finger down on the surface is seen first, before the control under it claims it.
+    const down = {
+      nativeEvent: { touches: [{ pageX: 40, pageY: 50 }] },
+      touchHistory: { numberActiveTouches: 1 },
+    } as unknown as GestureResponderEvent;
+    expect(gesture.responder.panHandlers.onStartShouldSetResponderCapture?.(down)).toBe(false);
+    gesture.tapThrough(pointerPress(40, 50), open);
+    jest.advanceTimersByTime(DOUBLE_TAP_MS);
+    expect(handlers.touchDown).toHaveBeenCalledTimes(1);
+    expect(open).toHaveBeenCalledTimes(opened);
+  });
+
   it('acts at once on a press without a pointer (keyboard, screen reader)', () => {
     const { gesture } = surface();
     const open = jest.fn();

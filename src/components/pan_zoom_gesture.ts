@@ -22,6 +22,11 @@ export function midpoint(a: Point, b: Point): Point {
 
 /** What a pan-and-zoom surface does with the fingers; points are in the surface's own frame. */
 export interface PanZoomHandlers {
+  /**
+   * A finger comes down anywhere on the surface, controls included, before anything claims it.
+   * True when it caught the content still moving: that touch only stops it and taps nothing.
+   */
+  touchDown?(): boolean;
   /** A gesture starts, or a finger is added or lifted: the content's current place is the start. */
   begin(): void;
   /** One finger moved by (dx, dy) since `begin`. */
@@ -113,6 +118,12 @@ export class PanZoomGesture {
   private startFocus: Point = { x: 0, y: 0 };
   private pinching = false;
   private moved = false;
+  /**
+   * The touch now down is not a tap of a control: the surface took it over as a drag, or it
+   * stopped the content moving. (On the web a control still hears the click of a drag that
+   * began on it.)
+   */
+  private notATap = false;
   /** Where the gesture's own movement starts: the responder counts from the first finger down. */
   private panFrom: Point = { x: 0, y: 0 };
   private velocity: Point = { x: 0, y: 0 };
@@ -125,10 +136,18 @@ export class PanZoomGesture {
     private readonly options: PanZoomGestureOptions,
   ) {
     this.responder = PanResponder.create({
+      onStartShouldSetPanResponderCapture: () => {
+        this.notATap = this.handlers.touchDown?.() === true;
+        return false;
+      },
       onStartShouldSetPanResponder: () => true,
       onMoveShouldSetPanResponder: () => true,
-      onMoveShouldSetPanResponderCapture: (event, moved) =>
-        event.nativeEvent.touches.length >= 2 || movedPastSlop(moved),
+      onMoveShouldSetPanResponderCapture: (event, moved) => {
+        // A touch that began on a control is the surface's once it travels or a finger joins.
+        const takeOver = event.nativeEvent.touches.length >= 2 || movedPastSlop(moved);
+        if (takeOver) this.notATap = true;
+        return takeOver;
+      },
       onPanResponderTerminationRequest: () => false,
       onPanResponderGrant: (event, moved) => {
         this.moved = false;
@@ -164,7 +183,7 @@ export class PanZoomGesture {
             ? releaseVelocity(this.velocity.x, this.velocity.y, Date.now() - this.lastMoveAt)
             : AT_REST,
         );
-        if (this.moved || this.pinching) return;
+        if (this.moved || this.pinching || this.notATap) return;
         const touch = event.nativeEvent.changedTouches[0] ?? event.nativeEvent;
         this.tapAt(this.local(touch));
       },
@@ -189,6 +208,7 @@ export class PanZoomGesture {
       action();
       return;
     }
+    if (this.notATap) return;
     this.tapAt(this.local({ pageX, pageY }), action);
   };
 

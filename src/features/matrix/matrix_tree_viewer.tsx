@@ -327,6 +327,7 @@ function TreeCanvas({
     () =>
       new PanZoomGesture(
         {
+          touchDown: () => model.touchDown(),
           begin: () => model.beginGesture(),
           pan: (dx, dy) => model.panBy(dx, dy),
           pinch: (startDistance, distance, startFocus, focus) =>

@@ -211,6 +211,13 @@ export class TreeViewerModel {
     }
   }
 
+  /** A finger on the canvas holds it: a glide or animation stops where it is. True if one ran. */
+  touchDown(): boolean {
+    const moving = this.animation !== null;
+    this.stopAnimation();
+    return moving;
+  }
+
   // The gesture: the transform at the start, then the fingers' movement applied to it.
   beginGesture(): void {
     this.stopAnimation();
