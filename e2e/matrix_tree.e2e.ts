@@ -38,7 +38,11 @@ async function canvasTransform(page: Page): Promise<{ scale: number; x: number; 
   });
 }
 
-async function dragCanvas(page: Page, dx: number, dy: number): Promise<void> {
+/**
+ * Drags the canvas by (dx, dy) in ten moves. Held still before the release, or flicked: released
+ * while moving at one move (a tenth of the way) per 16 ms frame.
+ */
+async function dragCanvas(page: Page, dx: number, dy: number, flick = false): Promise<void> {
   const box = (await page.getByTestId('matrix-tree-canvas').boundingBox())!;
   // Between the top bar and the toolbar, away from the cards near the root.
   const x = box.x + box.width / 2;
@@ -46,8 +50,10 @@ async function dragCanvas(page: Page, dx: number, dy: number): Promise<void> {
   await page.mouse.move(x, y);
   await page.mouse.down();
   for (let step = 1; step <= 10; step += 1) {
+    if (flick) await page.waitForTimeout(16);
     await page.mouse.move(x + (dx * step) / 10, y + (dy * step) / 10);
   }
+  if (!flick) await page.waitForTimeout(250);
   await page.mouse.up();
 }
 
@@ -64,6 +70,16 @@ describe.each<ThemeChoice>(['light', 'dark'])('the matrix tree in the %s theme',
     await settle(page);
     await expectAccessible(page, `matrix tree (${theme})`);
     await screenshot(page, `matrix-tree-inline-${theme}`);
+
+    // A double tap on a card zooms about it and opens nothing; the next one re-centres.
+    const rootCard = (await page.locator(CARDS).first().boundingBox())!;
+    const onRoot = { x: rootCard.x + rootCard.width / 2, y: rootCard.y + rootCard.height / 2 };
+    await page.mouse.dblclick(onRoot.x, onRoot.y);
+    await page.getByTestId('matrix-tree-zoom').filter({ hasText: '145%' }).waitFor();
+    await page.mouse.dblclick(onRoot.x, onRoot.y);
+    await page.getByTestId('matrix-tree-zoom').filter({ hasText: '92%' }).waitFor();
+    await settle(page);
+    expect(await page.getByTestId('matrix-node-details').count()).toBe(0);
 
     // Depth 3 shows the 40 positions nearest the member; the root's branch collapses to a card.
     await page.getByTestId('matrix-tree-depth-3').click();
@@ -165,6 +181,35 @@ it('fits, zooms and pans the full 3 × 11 tree with a bounded number of cards', 
   expect(Math.abs(after.x - before.x + 150)).toBeLessThanOrEqual(20);
   expect(Math.abs(after.y - before.y + 60)).toBeLessThanOrEqual(10);
   expect(await page.locator(CARDS).count()).toBeLessThan(80);
+  // The drag may have begun on a card: a drag is not a tap, so no details open.
+  expect(await page.getByTestId('matrix-node-details').count()).toBe(0);
+
+  // Flicked, the canvas glides on past the finger the same way and comes to rest, still mounting
+  // only what is near. A card near the middle shows how far it went (the canvas' own transform
+  // also moves with the mounted part).
+  const viewerBox = (await page.getByTestId('matrix-tree-canvas').boundingBox())!;
+  const middle = viewerBox.x + viewerBox.width / 2;
+  const boxes = await page.locator(CARDS).evaluateAll((cards) =>
+    cards.map((card) => {
+      const box = card.getBoundingClientRect();
+      return { id: card.getAttribute('data-testid')!, x: box.x, y: box.y };
+    }),
+  );
+  const visible = boxes.filter((box) => box.y > viewerBox.y && box.y < viewerBox.y + 500);
+  visible.sort((a, b) => Math.abs(a.x + 80 - middle) - Math.abs(b.x + 80 - middle));
+  const marker = page.getByTestId(visible[0]!.id);
+  const released = (await marker.boundingBox())!;
+  await dragCanvas(page, -150, 0, true);
+  await page.waitForTimeout(1500);
+  const rest = (await marker.boundingBox())!;
+  // The finger went 150 px; the glide of a release at up to about 940 px/s adds at most 170 px.
+  expect(rest.x - released.x).toBeLessThan(-170);
+  expect(rest.x - released.x).toBeGreaterThan(-150 - 200);
+  expect(rest.y).toBeCloseTo(released.y, 0);
+  await page.waitForTimeout(300);
+  expect((await marker.boundingBox())!.x).toBeCloseTo(rest.x, 0);
+  expect(await page.locator(CARDS).count()).toBeLessThan(80);
+  expect(await page.getByTestId('matrix-node-details').count()).toBe(0);
   await screenshot(page, 'matrix-tree-benchmark');
   expect(errors).toEqual([]);
   await context.close();

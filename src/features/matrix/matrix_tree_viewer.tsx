@@ -1,6 +1,15 @@
-import { Fragment, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  Fragment,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   Animated,
+  type GestureResponderEvent,
   type LayoutChangeEvent,
   Pressable,
   ScrollView,
@@ -318,14 +327,28 @@ function TreeCanvas({
     () =>
       new PanZoomGesture(
         {
+          touchDown: () => model.touchDown(),
           begin: () => model.beginGesture(),
           pan: (dx, dy) => model.panBy(dx, dy),
           pinch: (startDistance, distance, startFocus, focus) =>
             model.pinch(startDistance, distance, startFocus, focus),
           doubleTap: (point) => model.doubleTapAt(point),
+          end: (velocity) => model.endGesture(velocity),
         },
         { origin: 'topLeft' },
       ),
+  );
+  // Taps on cards and their toggles wait out the double-tap time: a double tap anywhere on the
+  // canvas zooms, and only a lone tap opens a card or folds its branch.
+  const tapCard = useCallback(
+    (node: MatrixNode, event: GestureResponderEvent) =>
+      gesture.tapThrough(event, () => onNodeTap(node)),
+    [gesture, onNodeTap],
+  );
+  const tapToggle = useCallback(
+    (nodeKey: number, event: GestureResponderEvent) =>
+      gesture.tapThrough(event, () => onToggleCollapsed(nodeKey)),
+    [gesture, onToggleCollapsed],
   );
   const frame = useRef<View>(null);
   useEffect(() => {
@@ -389,8 +412,8 @@ function TreeCanvas({
                   canToggle={layout.canToggle[index] === 1}
                   isCollapsed={collapsedKeys.has(node.nodeKey)}
                   isSearchMatch={isSearchMatch}
-                  onTap={onNodeTap}
-                  onToggle={onToggleCollapsed}
+                  onTap={tapCard}
+                  onToggle={tapToggle}
                 />
               )}
             </View>

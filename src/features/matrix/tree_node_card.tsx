@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { type GestureResponderEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   isDarkTheme,
@@ -95,8 +95,9 @@ export interface TreeNodeCardProps {
   readonly canToggle: boolean;
   readonly isCollapsed: boolean;
   readonly isSearchMatch: boolean;
-  readonly onTap: (node: MatrixNode) => void;
-  readonly onToggle: (nodeKey: number) => void;
+  /** The press event comes along so that the canvas can tell a tap from half a double tap. */
+  readonly onTap: (node: MatrixNode, event: GestureResponderEvent) => void;
+  readonly onToggle: (nodeKey: number, event: GestureResponderEvent) => void;
 }
 
 /** One position of the tree; it reports taps and toggles and changes nothing itself. */
@@ -145,7 +146,7 @@ export const TreeNodeCard = memo(function TreeNodeCard({
   return (
     <View style={[styles.frame, { width, boxShadow: shadow }]}>
       <Pressable
-        onPress={() => onTap(node)}
+        onPress={(event) => onTap(node, event)}
         accessibilityRole="button"
         style={[
           styles.card,
@@ -246,7 +247,7 @@ export const TreeNodeCard = memo(function TreeNodeCard({
       </Pressable>
       {canToggle && (
         <Pressable
-          onPress={() => onToggle(node.nodeKey)}
+          onPress={(event) => onToggle(node.nodeKey, event)}
           accessibilityRole="button"
           accessibilityLabel={
             isCollapsed ? `${toggleLabel(node, true)}, show hidden members` : 'Hide'

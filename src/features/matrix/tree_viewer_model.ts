@@ -11,6 +11,8 @@ import {
   doubleTapTransform,
   easeOutCubic,
   fittedTransform,
+  glideOffset,
+  panGlide,
   publishedScale,
   resetZoomTransform,
   TREE_ANIMATION_MS,
@@ -209,10 +211,38 @@ export class TreeViewerModel {
     }
   }
 
+  /** A finger on the canvas holds it: a glide or animation stops where it is. True if one ran. */
+  touchDown(): boolean {
+    const moving = this.animation !== null;
+    this.stopAnimation();
+    return moving;
+  }
+
   // The gesture: the transform at the start, then the fingers' movement applied to it.
   beginGesture(): void {
     this.stopAnimation();
     this.gestureStart = this.current;
+  }
+
+  /**
+   * The fingers are lifted: a pan released with speed glides on and slows down. The glide runs
+   * like an animation, so a new touch or any toolbar move stops it, and it moves the mount window
+   * as a pan does.
+   */
+  endGesture(velocity: Point): void {
+    this.stopAnimation();
+    const glide = panGlide(velocity);
+    if (glide === null) return;
+    const from = this.current;
+    const started = this.now();
+    const step = () => {
+      if (!this.alive) return;
+      const seconds = (this.now() - started) / 1000;
+      const offset = glideOffset(glide, seconds);
+      this.show({ scale: from.scale, x: from.x + offset.x, y: from.y + offset.y });
+      this.animation = seconds < glide.duration ? requestAnimationFrame(step) : null;
+    };
+    this.animation = requestAnimationFrame(step);
   }
 
   panBy(dx: number, dy: number): void {

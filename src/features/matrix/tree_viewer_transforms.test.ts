@@ -5,7 +5,9 @@ import {
   doubleTapTransform,
   easeOutCubic,
   fittedTransform,
+  glideOffset,
   matrixDepthOptions,
+  panGlide,
   publishedScale,
   resetZoomTransform,
   TREE_IDENTITY,
@@ -206,5 +208,47 @@ describe('the animation curve', () => {
     // The curve stands in for the cubic ease-out 1 - (1 - t)³.
     for (const t of [0.1, 0.3, 0.5, 0.8])
       expect(Math.abs(easeOutCubic(t) - (1 - (1 - t) ** 3))).toBeLessThan(0.025);
+  });
+});
+
+describe('the glide after a released pan', () => {
+  // Friction 0.004: the speed falls as v · 0.004^t until it drops to 10 px/s.
+  it.each<[string, { x: number; y: number }, number, { x: number; y: number }]>([
+    ['1000 px/s to the right', { x: 1000, y: 0 }, 0.834049, { x: 179.3004, y: 0 }],
+    ['2000 px/s upwards', { x: 0, y: -2000 }, 0.959586, { x: 0, y: -360.4119 }],
+    ['1000 px/s to the lower left', { x: -600, y: 800 }, 0.834049, { x: -107.5802, y: 143.4403 }],
+    ['12 px/s, barely moving', { x: 12, y: 0 }, 0.033021, { x: 0.3622, y: 0 }],
+  ])('%s lasts %p s and stops %p px away', (_name, velocity, duration, stop) => {
+    const glide = panGlide(velocity)!;
+    expect(glide.duration).toBeCloseTo(duration, 5);
+    const end = glideOffset(glide, glide.duration);
+    expect(end.x).toBeCloseTo(stop.x, 3);
+    expect(end.y).toBeCloseTo(stop.y, 3);
+    // It stays at rest where it stopped.
+    expect(glideOffset(glide, glide.duration + 5)).toEqual(end);
+  });
+
+  it.each([
+    ['no speed', { x: 0, y: 0 }],
+    ['a crawl at rest speed', { x: 6, y: 8 }],
+  ])('does not glide after a release with %s', (_name, velocity) => {
+    expect(panGlide(velocity)).toBeNull();
+  });
+
+  it('leaves the finger at its speed and slows down on the way', () => {
+    const glide = panGlide({ x: 1000, y: 0 })!;
+    expect(glideOffset(glide, 0).x).toBeCloseTo(0, 9);
+    // The first millisecond still moves at about the release speed.
+    expect(glideOffset(glide, 0.001).x).toBeCloseTo(1, 2);
+    expect(glideOffset(glide, 0.25).x).toBeCloseTo(135.5644, 3);
+    // Each quarter second covers less ground than the one before.
+    let previous = 0;
+    let step = Infinity;
+    for (let quarter = 1; quarter * 0.25 < glide.duration; quarter += 1) {
+      const travelled = glideOffset(glide, quarter * 0.25).x;
+      expect(travelled - previous).toBeLessThan(step);
+      step = travelled - previous;
+      previous = travelled;
+    }
   });
 });

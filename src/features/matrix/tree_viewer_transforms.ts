@@ -199,3 +199,48 @@ export function tweenTransform(from: TreeTransform, to: TreeTransform, t: number
     y: from.y + (to.y - from.y) * t,
   };
 }
+
+/** How much of a released pan's speed is left after one second. */
+export const TREE_PAN_FRICTION = 0.004;
+/** Below this speed, in px/s, a glide has come to rest. */
+const GLIDE_REST_SPEED = 10;
+
+/** The drift of the canvas after a pan is released with speed. */
+export interface TreeGlide {
+  /** Release speed in px/s. */
+  readonly vx: number;
+  readonly vy: number;
+  /** Seconds until the speed falls to rest. */
+  readonly duration: number;
+}
+
+/**
+ * The glide of a release at `velocity` (px/s): the speed decays as v · friction^t. Null when the
+ * release is already as slow as rest.
+ */
+export function panGlide(
+  velocity: ViewPoint,
+  friction: number = TREE_PAN_FRICTION,
+): TreeGlide | null {
+  const speed = Math.hypot(velocity.x, velocity.y);
+  if (!(speed > GLIDE_REST_SPEED)) return null;
+  return {
+    vx: velocity.x,
+    vy: velocity.y,
+    duration: Math.log(GLIDE_REST_SPEED / speed) / Math.log(friction),
+  };
+}
+
+/**
+ * How far the canvas has drifted `seconds` into a glide: the integral of the decaying speed,
+ * v · (friction^t − 1) / ln(friction), held at its end point once the glide is over.
+ */
+export function glideOffset(
+  glide: TreeGlide,
+  seconds: number,
+  friction: number = TREE_PAN_FRICTION,
+): ViewPoint {
+  const t = clamp(seconds, 0, glide.duration);
+  const travelled = (friction ** t - 1) / Math.log(friction);
+  return { x: glide.vx * travelled, y: glide.vy * travelled };
+}

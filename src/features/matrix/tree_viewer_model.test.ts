@@ -1,0 +1,71 @@
+import { FakeOrientationLock } from '../../core/platform/orientation/fake';
+
+import { type MountWindow, TreeViewerModel } from './tree_viewer_model';
+
+// A tree far wider than the viewer, so that a glide carries the view out of the mounted part.
+const MEASURES = { width: 100_000, height: 2_000 };
+const FRAME_MS = 16;
+
+function viewer() {
+  const model = new TreeViewerModel(
+    () => MEASURES,
+    new FakeOrientationLock(),
+    (run) => run(),
+    () => Date.now(),
+  );
+  const windows: MountWindow[] = [];
+  model.onWindow((window) => windows.push(window));
+  model.measureViewport({ width: 400, height: 600 });
+  return { model, windows };
+}
+
+/** A one-finger drag by (dx, 0), released at `speed` px/s. */
+function flick(model: TreeViewerModel, dx: number, speed: number): void {
+  model.beginGesture();
+  model.panBy(dx, 0);
+  model.endGesture({ x: speed, y: 0 });
+}
+
+describe('the glide of the tree viewer', () => {
+  beforeEach(() => jest.useFakeTimers({ now: 1_000_000 }));
+  afterEach(() => jest.useRealTimers());
+
+  it('carries the view on past the release and mounts the part it glides into', () => {
+    const { model, windows } = viewer();
+    const released = model.transform.x - 50;
+    flick(model, -50, -2000);
+    const mounted = windows.length;
+    jest.advanceTimersByTime(3 * FRAME_MS);
+    const early = model.transform.x;
+    expect(early).toBeLessThan(released);
+    jest.advanceTimersByTime(2000);
+    // 2000 px/s under friction 0.004 comes to rest about 360 px further on.
+    expect(model.transform.x).toBeCloseTo(released - 360.41, 0);
+    expect(model.transform.scale).toBeCloseTo(0.92, 6);
+    expect(windows.length).toBeGreaterThan(mounted);
+    const last = windows[windows.length - 1]!;
+    const seen = model.visibleRect();
+    expect(last.rect.left).toBeLessThanOrEqual(seen.left);
+    expect(last.rect.right).toBeGreaterThanOrEqual(seen.right);
+  });
+
+  it('stops where it is when a finger comes down again', () => {
+    const { model } = viewer();
+    flick(model, -50, -2000);
+    jest.advanceTimersByTime(10 * FRAME_MS);
+    expect(model.touchDown()).toBe(true);
+    const held = model.transform.x;
+    jest.advanceTimersByTime(2000);
+    expect(model.transform.x).toBe(held);
+    // At rest, a finger down catches nothing: a tap there is a tap.
+    expect(model.touchDown()).toBe(false);
+  });
+
+  it('does not move after a release without speed', () => {
+    const { model } = viewer();
+    flick(model, -50, 0);
+    const released = model.transform.x;
+    jest.advanceTimersByTime(2000);
+    expect(model.transform.x).toBe(released);
+  });
+});
