@@ -193,6 +193,14 @@ export async function settleTestDeposit(
   await postControl(origin, `/__test/deposits/${encodeURIComponent(trx)}`, { status });
 }
 
+/** How GET "/investments" answers the demo member: "paged" (the default) or "list". */
+export async function setTestInvestmentsReply(
+  origin: string,
+  shape: 'paged' | 'list',
+): Promise<void> {
+  await postControl(origin, '/__test/investments-reply', shape);
+}
+
 /** The breakdown shape GET "/earnings-audit" answers the demo member with. */
 export async function setTestEarningsAuditShape(
   origin: string,

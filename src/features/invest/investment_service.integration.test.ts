@@ -1,6 +1,10 @@
 import { AxiosError, type AxiosAdapter } from 'axios';
 
-import { issueTestToken, type SpawnedLocalApi } from '../../../local-api/src/testing';
+import {
+  issueTestToken,
+  setTestInvestmentsReply,
+  type SpawnedLocalApi,
+} from '../../../local-api/src/testing';
 import { User } from '../../core/models/user';
 import { nodeHttpAdapter } from '../../core/platform/http/node_adapter';
 import { MemorySecureKV } from '../../core/platform/secure_kv/fake';
@@ -59,7 +63,7 @@ it('lists the plans of both kinds and the investments of the paged and the plain
   const paged = await service.fetchInvestments();
   expect(paged.map((item) => item.id)).toEqual([3104, 3101, 3087]);
   expect(paged[0]!.cancelBreakdown).toMatchObject({ capital: 1000, netRefund: 650 });
-  await fetch(`${api.origin}/__test/investments-reply`, { method: 'POST', body: '"list"' });
+  await setTestInvestmentsReply(api.origin, 'list');
   expect((await service.fetchInvestments()).map((item) => item.id)).toEqual([3104, 3101, 3087]);
 });
 
