@@ -67,7 +67,7 @@ describe('imagePicker on the phone', () => {
     expect(mockManipulations).toEqual([
       {
         uri: PICKED,
-        resize: { width: 1600, height: null },
+        resize: { width: 1600 },
         save: { format: 'jpeg', compress: 0.85 },
       },
     ]);

@@ -21,7 +21,7 @@ const scaler: ImageScaler = {
   async scaleToWidth(uri, width, format, quality) {
     const context = ImageManipulator.manipulate(uri);
     try {
-      const image = await context.resize({ width, height: null }).renderAsync();
+      const image = await context.resize({ width }).renderAsync();
       try {
         const saved = await image.saveAsync({ format: SAVE_FORMATS[format], compress: quality });
         return saved.uri;

@@ -15,7 +15,8 @@ const SAVE_FORMATS: Readonly<Record<ScaledFormat, SaveFormat>> = {
 const scaler: ImageScaler = {
   async scaleToWidth(uri, width, format, quality) {
     const context = ImageManipulator.manipulate(uri);
-    const image = await context.resize({ width, height: null }).renderAsync();
+    // The height is left out, not null: the canvas resize takes a null height for zero rows.
+    const image = await context.resize({ width }).renderAsync();
     const saved = await image.saveAsync({ format: SAVE_FORMATS[format], compress: quality });
     return saved.uri;
   },
