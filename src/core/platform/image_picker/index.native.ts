@@ -35,7 +35,7 @@ const scaler: ImageScaler = {
 };
 
 function pickerOptions(options: PickImageOptions): ImagePickerOptions {
-  // The system picker has no width limit of its own (the scaler below applies it); the quality
+  // The system picker has no width limit of its own (fitToWidth applies it); the quality
   // re-encodes the picked copy, which keeps receipts well under the upload limit.
   return {
     mediaTypes: ['images'],
