@@ -44,8 +44,8 @@ async function openFromHome(page: Page, action: 'deposit' | 'withdraw'): Promise
   await page.locator(`[data-testid="home-quick-${action}"]:visible`).click();
 }
 
-/** A small grey PNG, as a phone's photo of a receipt would be a JPEG or PNG. */
-function receiptPng(): Buffer {
+/** A grey PNG (small unless asked), as a phone's photo of a receipt would be a JPEG or PNG. */
+function receiptPng(width = 64, height = 64): Buffer {
   const crcTable = Array.from({ length: 256 }, (_, n) => {
     let c = n;
     for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
@@ -64,14 +64,13 @@ function receiptPng(): Buffer {
     sum.writeUInt32BE(crc(body));
     return Buffer.concat([length, body, sum]);
   };
-  const side = 64;
   const header = Buffer.alloc(13);
-  header.writeUInt32BE(side, 0);
-  header.writeUInt32BE(side, 4);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
   header[8] = 8;
   header[9] = 0;
-  const rows = Buffer.alloc(side * (side + 1), 0xcc);
-  for (let y = 0; y < side; y += 1) rows[y * (side + 1)] = 0;
+  const rows = Buffer.alloc(height * (width + 1), 0xcc);
+  for (let y = 0; y < height; y += 1) rows[y * (width + 1)] = 0;
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
@@ -197,6 +196,48 @@ describe('deposits', () => {
     await page.getByText('Deposit approved! Your Main Wallet balance has been updated.').waitFor();
     await page.getByTestId('deposit-status-card').waitFor({ state: 'detached' });
     await waitForText(page, 'deposit-balance', '$1,350.50');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('sends a receipt wider than 1600 px scaled to 1600 px, still a PNG', async () => {
+    const { context, page, errors } = await phonePage(browser);
+    // The browser hides a multipart body's file parts from the driver, so the page keeps each
+    // file it puts into a form. (Source text: the suite's compiler would rewrite a function.)
+    await page.addInitScript(`
+      window.sentFileParts = [];
+      const append = FormData.prototype.append;
+      FormData.prototype.append = function (field, value, name) {
+        if (value instanceof Blob) window.sentFileParts.push({ field, name, value });
+        return append.apply(this, arguments);
+      };
+    `);
+    await signIn(page, '/deposit');
+    await page.getByTestId('deposit-form').waitFor();
+    await page.getByTestId('deposit-presets-100').click();
+    await page.getByTestId('deposit-field-0').fill('Demo Member');
+    await page.getByTestId('deposit-field-1').fill('CB-7781');
+    await page.getByTestId('deposit-file-2').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('image-source-gallery').click();
+    await (
+      await chooser
+    ).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: receiptPng(2400, 300) });
+    await waitForText(page, 'deposit-file-2-subtitle', 'receipt.png');
+
+    await page.getByTestId('deposit-submit').click();
+    await page.getByTestId('deposit-status-card').waitFor();
+    const sent = await page.evaluate(`
+      (async () => {
+        const part = window.sentFileParts.find((sent) => sent.name === 'receipt.png');
+        if (part === undefined) return null;
+        const bitmap = await createImageBitmap(part.value);
+        const head = new Uint8Array(await part.value.slice(0, 4).arrayBuffer());
+        const png = head[1] === 0x50 && head[2] === 0x4e && head[3] === 0x47;
+        return { width: bitmap.width, height: bitmap.height, png };
+      })()
+    `);
+    expect(sent).toEqual({ width: 1600, height: 200, png: true });
     expect(errors).toEqual([]);
     await context.close();
   });

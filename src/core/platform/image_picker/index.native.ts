@@ -1,5 +1,5 @@
 import { File } from 'expo-file-system';
-import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import {
   CameraType,
   launchCameraAsync,
@@ -8,10 +8,35 @@ import {
   type ImagePickerOptions,
 } from 'expo-image-picker';
 
+import { fitToWidth, type ImageScaler, type ScaledFormat } from './fit_width';
 import { type ImagePicker, type PickImageOptions } from './types';
 
+const SAVE_FORMATS: Readonly<Record<ScaledFormat, SaveFormat>> = {
+  jpeg: SaveFormat.JPEG,
+  png: SaveFormat.PNG,
+  webp: SaveFormat.WEBP,
+};
+
+const scaler: ImageScaler = {
+  async scaleToWidth(uri, width, format, quality) {
+    const context = ImageManipulator.manipulate(uri);
+    try {
+      const image = await context.resize({ width }).renderAsync();
+      try {
+        const saved = await image.saveAsync({ format: SAVE_FORMATS[format], compress: quality });
+        return saved.uri;
+      } finally {
+        image.release();
+      }
+    } finally {
+      context.release();
+    }
+  },
+};
+
 function pickerOptions(options: PickImageOptions): ImagePickerOptions {
-  // The quality re-encodes to JPEG, which keeps receipts well under the upload limit.
+  // The system picker has no width limit of its own (fitToWidth applies it); the quality
+  // re-encodes the picked copy, which keeps receipts well under the upload limit.
   return {
     mediaTypes: ['images'],
     allowsEditing: false,
@@ -31,15 +56,16 @@ export const imagePicker = {
     const result = await launch(pickerOptions(options));
     const asset = result.canceled ? null : (result.assets?.[0] ?? null);
     if (asset === null) return null;
-    if (options.maxWidth !== null && asset.width > options.maxWidth) {
-      // The picker has no width limit of its own: a wider photo is scaled down here.
-      const scaled = await manipulateAsync(asset.uri, [{ resize: { width: options.maxWidth } }], {
-        compress: options.imageQuality / 100,
-        format: SaveFormat.JPEG,
-      });
-      return { path: scaled.uri, sizeBytes: new File(scaled.uri).size ?? 0 };
-    }
-    const sizeBytes = asset.fileSize ?? new File(asset.uri).size ?? 0;
-    return { path: asset.uri, sizeBytes };
+    // The picker's copy in the cache is named for its encoding; the original's name may not be.
+    const name = asset.uri.slice(asset.uri.lastIndexOf('/') + 1);
+    const { uri } = await fitToWidth(
+      { uri: asset.uri, width: asset.width, name },
+      options.maxWidth,
+      options.imageQuality,
+      scaler,
+    );
+    // The length is read from the file that will be uploaded: the picker's own `fileSize` is
+    // the original's in the gallery, before its re-encoding, and knows nothing of the scaling.
+    return { path: uri, sizeBytes: new File(uri).size ?? asset.fileSize ?? 0 };
   },
 } satisfies ImagePicker;
