@@ -1,7 +1,7 @@
 import { router, Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useState } from 'react';
+import { memo, type ReactNode, useEffect, useMemo, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 
 import { installedVersionName } from '../core/models/app_config';
@@ -82,6 +82,36 @@ function useMemberAppState(): MemberAppState<PushNotice> {
   return state;
 }
 
+const guardedLayout = ({ children }: { children: ReactNode }) => (
+  <GuardedScreen>{children}</GuardedScreen>
+);
+
+/**
+ * The root stack, drawn again only when its own options change: the guard, the configuration
+ * and the session settle in several steps while the app starts, and each step would otherwise
+ * rebuild every page's options.
+ */
+const RootStack = memo(function RootStack({
+  title,
+  animation,
+  background,
+}: {
+  title: string;
+  animation: 'ios_from_right' | 'default';
+  background: string;
+}) {
+  const screenOptions = useMemo(
+    () => ({
+      headerShown: false,
+      title,
+      animation,
+      contentStyle: { backgroundColor: background },
+    }),
+    [title, animation, background],
+  );
+  return <Stack screenOptions={screenOptions} screenLayout={guardedLayout} />;
+});
+
 function RoutedApp() {
   const store = useStore();
   const theme = useAppTheme();
@@ -91,21 +121,21 @@ function RoutedApp() {
   useTelemetryRouteObserver();
   useOfflineNoticeWatcher();
   const gate = frameGate(config);
+  const screenGate = useMemo(
+    () => ({ allHidden: gate !== 'app', focusedHidden: leaving }),
+    [gate, leaving],
+  );
   useEffect(() => hostDocument.setTitle(config.appName), [config.appName]);
 
   return (
     <View style={styles.root}>
       {gate === 'app' && <OfflineStrip onRetry={() => void retryConnection(store)} />}
       <View style={styles.frame}>
-        <ScreenGateProvider value={{ allHidden: gate !== 'app', focusedHidden: leaving }}>
-          <Stack
-            screenOptions={{
-              headerShown: false,
-              title: config.appName,
-              animation: theme.app.pageTransition,
-              contentStyle: { backgroundColor: theme.app.scaffoldBackground },
-            }}
-            screenLayout={({ children }) => <GuardedScreen>{children}</GuardedScreen>}
+        <ScreenGateProvider value={screenGate}>
+          <RootStack
+            title={config.appName}
+            animation={theme.app.pageTransition}
+            background={theme.app.scaffoldBackground}
           />
         </ScreenGateProvider>
         {gate === 'app' && (
