@@ -1,6 +1,6 @@
 import { router, Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useAtomValue, useStore } from 'jotai';
+import { atom, useAtomValue, useStore } from 'jotai';
 import { memo, type ReactNode, useEffect, useMemo, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 
@@ -112,20 +112,55 @@ const RootStack = memo(function RootStack({
   return <Stack screenOptions={screenOptions} screenLayout={guardedLayout} />;
 });
 
+// The frame reads only what it draws with: a configuration answer that changes neither the gate
+// nor the name leaves it, and the page under it, as they are.
+const frameGateProvider = atom((get) => frameGate(get(appConfigProvider)));
+const appNameProvider = atom((get) => get(appConfigProvider).appName);
+
+function UpdateRequiredFrame() {
+  const config = useAtomValue(appConfigProvider);
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <UpdateRequiredScreen
+        appName={config.appName}
+        installedVersion={installedVersionName()}
+        latestVersion={config.latestAppVersion}
+        apkDownloadUrl={config.apkDownloadUrl}
+        apkSha256={config.apkSha256}
+        releaseNotes={config.releaseNotes}
+      />
+    </View>
+  );
+}
+
+function MaintenanceFrame() {
+  const store = useStore();
+  const config = useAtomValue(appConfigProvider);
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <MaintenanceScreen
+        appName={config.appName}
+        maintenanceMessage={config.maintenanceMessage}
+        onRetry={() => store.get(appConfigNotifierProvider).refresh()}
+      />
+    </View>
+  );
+}
+
 function RoutedApp() {
   const store = useStore();
   const theme = useAppTheme();
-  const config = useAtomValue(appConfigProvider);
+  const appName = useAtomValue(appNameProvider);
+  const gate = useAtomValue(frameGateProvider);
   const state = useMemberAppState();
   const leaving = useRouteGuard();
   useTelemetryRouteObserver();
   useOfflineNoticeWatcher();
-  const gate = frameGate(config);
   const screenGate = useMemo(
     () => ({ allHidden: gate !== 'app', focusedHidden: leaving }),
     [gate, leaving],
   );
-  useEffect(() => hostDocument.setTitle(config.appName), [config.appName]);
+  useEffect(() => hostDocument.setTitle(appName), [appName]);
 
   return (
     <View style={styles.root}>
@@ -133,7 +168,7 @@ function RoutedApp() {
       <View style={styles.frame}>
         <ScreenGateProvider value={screenGate}>
           <RootStack
-            title={config.appName}
+            title={appName}
             animation={theme.app.pageTransition}
             background={theme.app.scaffoldBackground}
           />
@@ -142,27 +177,8 @@ function RoutedApp() {
           <ForegroundPushBanner onOpen={(notice) => state.openPushNotice(notice)} />
         )}
       </View>
-      {gate === 'updateRequired' && (
-        <View style={StyleSheet.absoluteFill}>
-          <UpdateRequiredScreen
-            appName={config.appName}
-            installedVersion={installedVersionName()}
-            latestVersion={config.latestAppVersion}
-            apkDownloadUrl={config.apkDownloadUrl}
-            apkSha256={config.apkSha256}
-            releaseNotes={config.releaseNotes}
-          />
-        </View>
-      )}
-      {gate === 'maintenance' && (
-        <View style={StyleSheet.absoluteFill}>
-          <MaintenanceScreen
-            appName={config.appName}
-            maintenanceMessage={config.maintenanceMessage}
-            onRetry={() => store.get(appConfigNotifierProvider).refresh()}
-          />
-        </View>
-      )}
+      {gate === 'updateRequired' && <UpdateRequiredFrame />}
+      {gate === 'maintenance' && <MaintenanceFrame />}
     </View>
   );
 }
