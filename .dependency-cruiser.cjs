@@ -75,6 +75,13 @@ module.exports = {
       from: { path: '^(src|app)/', pathNot: ['\\.test\\.tsx?$', '^src/core/testing/'] },
       to: { path: '^(local-api|e2e|bench|scripts)/' },
     },
+    {
+      name: 'reference-layouts-only-in-bench',
+      comment: 'The reference tree layout is a yardstick for benchmarks, never part of the app.',
+      severity: 'error',
+      from: { pathNot: '^bench/' },
+      to: { path: 'node_modules/d3-hierarchy' },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

@@ -1,5 +1,5 @@
-import { PlaceholderRoute } from '../src/shell/placeholder_screen';
+import { BeneficiariesScreen } from '../src/features/wallet/beneficiaries_screen';
 
 export default function BeneficiariesRoute() {
-  return <PlaceholderRoute path="/beneficiaries" />;
+  return <BeneficiariesScreen />;
 }

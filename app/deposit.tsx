@@ -1,5 +1,5 @@
-import { PlaceholderRoute } from '../src/shell/placeholder_screen';
+import { DepositScreen } from '../src/features/wallet/deposit_screen';
 
 export default function DepositRoute() {
-  return <PlaceholderRoute path="/deposit" />;
+  return <DepositScreen />;
 }

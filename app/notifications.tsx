@@ -1,5 +1,5 @@
-import { PlaceholderRoute } from '../src/shell/placeholder_screen';
+import { NotificationsScreen } from '../src/features/network/notifications_screen';
 
 export default function NotificationsRoute() {
-  return <PlaceholderRoute path="/notifications" />;
+  return <NotificationsScreen />;
 }

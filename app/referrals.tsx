@@ -1,5 +1,5 @@
-import { PlaceholderRoute } from '../src/shell/placeholder_screen';
+import { ReferralsScreen } from '../src/features/network/referrals_screen';
 
 export default function ReferralsRoute() {
-  return <PlaceholderRoute path="/referrals" />;
+  return <ReferralsScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderRoute } from '../src/shell/placeholder_screen';
+import { WithdrawScreen } from '../src/features/wallet/withdraw_screen';
 
 export default function WithdrawRoute() {
-  return <PlaceholderRoute path="/withdraw" />;
+  return <WithdrawScreen />;
 }

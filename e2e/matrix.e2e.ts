@@ -118,7 +118,7 @@ describe.each<ThemeChoice>(['light', 'dark'])('the Matrix tab in the %s theme', 
     await expectAccessible(page, `matrix squads (${theme})`);
 
     await page.getByTestId('matrix-tab-tree').click();
-    await page.getByTestId('matrix-tree-tab').getByText('2x6 Matrix Tree').waitFor();
+    await page.getByTestId('matrix-tree-viewer').waitFor();
     await settle(page);
     await expectAccessible(page, `matrix tree tab (${theme})`);
     await screenshot(page, `matrix-tree-${theme}`);
@@ -143,7 +143,7 @@ describe.each<ThemeChoice>(['light', 'dark'])('the Matrix tab in the %s theme', 
       .getByTestId('matrix-workspace-title')
       .filter({ hasText: 'Silver Matrix • SLV-311' })
       .waitFor();
-    await page.getByTestId('matrix-tree-tab').getByText('3x11 Matrix Tree').waitFor();
+    await page.getByTestId('matrix-tree-subtree-pill').waitFor();
     await expect(page.getByTestId('matrix-tab-tree').getAttribute('aria-selected')).resolves.toBe(
       'true',
     );

@@ -22,7 +22,7 @@ async function recordPages(page: Page): Promise<() => Promise<string[]>> {
     (window as unknown as { __pagesSeen: string[] }).__pagesSeen = seen;
     // Pages, not their parts (links, app bars, scrolling bodies, back arrows).
     const wanted =
-      /^(splash-screen|onboarding-screen|ecosystem-screen|login-screen|register-screen|placeholder-(?!link-)(?!.*-(app-bar|scroll|back)(-|$)).*)$/;
+      /^(splash-screen|onboarding-screen|ecosystem-screen|login-screen|register-screen|deposit-screen|placeholder-(?!link-)(?!.*-(app-bar|scroll|back)(-|$)).*)$/;
     const scan = () => {
       document.querySelectorAll('[data-testid]').forEach((node) => {
         const id = node.getAttribute('data-testid') ?? '';
@@ -32,6 +32,19 @@ async function recordPages(page: Page): Promise<() => Promise<string[]>> {
     new MutationObserver(scan).observe(document, { childList: true, subtree: true });
   });
   return () => page.evaluate(() => (window as unknown as { __pagesSeen: string[] }).__pagesSeen);
+}
+
+// A tap lands only once the page's entrance fade is over; clicking during it sometimes goes nowhere.
+async function clickWhenShown(page: Page, testId: string) {
+  const target = page.getByTestId(testId);
+  await target.waitFor();
+  await page.waitForFunction((id) => {
+    let node = document.querySelector(`[data-testid="${id}"]`) as HTMLElement | null;
+    for (; node !== null; node = node.parentElement)
+      if (getComputedStyle(node).opacity !== '1') return false;
+    return true;
+  }, testId);
+  await target.click();
 }
 
 describe('start-up and the sign-in guard', () => {
@@ -69,12 +82,12 @@ describe('start-up and the sign-in guard', () => {
     expect(await page.getByTestId('register-referral').inputValue()).toBe('ABC');
     expect(page.url()).toBe(webUrl('/register?invite=ABC'));
 
-    await page.getByTestId('register-sign-in').click();
+    await clickWhenShown(page, 'register-sign-in');
     await page.getByTestId('login-screen').waitFor();
-    await page.getByTestId('login-create-account').click();
+    await clickWhenShown(page, 'login-create-account');
     await page.getByTestId('register-screen').waitFor();
     expect(await page.getByTestId('register-referral').inputValue()).toBe('');
-    await page.getByTestId('register-sign-in').click();
+    await clickWhenShown(page, 'register-sign-in');
     await page.getByTestId('login-screen').waitFor();
     await page.waitForTimeout(300);
     expect(page.url()).toBe(webUrl('/login'));
@@ -87,7 +100,7 @@ describe('start-up and the sign-in guard', () => {
     const pagesSeen = await recordPages(page);
     await page.goto(webUrl('/deposit'));
     await page.getByTestId('onboarding-screen').waitFor();
-    expect(await pagesSeen()).not.toContain('placeholder-deposit');
+    expect(await pagesSeen()).not.toContain('deposit-screen');
     await context.close();
   });
 });
@@ -154,7 +167,7 @@ describe('the tab shell', () => {
     await screenshot(page, 'shell-ecosystem');
 
     await page.getByTestId('program-tile-referrals').click();
-    await page.getByTestId('placeholder-referrals').waitFor();
+    await page.getByTestId('referral-invite').waitFor();
     expect(page.url()).toBe(webUrl('/referrals'));
     await expectAccessible(page, '/referrals');
     await page.goBack();

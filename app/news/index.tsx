@@ -1,5 +1,5 @@
-import { PlaceholderRoute } from '../../src/shell/placeholder_screen';
+import { NewsScreen } from '../../src/features/network/news_screen';
 
 export default function NewsRoute() {
-  return <PlaceholderRoute path="/news" />;
+  return <NewsScreen />;
 }

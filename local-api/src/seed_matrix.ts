@@ -366,6 +366,30 @@ export function seedMatrixMember(
   return { plans, nextNodeId: 9000 };
 }
 
+/**
+ * The benchmark plan as a listed plan the member has joined, for tests that open its tree in
+ * the app: its tree reply is the full matrix whatever the member's own position.
+ */
+export function benchmarkPlanSeed(): MatrixPlanSeed {
+  return {
+    id: BENCHMARK_PLAN_ID,
+    name: 'Benchmark Matrix',
+    code: 'BNC-311',
+    price: 0,
+    width: BENCHMARK_PLAN.width,
+    depth: BENCHMARK_PLAN.depth,
+    description: 'A full 3-wide, 11-deep matrix for measuring the tree view.',
+    roiEnabled: false,
+    roiSummaryLabel: '',
+    levelBonus: () => 0,
+    packages: [],
+  };
+}
+
+export function benchmarkPlanStanding(): MemberPlanStanding {
+  return standing({ enrolled: true });
+}
+
 /** The count of positions in a tree, the owner's included. */
 export function countPositions(root: MatrixPosition | null): number {
   if (root === null) return 0;

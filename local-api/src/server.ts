@@ -13,9 +13,12 @@ import { deviceRoutes } from './routes/device';
 import { errorSampleRoutes } from './routes/error_samples';
 import { investRoutes } from './routes/invest';
 import { matrixRoutes } from './routes/matrix';
+import { networkRoutes } from './routes/network';
 import { newsRoutes } from './routes/news';
 import { notificationRoutes } from './routes/notifications';
 import { passwordResetRoutes } from './routes/password_reset';
+import { paymentRoutes } from './routes/payments';
+import { paymentControlRoutes } from './routes/payments_control';
 import { programmeRoutes } from './routes/programmes';
 import { registrationRoutes } from './routes/registration';
 import { telemetryRoutes } from './routes/telemetry';
@@ -37,7 +40,9 @@ const API_ROUTES: readonly Hono<AppEnv>[] = [
   telemetryRoutes,
   notificationRoutes,
   newsRoutes,
+  networkRoutes,
   walletRoutes,
+  paymentRoutes,
   tradingRoutes,
   investRoutes,
   programmeRoutes,
@@ -77,6 +82,7 @@ export function createLocalApiApp(state: LocalApiState): Hono<AppEnv> {
   });
   app.route('/', controlRoutes);
   app.route('/', walletControlRoutes);
+  app.route('/', paymentControlRoutes);
   app.route('/', updatePackageRoutes);
   app.route('/', signalChartRoutes);
 

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import { IdentityState } from './identity';
 import { type LedgerEntry } from './ledger';
+import { PaymentsStore } from './payments';
 import { type JsonMap } from './replies';
 import {
   appConfigVariant,
@@ -20,6 +21,7 @@ import {
   seedMatrixMember,
   seedMatrixPlans,
 } from './seed_matrix';
+import { type NetworkData, seedNetwork } from './seed_network';
 import { type ProgrammeData, seedProgrammeData } from './seed_programmes';
 import {
   DEFAULT_LEDGER_PAGE_SIZE,
@@ -83,6 +85,8 @@ type MemberData = {
   /** Plan investments and how GET "/investments" answers. */
   invest: InvestData;
   matrix: MatrixMemberData;
+  /** Referral code, partner page and support tickets. */
+  network: NetworkData;
   /** Crowd pools, campaigns and the shape of the earnings audit. */
   programmes: ProgrammeData;
 };
@@ -122,6 +126,8 @@ export class LocalApiState {
   };
   /** E-mail codes, pending registrations, authenticator keys and sign-in throttles. */
   identity = new IdentityState();
+  /** Deposit gateways and deposits, payout methods and each member's payout accounts. */
+  payments = new PaymentsStore();
   private ledgerIds = 0;
 
   constructor(public origin = 'http://127.0.0.1') {
@@ -144,6 +150,7 @@ export class LocalApiState {
     this.nonces.clear();
     this.wallet = { exchange: defaultExchangeTerms(), ledgerPageSize: DEFAULT_LEDGER_PAGE_SIZE };
     this.identity = new IdentityState();
+    this.payments = new PaymentsStore();
   }
 
   /** Everything kept per member, as the seed starts it. */
@@ -157,6 +164,7 @@ export class LocalApiState {
       swapTimes: [],
       invest: seedInvestData(member.id, now),
       matrix: seedMatrixMember(matrixOwner(member), now),
+      network: seedNetwork(String(member.profile.referral_code ?? ''), now),
       programmes: seedProgrammeData(member.id, now),
     };
   }

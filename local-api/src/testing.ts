@@ -174,10 +174,24 @@ export async function setTestWallet(origin: string, settings: TestWalletSettings
   await postControl(origin, '/__test/wallet', settings);
 }
 
+/** An operator's verdict on a deposit: approves (crediting the Main wallet once) or rejects it. */
+export async function settleTestDeposit(
+  origin: string,
+  trx: string,
+  status: 'approved' | 'rejected',
+): Promise<void> {
+  await postControl(origin, `/__test/deposits/${encodeURIComponent(trx)}`, { status });
+}
+
 /** The breakdown shape GET "/earnings-audit" answers the demo member with. */
 export async function setTestEarningsAuditShape(
   origin: string,
   shape: 'seven' | 'six' | 'streams' | 'items',
 ): Promise<void> {
   await postControl(origin, '/__test/earnings-audit-shape', shape);
+}
+
+/** Lists the benchmark plan, with its full 3 × 11 tree, among the demo member's matrix plans. */
+export async function addBenchmarkMatrixPlan(origin: string): Promise<void> {
+  await postControl(origin, '/__test/matrix-benchmark-plan', {});
 }

@@ -99,6 +99,37 @@ export const ICON_GLYPHS: Readonly<Record<number, IconGlyph>> = {
   59446: { family: 'material', name: 'radio-button-unchecked' },
   58716: { family: 'material', name: 'my-location' },
   58837: { family: 'material', name: 'refresh' },
+  // Matrix tree: viewer toolbars, full screen, orientation, search rows, focus.
+  59648: { family: 'material', name: 'zoom-out' },
+  59647: { family: 'material', name: 'zoom-in' },
+  59920: { family: 'material', name: 'fit-screen' },
+  58292: { family: 'material', name: 'center-focus-strong' },
+  58832: { family: 'material', name: 'fullscreen' },
+  58833: { family: 'material', name: 'fullscreen-exit' },
+  57555: { family: 'material', name: 'stay-current-landscape' },
+  57556: { family: 'material', name: 'stay-current-portrait' },
+  58849: { family: 'material', name: 'arrow-forward-ios', mirrored: true },
+  58332: { family: 'material', name: 'filter-center-focus' },
+  // Deposit and payout pages: receipts, payout accounts, a pending deposit.
+  58051: { family: 'material', name: 'cloud-upload' },
+  58356: { family: 'material', name: 'image' },
+  58387: { family: 'material', name: 'photo-library' },
+  58386: { family: 'material', name: 'photo-camera' },
+  59471: { family: 'material', name: 'account-balance' },
+  61284: { family: 'material', name: 'pending' },
+  58313: { family: 'material', name: 'edit' },
+  59694: { family: 'material', name: 'delete-outline' },
+  59538: { family: 'material', name: 'label-outline' },
+  // Network pages: notices, news, referrals, the partner page and support tickets.
+  59380: { family: 'material', name: 'notifications' },
+  59511: { family: 'material', name: 'done-all' },
+  61709: { family: 'material', name: 'push-pin' },
+  59573: { family: 'material', name: 'schedule' },
+  57894: { family: 'material', name: 'attach-file' },
+  61666: { family: 'material', name: 'support-agent' },
+  57535: { family: 'material', name: 'forum' },
+  57527: { family: 'community', name: 'whatsapp' },
+  59405: { family: 'material', name: 'share' },
 };
 
 /** The kit's own marks, whose glyphs are the kit's choice. */

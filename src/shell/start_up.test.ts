@@ -33,6 +33,7 @@ function parts(overrides: Partial<StartUpParts> = {}) {
         steps.push('portrait');
         return orientation.lockPortrait();
       },
+      lockLandscape: () => orientation.lockLandscape(),
     },
     ...overrides,
   };

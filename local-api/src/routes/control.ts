@@ -6,6 +6,7 @@ import { DEMO_MEMBER } from '../demo_members';
 import { replyError, type JsonMap } from '../replies';
 import { APP_CONFIG_VARIANTS, type AppConfigVariant } from '../seed';
 import { INVESTMENTS_REPLY_SHAPES, type InvestmentsReplyShape } from '../seed_invest';
+import { benchmarkPlanSeed, benchmarkPlanStanding } from '../seed_matrix';
 import { EARNINGS_AUDIT_SHAPES, type EarningsAuditShape } from '../seed_programmes';
 import { SESSION_STATES, type SessionState } from '../state';
 
@@ -110,4 +111,17 @@ controlRoutes.post('/__test/earnings-audit-shape', async (c) => {
   const demo = server.findMemberByIdentifier(DEMO_MEMBER.email)!;
   server.memberData(demo.id).programmes.auditShape = shape as EarningsAuditShape;
   return c.json({ shape });
+});
+
+// Lists the benchmark plan (its full 3 × 11 tree) among the matrix plans, joined by every member.
+controlRoutes.post('/__test/matrix-benchmark-plan', (c) => {
+  const server = c.var.state;
+  const plan = benchmarkPlanSeed();
+  if (!server.matrixPlans.some((candidate) => candidate.id === plan.id)) {
+    server.matrixPlans.push(plan);
+  }
+  for (const data of server.members.values()) {
+    if (!data.matrix.plans.has(plan.id)) data.matrix.plans.set(plan.id, benchmarkPlanStanding());
+  }
+  return c.json({ plan_id: plan.id });
 });

@@ -1,4 +1,8 @@
-import { issueTestToken, type SpawnedLocalApi } from '../../../local-api/src/testing';
+import {
+  addBenchmarkMatrixPlan,
+  issueTestToken,
+  type SpawnedLocalApi,
+} from '../../../local-api/src/testing';
 import { nodeHttpAdapter } from '../../core/platform/http/node_adapter';
 import { MemorySecureKV } from '../../core/platform/secure_kv/fake';
 import { type ApiClient } from '../../core/services/api_client';
@@ -12,6 +16,7 @@ import { jsonDouble, isJsonMap } from '../../core/utils/json';
 import { MatrixNotifier } from './matrix_notifier';
 import { MatrixService } from './matrix_service';
 import { countTreeNodes } from './matrix_tree_models';
+import { layoutTree } from './tree_layout';
 
 let api: SpawnedLocalApi;
 withLocalApi((started) => {
@@ -22,6 +27,7 @@ const SILVER = 3;
 const GOLD = 5;
 const STARTER = 7;
 const BENCHMARK = 99;
+const NO_KEYS: ReadonlySet<number> = new Set();
 
 async function signedIn(): Promise<{ client: ApiClient; service: MatrixService }> {
   const kv = new MemorySecureKV({
@@ -181,4 +187,21 @@ it('runs the Matrix tab from the selector to a joined plan against the server', 
   holder.setTreeDepth(1);
   await holder.focusNode(holder.state.treeRoot!.children[0]!.id);
   expect(holder.state.treeRoot?.level).toBe(5);
+});
+
+it('opens the listed benchmark plan and lays out its full 3 × 11 tree', async () => {
+  await addBenchmarkMatrixPlan(api.origin);
+  const { service } = await signedIn();
+  const holder = new MatrixNotifier(service, createAppStore());
+  await holder.refresh();
+  await holder.selectPlan(BENCHMARK);
+  const { treeRoot, treeDepth, collapsedKeys, error } = holder.state;
+  expect(error).toBeNull();
+  expect(countTreeNodes(treeRoot)).toBe(265_720);
+  const layout = layoutTree(treeRoot!, treeDepth, collapsedKeys);
+  expect([layout.totalWidth, layout.totalHeight]).toEqual([31_886_440, 1764]);
+
+  holder.setTreeDepth(3);
+  const shallow = layoutTree(holder.state.treeRoot!, holder.state.treeDepth, NO_KEYS);
+  expect([shallow.nodes.length, shallow.totalWidth]).toEqual([40, 4840]);
 });

@@ -60,7 +60,28 @@ export class NewsArticle extends frozenRecord<NewsArticleFields>() {
   markedRead(): NewsArticle {
     return this.copyWith({ isRead: true });
   }
+
+  /** The category's display label: the known keys by name, any other key in title case. */
+  get categoryLabel(): string {
+    const known = KNOWN_CATEGORY_LABELS[this.category.trim().toLowerCase()];
+    if (known !== undefined) return known;
+    return this.category
+      .replace(/_/g, ' ')
+      .split(' ')
+      .filter((word) => word !== '')
+      .map((word) => word.charAt(0).toUpperCase() + word.slice(1))
+      .join(' ');
+  }
 }
+
+const KNOWN_CATEGORY_LABELS: Readonly<Record<string, string>> = {
+  news: 'News',
+  announcement: 'News',
+  campaign: 'Campaign',
+  guideline: 'Guideline',
+  system_update: 'System Update',
+  security_alert: 'Security Alert',
+};
 
 /** A category chip: `value` is the key the API filters by ("all" for none). */
 export interface NewsCategory {

@@ -1,13 +1,10 @@
+import { type Point } from '../../components/pan_zoom_gesture';
+
 // The gesture arithmetic of the chart viewer. The content is drawn translated by (x, y) and then
 // scaled about its centre, so a point p (measured from the centre) shows at (x, y) + scale * p.
 
 export interface ZoomTransform {
   readonly scale: number;
-  readonly x: number;
-  readonly y: number;
-}
-
-export interface Point {
   readonly x: number;
   readonly y: number;
 }
@@ -52,12 +49,4 @@ export function pinched(
 export function doubleTapped(current: ZoomTransform, focus: Point): ZoomTransform {
   if (current.scale > 1.01) return IDENTITY;
   return pinched(current, 1, DOUBLE_TAP_SCALE / current.scale, focus, focus);
-}
-
-export function distanceBetween(a: Point, b: Point): number {
-  return Math.hypot(a.x - b.x, a.y - b.y);
-}
-
-export function midpoint(a: Point, b: Point): Point {
-  return { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 };
 }

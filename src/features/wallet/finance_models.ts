@@ -1,4 +1,5 @@
 import { frozenRecord } from '../../core/models/frozen_record';
+import { fixedDecimals } from '../../core/utils/format';
 import {
   asText,
   firstPresent,
@@ -96,7 +97,26 @@ export class DepositGateway extends frozenRecord<DepositGatewayFields>() {
       fields: mapsOf(json.field_options).map((field) => PaymentFieldSpec.fromJson(field)),
     });
   }
+
+  /** The gateway's charge on `amount`: a percentage of it, or the fixed charge. */
+  fee(amount: number): number {
+    if (amount <= 0) return 0;
+    return this.chargeType.toLowerCase() === 'percentage'
+      ? (amount * this.charge) / 100
+      : this.charge;
+  }
+
+  totalPayable(amount: number): number {
+    return amount + this.fee(amount);
+  }
 }
+
+/** The one proof field of a manual gateway that lists none. */
+export const defaultProofField = new PaymentFieldSpec({
+  name: 'Transaction Hash (TxID)',
+  type: 'text',
+  validation: 'required',
+});
 
 const APPROVED_STATUSES = new Set(['success', 'completed', 'approved']);
 const FAILED_STATUSES = new Set(['failed', 'rejected', 'cancelled', 'canceled']);
@@ -243,6 +263,61 @@ export class BeneficiaryAccount extends frozenRecord<BeneficiaryAccountFields>()
       ),
     });
   }
+
+  /** The withdrawal fee on `amount`, charged on top of it. */
+  fee(amount: number): number {
+    if (amount <= 0) return 0;
+    return this.chargeType.toLowerCase() === 'percentage'
+      ? (amount * this.charge) / 100
+      : this.charge;
+  }
+
+  /** What leaves the Main wallet for `amount`: the amount and its fee. */
+  totalDeducted(amount: number): number {
+    return amount <= 0 ? 0 : amount + this.fee(amount);
+  }
+
+  /** The largest amount, in whole cents, whose total with its fee fits `balance`. */
+  maxWithdrawable(balance: number): number {
+    if (balance <= 0) return 0;
+    let amount: number;
+    if (this.chargeType.toLowerCase() === 'percentage') {
+      amount = this.charge > 0 ? balance / (this.charge / 100 + 1) : balance;
+    } else {
+      amount = balance - this.charge;
+    }
+    if (amount <= 0) return 0;
+    if (this.maxWithdraw > 0 && amount > this.maxWithdraw) amount = this.maxWithdraw;
+    let best = Math.floor((amount + EPSILON) * 100) / 100;
+    // The division can land a hair above the true amount; one cent less then fits.
+    if (best > 0 && this.totalDeducted(best) > balance + EPSILON) {
+      best = Math.round((best - 0.01) * 100) / 100;
+    }
+    return best > 0 ? best : 0;
+  }
+
+  get feeLabel(): string {
+    return chargeLabel(this.charge, this.chargeType, 'Free');
+  }
+}
+
+const EPSILON = 0.000000001;
+
+/**
+ * A charge as the payout pages write it: a percentage with two decimals only when it has a
+ * fraction, a fixed charge in dollars whatever the member's currency.
+ */
+function chargeLabel(charge: number, chargeType: string, free: string): string {
+  if (charge <= 0) return free;
+  if (chargeType.toLowerCase() === 'percentage') {
+    return `${Number.isInteger(charge) ? String(charge) : fixedDecimals(charge, 2)}%`;
+  }
+  return `$${fixedDecimals(charge, 2)}`;
+}
+
+/** A payout method's fee as its drop-down entry shows it. */
+export function methodFeeLabel(method: WithdrawMethod): string {
+  return chargeLabel(method.charge, method.chargeType, '0% Free');
 }
 
 export interface FinanceStateFields {

@@ -6,6 +6,7 @@ import { isJsonMap, type JsonMap, textOrNull } from '../../core/utils/json';
 import { multipartFileFromPath } from '../../core/utils/multipart';
 import { encodeUriComponent } from '../../core/utils/uri';
 
+import { lastPathPart, plainDecimalText } from './deposit_rules';
 import { defaultExchangeConfig, ExchangeConfig } from './exchange_config';
 import {
   BeneficiaryAccount,
@@ -49,15 +50,9 @@ function filledValues(values: Readonly<Record<string, string>>): [string, string
     .filter(([, value]) => value !== '');
 }
 
-/** A decimal's plain text, as the multipart form carries it: whole numbers keep ".0". */
-function plainDecimalText(value: number): string {
-  return Number.isInteger(value) ? value.toFixed(1) : String(value);
-}
-
-/** The last part of a path after "/" and then after "\". */
+/** The file name of a receipt's path; "receipt.jpg" when the path ends without one. */
 function fileNameOf(path: string): string {
-  const afterSlash = path.split('/').pop() ?? '';
-  const name = afterSlash.split('\\').pop() ?? '';
+  const name = lastPathPart(path);
   return name === '' ? 'receipt.jpg' : name;
 }
 
@@ -224,4 +219,19 @@ export const financeRepositoryProvider = atom(
  */
 export const exchangeConfigProvider = futureProvider((get) =>
   get(financeRepositoryProvider).fetchExchangeConfig(),
+);
+
+/** The deposit gateways; writing `RESET` loads them again ("Refresh Gateways", a pull). */
+export const depositMethodsProvider = futureProvider((get) =>
+  get(financeRepositoryProvider).fetchDepositMethods(),
+);
+
+/** The payout methods the platform offers, for the payout-account form. */
+export const withdrawMethodsProvider = futureProvider((get) =>
+  get(financeRepositoryProvider).fetchWithdrawMethods(),
+);
+
+/** The member's saved payout accounts; every add, edit or delete writes `RESET`. */
+export const beneficiaryAccountsProvider = futureProvider((get) =>
+  get(financeRepositoryProvider).fetchBeneficiaryAccounts(),
 );

@@ -4,6 +4,7 @@ import { atom } from 'jotai';
 import { AuthStatus } from '../../core/models/auth_state';
 import { MemorySecureKV } from '../../core/platform/secure_kv/fake';
 import { httpAdapterProvider } from '../../core/services/api_client';
+import { appConfigNotifierProvider } from '../../core/services/app_config_notifier';
 import { SecureStore, secureStoreProvider } from '../../core/services/secure_store';
 import { createAppStore } from '../../core/state/store';
 import {
@@ -31,6 +32,10 @@ import {
   notificationsProvider,
   notificationsStateProvider,
 } from '../../features/network/notifications_notifier';
+import { partnerPageProvider } from '../../features/network/partner_page';
+import { referralProgramProvider } from '../../features/network/referral_models';
+import { ticketsProvider } from '../../features/network/support_models';
+import { openedTicketProvider } from '../../features/network/support_screen';
 import { vipRanksProvider } from '../../features/network/vip_ranks_provider';
 import { CopyTradingState } from '../../features/trading/copy_trading_models';
 import {
@@ -50,7 +55,10 @@ import {
 } from '../../features/wallet/dashboard_notifier';
 import { FinanceState } from '../../features/wallet/finance_models';
 import { financeProvider, financeStateProvider } from '../../features/wallet/finance_notifier';
-import { exchangeConfigProvider } from '../../features/wallet/finance_repository';
+import {
+  beneficiaryAccountsProvider,
+  exchangeConfigProvider,
+} from '../../features/wallet/finance_repository';
 import { TransactionsState } from '../../features/wallet/transactions_models';
 import {
   transactionsProvider,
@@ -94,6 +102,7 @@ describe('each entry of the sign-out reset', () => {
       '/transactions': { data: [{ tnx: 'A-1' }], meta: { current_page: 1, last_page: 2 } },
       '/deposit/D-A/status': { data: { tnx: 'D-A', status: 'pending' } },
       '/wallet-exchange/config': { data: { day_limit: 3, today_count: 1 } },
+      '/withdraw/accounts': { data: [{ id: 4, method_name: 'Wallet of A' }] },
       '/signals': { data: { running_signals: [{ pair: 'XAU/USD', entry_price: '2010' }] } },
       '/signals/subscriptions': { data: { subscriptions: [{ package_name: 'Gold of A' }] } },
       '/copy-trading': { data: { traders: [{ id: 1, name: 'Followed by A' }] } },
@@ -103,6 +112,12 @@ describe('each entry of the sign-out reset', () => {
       '/invest/referral-tree': { data: { legs: [{ leg_label: 'Leg of A' }] } },
       '/ranking-badge': { data: [{ ranking_name: 'Tier of A' }] },
       '/matrix/plans': { data: [{ id: 3, name: 'Plan of A', is_enrolled: true }] },
+      '/app-config': { data: { partner_landing_enabled: true } },
+      '/referrals': { data: { referral_code: 'CODE-A', referrals: [{ name: 'Friend of A' }] } },
+      '/partner-landing': {
+        data: { enabled: true, eligible: true, public_url: 'https://x.example/a' },
+      },
+      '/tickets': { data: [{ uuid: 'T-A', title: 'Ticket of A' }] },
       '/earnings-audit': { data: { earningsBreakdown: [{ label: 'Stream of A', amount: 5 }] } },
       '/crowd-schemas': { data: { crowdSchemas: [{ id: 1, name: 'Pool of A' }] } },
       '/crowd-invest/logs': { data: { crowdInvests: [{ crowdSchema: { name: 'Pool of A' } }] } },
@@ -160,6 +175,15 @@ describe('each entry of the sign-out reset', () => {
       gone: async ({ store, replies }) => {
         replies['/wallet-exchange/config'] = { data: { day_limit: 3, today_count: 0 } };
         expect((await store.get(exchangeConfigProvider)).todayCount).toBe(0);
+      },
+    },
+    beneficiaryAccountsProvider: {
+      fill: async ({ store }) => {
+        expect((await store.get(beneficiaryAccountsProvider))[0]?.label).toBe('Wallet of A');
+      },
+      gone: async ({ store, replies }) => {
+        replies['/withdraw/accounts'] = { data: [] };
+        expect(await store.get(beneficiaryAccountsProvider)).toEqual([]);
       },
     },
     newsProvider: {
@@ -230,6 +254,37 @@ describe('each entry of the sign-out reset', () => {
       gone: async ({ store, replies }) => {
         replies['/ranking-badge'] = { data: [] };
         expect(await store.get(vipRanksProvider)).toEqual([]);
+      },
+    },
+    referralProgramProvider: {
+      fill: async ({ store }) => {
+        expect((await store.get(referralProgramProvider)).sponsorCode).toBe('CODE-A');
+      },
+      gone: async ({ store, replies }) => {
+        replies['/referrals'] = { data: { referral_code: 'CODE-B' } };
+        expect((await store.get(referralProgramProvider)).sponsorCode).toBe('CODE-B');
+      },
+    },
+    partnerPageProvider: {
+      fill: async ({ store }) => {
+        await store.get(appConfigNotifierProvider).refresh();
+        expect((await store.get(partnerPageProvider))?.publicUrl).toBe('https://x.example/a');
+      },
+      gone: async ({ store, replies }) => {
+        replies['/partner-landing'] = { data: { enabled: false } };
+        expect((await store.get(partnerPageProvider))?.isShown).toBe(false);
+      },
+    },
+    ticketsProvider: {
+      fill: async ({ store }) => {
+        const tickets = await store.get(ticketsProvider);
+        store.set(openedTicketProvider, tickets[0] ?? null);
+        expect(tickets.map((ticket) => ticket.title)).toEqual(['Ticket of A']);
+      },
+      gone: async ({ store, replies }) => {
+        replies['/tickets'] = { data: [] };
+        expect(await store.get(ticketsProvider)).toEqual([]);
+        expect(store.get(openedTicketProvider)).toBeNull();
       },
     },
     earningsAuditProvider: {

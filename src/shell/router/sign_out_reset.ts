@@ -13,12 +13,19 @@ import { promoCampaignsProvider } from '../../features/invest/promo_campaign_ser
 import { matrixProvider } from '../../features/matrix/matrix_notifier';
 import { newsProvider, resetNewsArticles } from '../../features/network/news_notifier';
 import { notificationsProvider } from '../../features/network/notifications_notifier';
+import { partnerPageProvider } from '../../features/network/partner_page';
+import { referralProgramProvider } from '../../features/network/referral_models';
+import { ticketsProvider } from '../../features/network/support_models';
+import { openedTicketProvider } from '../../features/network/support_screen';
 import { vipRanksProvider } from '../../features/network/vip_ranks_provider';
 import { copyTradingProvider } from '../../features/trading/copy_trading_notifier';
 import { tradingSignalsProvider } from '../../features/trading/trading_signals_notifier';
 import { dashboardProvider, hideBalancesProvider } from '../../features/wallet/dashboard_notifier';
 import { financeProvider } from '../../features/wallet/finance_notifier';
-import { exchangeConfigProvider } from '../../features/wallet/finance_repository';
+import {
+  beneficiaryAccountsProvider,
+  exchangeConfigProvider,
+} from '../../features/wallet/finance_repository';
 import { transactionsProvider } from '../../features/wallet/transactions_notifier';
 
 /**
@@ -71,11 +78,17 @@ export const signOutResets: readonly SignOutReset[] = [
   { name: 'copyTradingProvider', reset: (store) => store.set(copyTradingProvider, RESET) },
   { name: 'tradingSignalsProvider', reset: (store) => store.set(tradingSignalsProvider, RESET) },
   { name: 'newsProvider', reset: (store) => store.set(newsProvider, RESET) },
+  { name: 'referralProgramProvider', reset: (store) => store.set(referralProgramProvider, RESET) },
   { name: 'investmentsProvider', reset: (store) => store.set(investmentsProvider, RESET) },
   { name: 'matrixProvider', reset: (store) => store.set(matrixProvider, RESET) },
   { name: 'investorNetworkProvider', reset: (store) => store.set(investorNetworkProvider, RESET) },
   { name: 'vipRanksProvider', reset: (store) => store.set(vipRanksProvider, RESET) },
+  { name: 'partnerPageProvider', reset: (store) => store.set(partnerPageProvider, RESET) },
   { name: 'notificationsProvider', reset: (store) => store.set(notificationsProvider, RESET) },
+  {
+    name: 'beneficiaryAccountsProvider',
+    reset: (store) => store.set(beneficiaryAccountsProvider, RESET),
+  },
   { name: 'hideBalancesProvider', reset: (store) => store.set(hideBalancesProvider, false) },
   { name: 'earningsAuditProvider', reset: (store) => store.set(earningsAuditProvider, RESET) },
   { name: 'financeProvider', reset: (store) => store.set(financeProvider, RESET) },
@@ -86,6 +99,13 @@ export const signOutResets: readonly SignOutReset[] = [
     reset: (store) => store.set(crowdInvestmentsProvider, RESET),
   },
   { name: 'promoCampaignsProvider', reset: (store) => store.set(promoCampaignsProvider, RESET) },
+  {
+    name: 'ticketsProvider',
+    reset: (store) => {
+      store.set(ticketsProvider, RESET);
+      store.set(openedTicketProvider, null);
+    },
+  },
   { name: 'newsArticleProvider', reset: () => resetNewsArticles() },
 ];
 

@@ -1,0 +1,171 @@
+import { type Browser, type Page } from 'playwright-core';
+
+import { addBenchmarkMatrixPlan, issueTestToken, resetLocalApi } from '../local-api/src/testing';
+
+import { expectAccessible } from './accessibility';
+import { chooseTheme, phonePage, screenshot, type ThemeChoice, withBrowser } from './browser';
+import { apiOrigin, webUrl } from './env';
+
+let browser: Browser;
+withBrowser((launched) => {
+  browser = launched;
+});
+
+beforeEach(async () => {
+  await resetLocalApi(apiOrigin);
+});
+
+async function signInAndOpen(page: Page, next: string): Promise<void> {
+  const token = await issueTestToken(apiOrigin);
+  const query = `token=${encodeURIComponent(token)}&next=${encodeURIComponent(next)}`;
+  await page.goto(webUrl(`/dev/session?${query}`));
+  await page.waitForURL((url) => url.pathname === next.split('?')[0]);
+}
+
+async function settle(page: Page): Promise<void> {
+  await page.waitForTimeout(600);
+}
+
+const SILVER = 3;
+const BENCHMARK = 99;
+const CARDS = '[data-testid^="matrix-tree-node-"]';
+
+/** The canvas' transform as the browser applies it: scale and translation. */
+async function canvasTransform(page: Page): Promise<{ scale: number; x: number; y: number }> {
+  return page.getByTestId('matrix-tree-content').evaluate((node) => {
+    const matrix = new DOMMatrix(getComputedStyle(node).transform);
+    return { scale: matrix.a, x: matrix.e, y: matrix.f };
+  });
+}
+
+async function dragCanvas(page: Page, dx: number, dy: number): Promise<void> {
+  const box = (await page.getByTestId('matrix-tree-canvas').boundingBox())!;
+  // Between the top bar and the toolbar, away from the cards near the root.
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height - 120;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1) {
+    await page.mouse.move(x + (dx * step) / 10, y + (dy * step) / 10);
+  }
+  await page.mouse.up();
+}
+
+describe.each<ThemeChoice>(['light', 'dark'])('the matrix tree in the %s theme', (theme) => {
+  it('searches, focuses, changes depth, collapses, shows details and goes full screen', async () => {
+    const { context, page, errors } = await phonePage(browser);
+    await chooseTheme(page, theme);
+    await signInAndOpen(page, `/matrix?plan_id=${SILVER}`);
+    await page.getByTestId('matrix-tab-tree').click();
+    const viewer = page.getByTestId('matrix-tree-viewer');
+    await viewer.waitFor();
+    await page.getByTestId('matrix-tree-zoom').filter({ hasText: '92%' }).waitFor();
+    await page.getByTestId('matrix-tree-depth-11').getByText('L11 Full').waitFor();
+    await settle(page);
+    await expectAccessible(page, `matrix tree (${theme})`);
+    await screenshot(page, `matrix-tree-inline-${theme}`);
+
+    // Depth 3 shows the 40 positions nearest the member; the root's branch collapses to a card.
+    await page.getByTestId('matrix-tree-depth-3').click();
+    await settle(page);
+    const rootToggle = page.locator('[data-testid^="matrix-tree-toggle-"]').first();
+    await rootToggle.getByText('Hide').waitFor();
+    const before = await page.locator(CARDS).count();
+    await rootToggle.click();
+    await rootToggle.getByText('+3').waitFor();
+    expect(await page.locator(CARDS).count()).toBe(1);
+    await rootToggle.click();
+    await page
+      .locator(CARDS)
+      .nth(before - 1)
+      .waitFor();
+    expect(await page.locator(CARDS).count()).toBe(before);
+
+    await page.getByTestId('matrix-tree-search').fill('M02005');
+    const result = page.getByTestId('matrix-tree-result-0');
+    await result.getByText('@', { exact: false }).waitFor();
+    await result.getByText(/\(1206\)/).waitFor();
+    await settle(page);
+    await expectAccessible(page, `matrix tree search (${theme})`);
+    await result.click();
+    await page
+      .getByTestId('matrix-tree-subtree-pill')
+      .getByText(/Subtree: @.*Back to Root/)
+      .waitFor();
+    await expect(page.getByTestId('matrix-tree-search').inputValue()).resolves.toBe('');
+    await page.getByTestId('matrix-tree-node-2005').waitFor();
+    await settle(page);
+    await expectAccessible(page, `matrix focused subtree (${theme})`);
+    await screenshot(page, `matrix-tree-subtree-${theme}`);
+
+    await page.getByTestId('matrix-tree-node-2005').click();
+    const sheet = page.getByTestId('matrix-node-details');
+    await sheet.getByText('Direct Legs: 3 / 3 • Total Subtree Members: 39').waitFor();
+    await sheet.getByText(/@.* • 1206 • Level L2/).waitFor();
+    await settle(page);
+    await expectAccessible(page, `matrix node details (${theme})`);
+    await screenshot(page, `matrix-node-details-${theme}`);
+    await page.getByTestId('matrix-node-details-backdrop').click({ position: { x: 195, y: 60 } });
+    await sheet.waitFor({ state: 'hidden' });
+
+    await page.getByTestId('matrix-tree-subtree-pill').click();
+    await page.getByTestId('matrix-tree-subtree-pill').waitFor({ state: 'detached' });
+
+    await page.getByTestId('matrix-tree-full-screen').click();
+    await page.waitForURL((url) => url.pathname === '/matrix-tree');
+    const full = page.getByTestId('matrix-tree-viewer-full');
+    await full.waitFor();
+    await page.getByTestId('matrix-tree-full-depth-3').waitFor();
+    await page.getByTestId('matrix-tree-full-depth-6').click();
+    await expect(
+      page.getByTestId('matrix-tree-full-depth-6').getAttribute('aria-checked'),
+    ).resolves.toBe('true');
+    await settle(page);
+    await expectAccessible(page, `matrix full-screen tree (${theme})`);
+    await screenshot(page, `matrix-tree-full-${theme}`);
+    await page.getByTestId('matrix-tree-exit').click();
+    await page.waitForURL((url) => url.pathname === '/matrix');
+    await viewer.waitFor();
+    await expect(
+      page.getByTestId('matrix-tree-depth-6').getAttribute('aria-checked'),
+    ).resolves.toBe('true');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+it('fits, zooms and pans the full 3 × 11 tree with a bounded number of cards', async () => {
+  await addBenchmarkMatrixPlan(apiOrigin);
+  const { context, page, errors } = await phonePage(browser);
+  await signInAndOpen(page, `/matrix?plan_id=${BENCHMARK}`);
+  await page.getByTestId('matrix-tab-tree').click();
+  await page
+    .getByTestId('matrix-tree-zoom')
+    .filter({ hasText: '92%' })
+    .waitFor({ timeout: 60_000 });
+  const centred = await page.locator(CARDS).count();
+  expect(centred).toBeGreaterThan(0);
+  expect(centred).toBeLessThan(80);
+
+  await page.getByTestId('matrix-tree-fit').click();
+  await page.getByTestId('matrix-tree-zoom').filter({ hasText: '18%' }).waitFor();
+  await settle(page);
+  const fitted = await canvasTransform(page);
+  expect(fitted.scale).toBeCloseTo(0.18, 5);
+
+  await page.getByTestId('matrix-tree-zoom-in').click();
+  await page.getByTestId('matrix-tree-zoom').filter({ hasText: '23%' }).waitFor();
+  await page.getByTestId('matrix-tree-zoom').click();
+  await page.getByTestId('matrix-tree-zoom').filter({ hasText: '100%' }).waitFor();
+  await settle(page);
+  const before = await canvasTransform(page);
+  await dragCanvas(page, -150, -60);
+  await settle(page);
+  const after = await canvasTransform(page);
+  expect(Math.abs(after.x - before.x + 150)).toBeLessThanOrEqual(20);
+  expect(Math.abs(after.y - before.y + 60)).toBeLessThanOrEqual(10);
+  expect(await page.locator(CARDS).count()).toBeLessThan(80);
+  await screenshot(page, 'matrix-tree-benchmark');
+  expect(errors).toEqual([]);
+  await context.close();
+});
