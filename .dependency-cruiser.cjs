@@ -5,6 +5,7 @@ const nativeLibraries = [
   'expo-local-authentication',
   '@react-native-firebase',
   'expo-image-picker',
+  'expo-image-manipulator',
   'expo-clipboard',
   'expo-screen-orientation',
   'expo-file-system',

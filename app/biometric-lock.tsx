@@ -1,5 +1,5 @@
-import { PlaceholderRoute } from '../src/shell/placeholder_screen';
+import { BiometricLockScreen } from '../src/features/auth/biometric_lock_screen';
 
 export default function BiometricLockRoute() {
-  return <PlaceholderRoute path="/biometric-lock" />;
+  return <BiometricLockScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderRoute } from '../src/shell/placeholder_screen';
+import { EpinScreen } from '../src/features/franchise/epin_screen';
 
 export default function EpinRoute() {
-  return <PlaceholderRoute path="/epin" />;
+  return <EpinScreen />;
 }

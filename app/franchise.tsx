@@ -1,5 +1,5 @@
-import { PlaceholderRoute } from '../src/shell/placeholder_screen';
+import { FranchiseScreen } from '../src/features/franchise/franchise_screen';
 
 export default function FranchiseRoute() {
-  return <PlaceholderRoute path="/franchise" />;
+  return <FranchiseScreen />;
 }

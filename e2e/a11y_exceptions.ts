@@ -101,6 +101,16 @@ export const A11Y_EXCEPTIONS: readonly A11yException[] = [
       'fix both colours.',
   },
   {
+    name: 'error-tone notice on the dark page',
+    rule: 'color-contrast',
+    foreground: '#dc2626',
+    background: '#2c1421',
+    within: 'delete-account-screen',
+    reason:
+      'The shared notice banner writes its error tone #DC2626 on its own 16 % tint over the dark ' +
+      'page (3.5:1), as it does the success tone; the banner also carries the error icon.',
+  },
+  {
     name: 'referral threshold chip of a rank tier',
     rule: 'color-contrast',
     foreground: '#0d9488',
@@ -119,5 +129,15 @@ export const A11Y_EXCEPTIONS: readonly A11yException[] = [
     reason:
       'The rank tiers fix the "Team Invest" chip as green #059669 on #ECFDF5 (3.6:1) in the ' +
       'light theme.',
+  },
+  {
+    name: 'emphasised total of the confirmation sheet',
+    rule: 'color-contrast',
+    foreground: '#059669',
+    within: 'reauth-summary',
+    reason:
+      'The confirmation sheet writes its emphasised row (the total to be debited) in the success ' +
+      'green #059669 on its light summary box (3.6:1), as the shared sheet fixes it; the figure ' +
+      'is also bold 17 px text and its label names it.',
   },
 ];

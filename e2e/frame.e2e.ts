@@ -38,8 +38,9 @@ describe('the page frame', () => {
     const { context, page, errors } = await phonePage(browser);
     await signInAndOpen(page, '/ecosystem');
     await page.getByTestId('program-tile-franchise').click();
-    await page.getByTestId('placeholder-franchise-app-bar').waitFor();
-    await page.getByRole('heading', { name: 'Franchise Agent' }).waitFor();
+    await page.getByTestId('franchise-screen-app-bar').waitFor();
+    await page.getByRole('heading', { name: 'Franchise Agents' }).waitFor();
+    await page.getByTestId('agent-11').waitFor();
     await expectAccessible(page, 'pushed page');
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByTestId('ecosystem-screen').waitFor();

@@ -142,7 +142,7 @@ describe('the tab shell', () => {
       [1, 'invest-screen', '/invest'],
       [2, 'matrix-screen', '/matrix'],
       [3, 'ecosystem-screen', '/ecosystem'],
-      [4, 'placeholder-account', '/account'],
+      [4, 'account-screen', '/account'],
       [0, 'home-screen', '/home'],
     ] as const) {
       await page.getByTestId(`tab-${index}`).click();

@@ -1,5 +1,5 @@
-import { PlaceholderRoute } from '../../src/shell/placeholder_screen';
+import { TwoFactorSettingsScreen } from '../../src/features/account/two_factor_settings_screen';
 
 export default function TwoFactorSettingsRoute() {
-  return <PlaceholderRoute path="/settings/2fa" />;
+  return <TwoFactorSettingsScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderRoute } from '../../src/shell/placeholder_screen';
+import { DeleteAccountScreen } from '../../src/features/account/delete_account_screen';
 
 export default function DeleteAccountRoute() {
-  return <PlaceholderRoute path="/settings/delete-account" />;
+  return <DeleteAccountScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderRoute } from '../../src/shell/placeholder_screen';
+import { KycScreen } from '../../src/features/account/kyc_screen';
 
 export default function KycRoute() {
-  return <PlaceholderRoute path="/settings/kyc" />;
+  return <KycScreen />;
 }

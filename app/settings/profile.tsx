@@ -1,5 +1,5 @@
-import { PlaceholderRoute } from '../../src/shell/placeholder_screen';
+import { ProfileSettingsScreen } from '../../src/features/account/profile_settings_screen';
 
 export default function ProfileSettingsRoute() {
-  return <PlaceholderRoute path="/settings/profile" />;
+  return <ProfileSettingsScreen />;
 }

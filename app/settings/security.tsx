@@ -1,5 +1,5 @@
-import { PlaceholderRoute } from '../../src/shell/placeholder_screen';
+import { SecuritySettingsScreen } from '../../src/features/account/security_settings_screen';
 
 export default function SecuritySettingsRoute() {
-  return <PlaceholderRoute path="/settings/security" />;
+  return <SecuritySettingsScreen />;
 }

@@ -33,3 +33,17 @@ export const DEMO_UNVERIFIED_MEMBER: DemoCredentials = {
   username: 'unverified',
   password: 'DemoPass#2468',
 };
+
+/** An approved franchise agent ("Dhaka Fast Cash"), whose portal is seeded. */
+export const DEMO_AGENT_MEMBER: DemoCredentials = {
+  email: 'agent@example.org',
+  username: 'agent',
+  password: 'DemoPass#2468',
+};
+
+/** A member who meets every franchise requirement and has not applied yet. */
+export const DEMO_ELIGIBLE_MEMBER: DemoCredentials = {
+  email: 'rina@example.org',
+  username: 'rina',
+  password: 'DemoPass#2468',
+};

@@ -3,6 +3,8 @@
 import { developmentSettings } from '../../config/settings';
 
 import {
+  DEMO_AGENT_MEMBER,
+  DEMO_ELIGIBLE_MEMBER,
   DEMO_MEMBER,
   DEMO_TWO_FACTOR_MEMBER,
   DEMO_UNVERIFIED_MEMBER,
@@ -124,6 +126,32 @@ export function seedMembers(): SeedMember[] {
         profit_balance: 0,
         referral_code: 'NEW1003',
         created_at: '2025-02-01T12:00:00.000000Z',
+      }),
+    },
+    {
+      id: 1004,
+      credentials: DEMO_AGENT_MEMBER,
+      signIn: 'authenticated',
+      profile: baseProfile(1004, DEMO_AGENT_MEMBER, {
+        first_name: 'Kamal',
+        last_name: 'Uddin',
+        phone: '+8801711223344',
+        balance: 2480,
+        profit_balance: 96.2,
+        referral_code: 'AGENT1004',
+      }),
+    },
+    {
+      id: 1005,
+      credentials: DEMO_ELIGIBLE_MEMBER,
+      signIn: 'authenticated',
+      profile: baseProfile(1005, DEMO_ELIGIBLE_MEMBER, {
+        first_name: 'Rina',
+        last_name: 'Akter',
+        phone: '+8801811556677',
+        balance: 310,
+        profit_balance: 58.4,
+        referral_code: 'RINA1005',
       }),
     },
   ];

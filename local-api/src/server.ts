@@ -6,11 +6,13 @@ import { cors } from 'hono/cors';
 
 import { type AppEnv } from './app_env';
 import { ApiReplyError, sendReplyError } from './replies';
+import { accountControlRoutes, accountRoutes } from './routes/account';
 import { appConfigRoutes, updatePackageRoutes } from './routes/app_config';
 import { authRoutes } from './routes/auth';
 import { controlRoutes } from './routes/control';
 import { deviceRoutes } from './routes/device';
 import { errorSampleRoutes } from './routes/error_samples';
+import { franchiseRoutes } from './routes/franchise';
 import { investRoutes } from './routes/invest';
 import { matrixRoutes } from './routes/matrix';
 import { networkRoutes } from './routes/network';
@@ -47,6 +49,8 @@ const API_ROUTES: readonly Hono<AppEnv>[] = [
   investRoutes,
   programmeRoutes,
   matrixRoutes,
+  franchiseRoutes,
+  accountRoutes,
   errorSampleRoutes,
 ];
 
@@ -83,6 +87,7 @@ export function createLocalApiApp(state: LocalApiState): Hono<AppEnv> {
   app.route('/', controlRoutes);
   app.route('/', walletControlRoutes);
   app.route('/', paymentControlRoutes);
+  app.route('/', accountControlRoutes);
   app.route('/', updatePackageRoutes);
   app.route('/', signalChartRoutes);
 

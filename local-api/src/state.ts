@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
+import { FranchiseStore } from './franchise';
 import { IdentityState } from './identity';
 import { type LedgerEntry } from './ledger';
 import { PaymentsStore } from './payments';
@@ -116,6 +117,8 @@ export class LocalApiState {
   requestLog: RequestLogEntry[] = [];
   /** Signals, packages, traders and each member's trading subscriptions. */
   trading = new TradingStore(new Date());
+  /** E-Pins, franchise agents, their wallets and cash-out records. */
+  franchise = new FranchiseStore(new Date());
   idempotency = new Map<string, StoredAnswer>();
   /** Nonce to the time (ms) after which it may be forgotten. */
   nonces = new Map<string, number>();
@@ -146,6 +149,7 @@ export class LocalApiState {
     this.telemetry = { events: [], heartbeats: [] };
     this.requestLog = [];
     this.trading = new TradingStore(now);
+    this.franchise = new FranchiseStore(now);
     this.idempotency.clear();
     this.nonces.clear();
     this.wallet = { exchange: defaultExchangeTerms(), ledgerPageSize: DEFAULT_LEDGER_PAGE_SIZE };

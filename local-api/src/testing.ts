@@ -7,6 +7,8 @@ import { join } from 'node:path';
 import { type SessionState } from './state';
 
 export {
+  DEMO_AGENT_MEMBER,
+  DEMO_ELIGIBLE_MEMBER,
   DEMO_MEMBER,
   DEMO_TWO_FACTOR_MEMBER,
   DEMO_TWO_FACTOR_SECRET,
@@ -139,12 +141,15 @@ export async function lastEmailCode(
   return matching[matching.length - 1]?.code ?? null;
 }
 
-/** A bearer token of the demo member in the given state. */
+/** A bearer token of the demo member (or of the member with that username) in the given state. */
 export async function issueTestToken(
   origin: string,
   state: SessionState = 'normal',
+  username?: string,
 ): Promise<string> {
-  const reply = (await postControl(origin, '/__test/token', { state })) as { token: string };
+  const reply = (await postControl(origin, '/__test/token', { state, member: username })) as {
+    token: string;
+  };
   return reply.token;
 }
 
@@ -159,6 +164,11 @@ export async function setTestAppConfig(
   config: string | Record<string, unknown>,
 ): Promise<void> {
   await postControl(origin, '/__test/app-config', config);
+}
+
+/** Sets the demo member's KYC code (0 not submitted, 1 verified, 2 pending, 3 rejected). */
+export async function setTestKycStatus(origin: string, status: 0 | 1 | 2 | 3): Promise<void> {
+  await postControl(origin, '/__test/kyc', { status });
 }
 
 /** Wallet test settings: the ledger's page size, the swap terms, today's swap count. */

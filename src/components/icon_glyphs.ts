@@ -128,8 +128,12 @@ export const ICON_GLYPHS: Readonly<Record<number, IconGlyph>> = {
   57894: { family: 'material', name: 'attach-file' },
   61666: { family: 'material', name: 'support-agent' },
   57535: { family: 'material', name: 'forum' },
-  57527: { family: 'community', name: 'whatsapp' },
   59405: { family: 'material', name: 'share' },
+  // E-Pin and franchise pages: release code, chat, agent, quantity stepper, paste.
+  57562: { family: 'material', name: 'vpn-key' },
+  57527: { family: 'material', name: 'chat' },
+  57691: { family: 'material', name: 'remove' },
+  57679: { family: 'material', name: 'content-paste' },
 };
 
 /** The kit's own marks, whose glyphs are the kit's choice. */
@@ -163,6 +167,28 @@ export const KIT_GLYPHS = {
   // App lock and confirmations.
   fingerprint: { family: 'material', name: 'fingerprint' },
   security: { family: 'material', name: 'security' },
+  // Account and settings pages.
+  smartphone: { family: 'material', name: 'smartphone' },
+  idBadge: { family: 'material', name: 'badge' },
+  deleteForever: { family: 'material', name: 'delete-forever' },
+  logout: { family: 'material', name: 'logout', mirrored: true },
+  copy: { family: 'material', name: 'content-copy' },
+  calendar: { family: 'material', name: 'calendar-today' },
+  upload: { family: 'material', name: 'cloud-upload' },
+  pending: { family: 'material', name: 'hourglass-top' },
+  verified: { family: 'material', name: 'verified' },
+  news: { family: 'material', name: 'newspaper' },
+  bank: { family: 'material', name: 'account-balance' },
+  language: { family: 'material', name: 'translate' },
+  darkMode: { family: 'material', name: 'dark-mode' },
+  lightMode: { family: 'material', name: 'light-mode' },
+  bell: { family: 'material', name: 'notifications' },
+  support: { family: 'material', name: 'support-agent' },
+  info: { family: 'material', name: 'info-outline' },
+  privacy: { family: 'material', name: 'privacy-tip' },
+  terms: { family: 'material', name: 'description' },
+  gallery: { family: 'material', name: 'photo-library' },
+  camera: { family: 'material', name: 'photo-camera' },
 } as const satisfies Record<string, IconGlyph>;
 
 export type KitGlyph = keyof typeof KIT_GLYPHS;

@@ -1,5 +1,5 @@
-import { PlaceholderRoute } from '../../../src/shell/placeholder_screen';
+import { AccountScreen } from '../../../src/features/account/account_screen';
 
 export default function AccountRoute() {
-  return <PlaceholderRoute path="/account" />;
+  return <AccountScreen />;
 }

@@ -41,8 +41,12 @@ controlRoutes.post('/__test/token', async (c) => {
     replyError(422, `Unknown state. Use one of: ${SESSION_STATES.join(', ')}.`);
   }
   const { state: server } = c.var;
-  const demo = server.findMemberByIdentifier(DEMO_MEMBER.email)!;
-  return c.json({ token: server.issueToken(demo.id, state as SessionState) });
+  const named = typeof body === 'object' && body !== null ? (body as JsonMap).member : undefined;
+  const member = server.findMemberByIdentifier(
+    typeof named === 'string' && named !== '' ? named : DEMO_MEMBER.email,
+  );
+  if (member === null) replyError(404, 'No such member.');
+  return c.json({ token: server.issueToken(member.id, state as SessionState) });
 });
 
 // A variant name as a JSON text, or an object with an optional "variant" and field overrides

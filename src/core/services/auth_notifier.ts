@@ -7,6 +7,7 @@ import { type AppStore } from '../state/store';
 
 import { apiClientProvider } from './api_client';
 import { ApiException } from './api_exception';
+import { APP_PIN_ATTEMPT_LIMIT, wrongPinMessage } from './app_pin';
 import {
   type AuthRepository,
   authRepositoryProvider,
@@ -25,6 +26,15 @@ export const VERIFIED_WITHOUT_TOKEN_MESSAGE =
   'Account verified, but session token was missing. Please sign in.';
 /** The two-factor step has no token to upgrade, neither from the reply nor on the phone. */
 export const TWO_FACTOR_EXPIRED_MESSAGE = 'Two-factor session expired. Please sign in again.';
+
+export const TOO_MANY_PIN_ATTEMPTS_MESSAGE =
+  'Too many incorrect PIN attempts. Please sign in with your password.';
+export const BIOMETRIC_UNLOCK_FAILED_MESSAGE = 'Biometric authentication was cancelled or failed.';
+export const BIOMETRICS_UNAVAILABLE_MESSAGE =
+  'Biometric authentication is not available on this device.';
+export const PIN_NEEDED_TO_DISABLE_MESSAGE = 'Enter your current 4-digit PIN to disable App Lock.';
+export const ENABLE_LOCK_REASON = 'Confirm biometrics to enable Quomel App Lock';
+export const DISABLE_LOCK_REASON = 'Confirm biometrics to disable Quomel App Lock';
 
 /** The preferences the start-up restore read, handed on to the validation. */
 export interface SessionPreferences {
@@ -336,6 +346,123 @@ export class AuthNotifier extends StateHolder<AuthState> {
       isLoading: false,
       clearError: true,
     });
+  }
+
+  hasAppPin(): Promise<boolean> {
+    return this.secureStore.hasAppPin();
+  }
+
+  /** The lock page's biometric unlock; true when the app ends signed in. */
+  async unlockWithBiometrics(): Promise<boolean> {
+    this.state = this.state.copyWith({ isLoading: true, clearError: true });
+    if (!(await this.biometricService.authenticate())) {
+      this.state = this.state.copyWith({
+        isLoading: false,
+        errorMessage: BIOMETRIC_UNLOCK_FAILED_MESSAGE,
+      });
+      return false;
+    }
+    return this.validateAfterUnlock();
+  }
+
+  /** The lock page's PIN unlock; true when the app ends signed in. */
+  async unlockWithPin(pin: string): Promise<boolean> {
+    this.state = this.state.copyWith({ isLoading: true, clearError: true });
+    if (await this.secureStore.verifyAppPin(pin)) {
+      await this.secureStore.resetPinAttempts();
+      return this.validateAfterUnlock();
+    }
+    await this.countWrongPin(true);
+    return false;
+  }
+
+  private async validateAfterUnlock(): Promise<boolean> {
+    try {
+      await this.validateSession();
+    } catch {
+      // An unreadable member record: the lock page stays, with a message and no spinner.
+      this.state = this.state.copyWith({ isLoading: false, errorMessage: RESTORE_FAILED_MESSAGE });
+    }
+    return this.state.status === AuthStatus.authenticated;
+  }
+
+  /**
+   * Counts a wrong PIN. At the limit the session ends as a sign-out does, the push token and
+   * the server session included, so that a phone whose member was locked out keeps neither.
+   */
+  private async countWrongPin(touchBusy: boolean): Promise<void> {
+    const failures = await this.secureStore.recordFailedPinAttempt();
+    if (failures < APP_PIN_ATTEMPT_LIMIT) {
+      this.state = this.state.copyWith({
+        errorMessage: wrongPinMessage(failures),
+        ...(touchBusy ? { isLoading: false } : {}),
+      });
+      return;
+    }
+    try {
+      await this.repository.logout();
+    } catch {
+      // Best effort, as for any sign-out: the local session is erased below in every case.
+    }
+    await this.secureStore.clearSession();
+    this.state = this.state.copyWith({
+      status: AuthStatus.unauthenticated,
+      clearUser: true,
+      appLockEnabled: false,
+      errorMessage: TOO_MANY_PIN_ATTEMPTS_MESSAGE,
+      ...(touchBusy ? { isLoading: false } : {}),
+    });
+  }
+
+  /** Turns the lock on with a new PIN (which resets the attempt count). */
+  async enablePinLock(pin: string): Promise<boolean> {
+    if (pin.trim().length !== 4) return false;
+    await this.secureStore.setAppPin(pin);
+    await this.secureStore.setAppLockFlag(true);
+    this.state = this.state.copyWith({ appLockEnabled: true, clearError: true });
+    return true;
+  }
+
+  /** Turns the lock off after the current PIN; a wrong one counts towards the limit. */
+  async disableAppLockWithPin(pin: string): Promise<boolean> {
+    if (await this.secureStore.verifyAppPin(pin)) {
+      await this.secureStore.resetPinAttempts();
+      await this.secureStore.clearAppPin();
+      await this.secureStore.setAppLockFlag(false);
+      this.state = this.state.copyWith({ appLockEnabled: false, clearError: true });
+      return true;
+    }
+    await this.countWrongPin(false);
+    return false;
+  }
+
+  /** Switches the lock with the biometric prompt; true when the switch was changed. */
+  async setBiometricLock(on: boolean): Promise<boolean> {
+    const available = await this.biometricService.isAvailable();
+    if (on) {
+      if (!available) {
+        this.state = this.state.copyWith({ errorMessage: BIOMETRICS_UNAVAILABLE_MESSAGE });
+        return false;
+      }
+      if (!(await this.biometricService.authenticate(ENABLE_LOCK_REASON))) return false;
+    } else {
+      if (available) {
+        if (!(await this.biometricService.authenticate(DISABLE_LOCK_REASON))) return false;
+      } else if (await this.secureStore.hasAppPin()) {
+        this.state = this.state.copyWith({ errorMessage: PIN_NEEDED_TO_DISABLE_MESSAGE });
+        return false;
+      }
+      await this.secureStore.clearAppPin();
+    }
+    await this.secureStore.setAppLockFlag(on);
+    this.state = this.state.copyWith({ appLockEnabled: on, clearError: true });
+    return true;
+  }
+
+  /** Stores the interface language; later requests and the interface follow the stored code. */
+  async setLanguage(code: string): Promise<void> {
+    await this.secureStore.writeLocale(code);
+    this.state = this.state.copyWith({ locale: code });
   }
 
   /** Called when the app returns after a long absence. */

@@ -8,6 +8,16 @@ import { appConfigNotifierProvider } from '../../core/services/app_config_notifi
 import { SecureStore, secureStoreProvider } from '../../core/services/secure_store';
 import { createAppStore } from '../../core/state/store';
 import {
+  deviceSessionsProvider,
+  kycOverviewProvider,
+} from '../../features/account/account_repository';
+import { EpinState } from '../../features/franchise/epin_models';
+import { epinProvider, epinStateProvider } from '../../features/franchise/epin_notifier';
+import {
+  franchiseDirectoryProvider,
+  franchisePortalProvider,
+} from '../../features/franchise/franchise_repository';
+import {
   crowdInvestmentsProvider,
   crowdPoolsProvider,
 } from '../../features/invest/crowd_pool_service';
@@ -118,6 +128,16 @@ describe('each entry of the sign-out reset', () => {
         data: { enabled: true, eligible: true, public_url: 'https://x.example/a' },
       },
       '/tickets': { data: [{ uuid: 'T-A', title: 'Ticket of A' }] },
+      '/epin': { data: { generated_pins: [{ id: 4, pin_code: 'QMZ-OF-A' }] } },
+      '/franchise/directory': {
+        data: {
+          my_transactions: [{ id: 8, release_code: 'CODE-A' }],
+          my_agent_profile: { id: 2, status: 'approved' },
+        },
+      },
+      '/franchise/portal': { data: { unused_epins: [{ id: 6, code: 'STOCK-OF-A' }] } },
+      '/sessions': { data: [{ type: 'web', session_id: 's-a', name: 'Browser of A' }] },
+      '/kyc': { data: { kyc_status: 2, kyc_label: 'Label of A' } },
       '/earnings-audit': { data: { earningsBreakdown: [{ label: 'Stream of A', amount: 5 }] } },
       '/crowd-schemas': { data: { crowdSchemas: [{ id: 1, name: 'Pool of A' }] } },
       '/crowd-invest/logs': { data: { crowdInvests: [{ crowdSchema: { name: 'Pool of A' } }] } },
@@ -246,6 +266,25 @@ describe('each entry of the sign-out reset', () => {
         expect(asked.filter((path) => path === '/invest/referral-tree')).toHaveLength(2);
       },
     },
+    deviceSessionsProvider: {
+      fill: async ({ store }) => {
+        const sessions = await store.get(deviceSessionsProvider);
+        expect(sessions.map((session) => session.deviceName)).toEqual(['Browser of A']);
+      },
+      gone: async ({ store, replies }) => {
+        replies['/sessions'] = { data: [] };
+        expect(await store.get(deviceSessionsProvider)).toEqual([]);
+      },
+    },
+    kycOverviewProvider: {
+      fill: async ({ store }) => {
+        expect((await store.get(kycOverviewProvider)).label).toBe('Label of A');
+      },
+      gone: async ({ store, replies }) => {
+        replies['/kyc'] = { data: {} };
+        expect((await store.get(kycOverviewProvider)).label).toBe('Unverified');
+      },
+    },
     vipRanksProvider: {
       fill: async ({ store }) => {
         const tiers = await store.get(vipRanksProvider);
@@ -285,6 +324,33 @@ describe('each entry of the sign-out reset', () => {
         replies['/tickets'] = { data: [] };
         expect(await store.get(ticketsProvider)).toEqual([]);
         expect(store.get(openedTicketProvider)).toBeNull();
+      },
+    },
+    epinProvider: {
+      fill: async ({ store }) => {
+        await store.get(epinProvider).load();
+        expect(store.get(epinStateProvider).overview.generatedPins).toHaveLength(1);
+      },
+      gone: async ({ store }) => expect(store.get(epinStateProvider)).toBe(EpinState.initial),
+    },
+    franchiseDirectoryProvider: {
+      fill: async ({ store }) => {
+        const directory = await store.get(franchiseDirectoryProvider);
+        expect(directory.myTransactions[0]?.releaseCode).toBe('CODE-A');
+      },
+      gone: async ({ store, replies }) => {
+        replies['/franchise/directory'] = { data: {} };
+        expect((await store.get(franchiseDirectoryProvider)).myTransactions).toEqual([]);
+      },
+    },
+    franchisePortalProvider: {
+      fill: async ({ store }) => {
+        expect((await store.get(franchisePortalProvider))?.unusedEpins).toHaveLength(1);
+      },
+      gone: async ({ store, replies, asked }) => {
+        replies['/franchise/portal'] = { data: {} };
+        expect((await store.get(franchisePortalProvider))?.unusedEpins).toEqual([]);
+        expect(asked.filter((path) => path === '/franchise/portal')).toHaveLength(2);
       },
     },
     earningsAuditProvider: {

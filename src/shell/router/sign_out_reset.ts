@@ -3,6 +3,15 @@ import { RESET } from 'jotai/utils';
 import { AuthStatus } from '../../core/models/auth_state';
 import { type AppStore } from '../../core/state/store';
 import {
+  deviceSessionsProvider,
+  kycOverviewProvider,
+} from '../../features/account/account_repository';
+import { epinProvider } from '../../features/franchise/epin_notifier';
+import {
+  franchiseDirectoryProvider,
+  franchisePortalProvider,
+} from '../../features/franchise/franchise_repository';
+import {
   crowdInvestmentsProvider,
   crowdPoolsProvider,
 } from '../../features/invest/crowd_pool_service';
@@ -75,6 +84,11 @@ export interface SignOutReset {
 export const signOutResets: readonly SignOutReset[] = [
   { name: 'dashboardProvider', reset: (store) => store.set(dashboardProvider, RESET) },
   { name: 'transactionsProvider', reset: (store) => store.set(transactionsProvider, RESET) },
+  {
+    name: 'franchiseDirectoryProvider',
+    reset: (store) => store.set(franchiseDirectoryProvider, RESET),
+  },
+  { name: 'franchisePortalProvider', reset: (store) => store.set(franchisePortalProvider, RESET) },
   { name: 'copyTradingProvider', reset: (store) => store.set(copyTradingProvider, RESET) },
   { name: 'tradingSignalsProvider', reset: (store) => store.set(tradingSignalsProvider, RESET) },
   { name: 'newsProvider', reset: (store) => store.set(newsProvider, RESET) },
@@ -84,7 +98,9 @@ export const signOutResets: readonly SignOutReset[] = [
   { name: 'investorNetworkProvider', reset: (store) => store.set(investorNetworkProvider, RESET) },
   { name: 'vipRanksProvider', reset: (store) => store.set(vipRanksProvider, RESET) },
   { name: 'partnerPageProvider', reset: (store) => store.set(partnerPageProvider, RESET) },
+  { name: 'deviceSessionsProvider', reset: (store) => store.set(deviceSessionsProvider, RESET) },
   { name: 'notificationsProvider', reset: (store) => store.set(notificationsProvider, RESET) },
+  { name: 'epinProvider', reset: (store) => store.set(epinProvider, RESET) },
   {
     name: 'beneficiaryAccountsProvider',
     reset: (store) => store.set(beneficiaryAccountsProvider, RESET),
@@ -107,6 +123,7 @@ export const signOutResets: readonly SignOutReset[] = [
     },
   },
   { name: 'newsArticleProvider', reset: () => resetNewsArticles() },
+  { name: 'kycOverviewProvider', reset: (store) => store.set(kycOverviewProvider, RESET) },
 ];
 
 /** Statuses that hold a stored session, whose member's data must not outlive it. */

@@ -9,6 +9,10 @@ export class FakeClipboard implements Clipboard {
     return Promise.resolve(true);
   }
 
+  getText(): Promise<string | null> {
+    return Promise.resolve(this.current ?? null);
+  }
+
   get current(): string | undefined {
     return this.texts[this.texts.length - 1];
   }

@@ -10,4 +10,11 @@ export const clipboard = {
       return false;
     }
   },
+  async getText(): Promise<string | null> {
+    try {
+      return await navigator.clipboard.readText();
+    } catch {
+      return null;
+    }
+  },
 } satisfies Clipboard;

@@ -1,4 +1,5 @@
 import { File } from 'expo-file-system';
+import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
 import {
   CameraType,
   launchCameraAsync,
@@ -10,8 +11,7 @@ import {
 import { type ImagePicker, type PickImageOptions } from './types';
 
 function pickerOptions(options: PickImageOptions): ImagePickerOptions {
-  // The system picker has no width limit of its own; the quality re-encodes to JPEG, which
-  // keeps receipts well under the upload limit.
+  // The quality re-encodes to JPEG, which keeps receipts well under the upload limit.
   return {
     mediaTypes: ['images'],
     allowsEditing: false,
@@ -31,6 +31,14 @@ export const imagePicker = {
     const result = await launch(pickerOptions(options));
     const asset = result.canceled ? null : (result.assets?.[0] ?? null);
     if (asset === null) return null;
+    if (options.maxWidth !== null && asset.width > options.maxWidth) {
+      // The picker has no width limit of its own: a wider photo is scaled down here.
+      const scaled = await manipulateAsync(asset.uri, [{ resize: { width: options.maxWidth } }], {
+        compress: options.imageQuality / 100,
+        format: SaveFormat.JPEG,
+      });
+      return { path: scaled.uri, sizeBytes: new File(scaled.uri).size ?? 0 };
+    }
     const sizeBytes = asset.fileSize ?? new File(asset.uri).size ?? 0;
     return { path: asset.uri, sizeBytes };
   },

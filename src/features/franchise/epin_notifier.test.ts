@@ -1,0 +1,149 @@
+import { ApiException } from '../../core/services/api_exception';
+import { createAppStore } from '../../core/state/store';
+import { type JsonMap } from '../../core/utils/json';
+
+import { EpinOverview } from './epin_models';
+import { EpinNotifier, GENERATE_FAILED_MESSAGE, LOAD_FAILED_MESSAGE } from './epin_notifier';
+import { type EpinGenerateRequest, EpinRepository } from './epin_repository';
+
+type Answer = JsonMap | Error;
+
+/** An API that answers each call from a queue per path and records what was sent. */
+function scriptedApi(answers: Record<string, Answer[]>) {
+  const sent: { path: string; body: unknown; key: string | null | undefined }[] = [];
+  const next = (path: string): Promise<JsonMap> => {
+    const answer = answers[path]?.shift() ?? {};
+    return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+  };
+  return {
+    sent,
+    api: {
+      get: (path: string) => next(path),
+      postIdempotent: (path: string, body?: unknown, key?: string | null) => {
+        sent.push({ path, body, key });
+        return next(path);
+      },
+    },
+  };
+}
+
+const REQUEST: EpinGenerateRequest = {
+  amount: 20,
+  quantity: 3,
+  wallet: 'main',
+  note: '  ',
+  otp: '',
+  accountPassword: ' pw ',
+};
+
+const timeout = () => new ApiException('Request timed out.', { code: 'timeout' });
+
+function notifierWith(answers: Record<string, Answer[]>) {
+  const { api, sent } = scriptedApi(answers);
+  let keys = 0;
+  const notifier = new EpinNotifier(
+    new EpinRepository(api as never),
+    createAppStore(),
+    undefined,
+    () => `redeem-key-${++keys}`,
+  );
+  return { notifier, sent };
+}
+
+describe('generating E-Pins', () => {
+  it('sends only the filled values, in the wire order, and the untrimmed password', async () => {
+    const { notifier, sent } = notifierWith({});
+    await notifier.generate(REQUEST);
+    expect(JSON.stringify(sent[0]?.body)).toBe(
+      '{"amount":20,"quantity":3,"wallet":"main","account_password":" pw "}',
+    );
+    await notifier.generate({ ...REQUEST, note: ' gift ', otp: ' 123456 ', accountPassword: null });
+    expect(JSON.stringify(sent[1]?.body)).toBe(
+      '{"amount":20,"quantity":3,"wallet":"main","note":"gift","otp":"123456"}',
+    );
+  });
+
+  it('retries an unclear failure with the same key and body, and takes a new key after an answer', async () => {
+    const { notifier, sent } = notifierWith({
+      '/epin/generate': [
+        timeout(),
+        new ApiException('Server Error', { statusCode: 502 }),
+        { message: 'Done.' },
+        new ApiException('Invalid code.', { statusCode: 422 }),
+      ],
+    });
+    const withOtp = (otp: string) => ({ ...REQUEST, otp, accountPassword: null });
+    await expect(notifier.generate(withOtp('111111'))).resolves.toBe(false);
+    await expect(notifier.generate(withOtp('222222'))).resolves.toBe(false);
+    await expect(notifier.generate(withOtp('333333'))).resolves.toBe(true);
+    await expect(notifier.generate(withOtp('444444'))).resolves.toBe(false);
+    await notifier.generate(withOtp('555555'));
+    const keys = sent.map((request) => request.key);
+    expect(keys[0]).toBe(keys[1]);
+    expect(keys[1]).toBe(keys[2]);
+    expect(new Set([keys[2], keys[3], keys[4]]).size).toBe(3);
+    // The retries repeat the first body, so the server can answer them from its record.
+    expect(sent.slice(0, 3).map((request) => (request.body as JsonMap).otp)).toEqual([
+      '111111',
+      '111111',
+      '111111',
+    ]);
+    expect((sent[4]?.body as JsonMap).otp).toBe('555555');
+  });
+
+  it('takes a new key when the purchase changes after an unclear failure', async () => {
+    const { notifier, sent } = notifierWith({ '/epin/generate': [timeout()] });
+    await notifier.generate(REQUEST);
+    await notifier.generate({ ...REQUEST, quantity: 4 });
+    expect(sent[0]?.key).not.toBe(sent[1]?.key);
+    expect((sent[1]?.body as JsonMap).quantity).toBe(4);
+  });
+
+  it.each([
+    [new ApiException('Insufficient balance.', { statusCode: 422 }), 'Insufficient balance.'],
+    [new TypeError('boom'), GENERATE_FAILED_MESSAGE],
+  ])('a failure %p shows %p and keeps the overview', async (failure, text) => {
+    const { notifier } = notifierWith({ '/epin/generate': [failure] });
+    await expect(notifier.generate(REQUEST)).resolves.toBe(false);
+    expect([notifier.state.error, notifier.state.submitting]).toEqual([text, false]);
+  });
+});
+
+describe('after an action', () => {
+  it('stores the fixed text of a reply without "message" and reloads before answering', async () => {
+    const { notifier } = notifierWith({
+      '/epin': [{ data: { generated_pins: [{ id: 5, pin_code: 'QMZ-1' }] } }],
+      '/epin/redeem': [{}],
+    });
+    await expect(notifier.redeem(' QMZ-9 ')).resolves.toBe(true);
+    expect(notifier.state.message).toBe('E-Pin redeemed successfully.');
+    expect(notifier.state.overview.generatedPins.map((pin) => pin.id)).toEqual([5]);
+  });
+
+  it('keeps the success message and adds the error when the reload fails', async () => {
+    const { notifier } = notifierWith({ '/epin': [new TypeError('offline')] });
+    await expect(notifier.cancel(7)).resolves.toBe(true);
+    expect(notifier.state.message).toBe('Unused E-Pin cancelled and refunded.');
+    expect(notifier.state.error).toBe(LOAD_FAILED_MESSAGE);
+    expect(notifier.state.overview).toBe(EpinOverview.initial);
+  });
+
+  it('sends every redemption with a new key and the trimmed code, and a cancel with no body', async () => {
+    const { notifier, sent } = notifierWith({ '/epin/redeem': [timeout()] });
+    await notifier.redeem(' QMZ-9 ');
+    await notifier.redeem(' QMZ-9 ');
+    await notifier.cancel(7);
+    expect(sent.map((request) => [request.path, request.body, request.key])).toEqual([
+      ['/epin/redeem', { pin_code: 'QMZ-9' }, 'redeem-key-1'],
+      ['/epin/redeem', { pin_code: 'QMZ-9' }, 'redeem-key-2'],
+      ['/epin/7/cancel', undefined, undefined],
+    ]);
+  });
+
+  it('writes nothing once retired, and answers true for a request that went through', async () => {
+    const { notifier } = notifierWith({});
+    const pending = notifier.redeem('X');
+    notifier.retire();
+    await expect(pending).resolves.toBe(true);
+  });
+});

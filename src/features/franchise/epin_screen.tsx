@@ -1,0 +1,205 @@
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, StyleSheet } from 'react-native';
+
+import { PageScaffold } from '../../components/page_scaffold';
+import { showSnack } from '../../components/snack_host';
+import { useMountedFlag } from '../../components/use_mounted_flag';
+import { Pager } from '../../core/platform/pager';
+import { type PagerHandle } from '../../core/platform/pager/types';
+import { authStateProvider } from '../../core/services/auth_notifier';
+import { clipboardProvider } from '../../core/services/clipboard';
+import { type AppStore } from '../../core/state/store';
+import { disposeControllerLater } from '../../shell/sheet_helpers';
+import { showReauthDialog } from '../account/reauth_dialog';
+import { useCurrencySymbol } from '../trading/trading_widgets';
+import { refreshWalletData } from '../wallet/wallet_refresh';
+
+import { CancelEpinDialog } from './epin_card';
+import { checkGeneration } from './epin_display';
+import { type Epin } from './epin_models';
+import { epinProvider, epinStateProvider } from './epin_notifier';
+import { GenerateTab, type GenerateForm, MyEpinsTab, RedeemTab } from './epin_tabs';
+import { FeatureTabBar } from './franchise_widgets';
+
+const TABS = [
+  { label: 'Redeem', testID: 'epin-tab-redeem' },
+  { label: 'Generate', testID: 'epin-tab-generate' },
+  { label: 'My E-Pins', testID: 'epin-tab-list' },
+] as const;
+
+const EMPTY_FORM: GenerateForm = { amountText: '', note: '', quantity: 1, wallet: 'main' };
+
+/** The wallet figures after money moved; their own views report a failed reload. */
+async function refreshWallets(store: AppStore): Promise<void> {
+  try {
+    await refreshWalletData(store);
+  } catch {
+    // The generation, redemption or cancellation itself went through.
+  }
+}
+
+/** "/epin": redeem a voucher, generate new ones after re-authentication, and list the member's. */
+export function EpinScreen() {
+  const store = useStore();
+  const screen = useMountedFlag();
+  const state = useAtomValue(epinStateProvider);
+  const user = useAtomValue(authStateProvider).user;
+  const clipboard = useAtomValue(clipboardProvider);
+  const currencySymbol = useCurrencySymbol();
+  const pager = useRef<PagerHandle>(null);
+  const [tab, setTab] = useState(0);
+  const [code, setCode] = useState('');
+  const [form, setForm] = useState<GenerateForm>(EMPTY_FORM);
+  const [refreshing, setRefreshing] = useState(false);
+  const [cancelling, setCancelling] = useState<{ pin: Epin; visible: boolean } | null>(null);
+  const holder = () => store.get(epinProvider);
+  const snack = (message: string) => showSnack(screen, message, undefined, store);
+
+  useEffect(() => {
+    let shown = true;
+    queueMicrotask(() => {
+      if (shown) void store.get(epinProvider).load();
+    });
+    return () => {
+      shown = false;
+    };
+  }, [store]);
+
+  const selectTab = (index: number) => {
+    setTab(index);
+    pager.current?.setPage(index);
+  };
+
+  const pasteCode = async () => {
+    const text = await clipboard.getText();
+    if (text !== null && text !== '' && screen.current) setCode(text.trim());
+  };
+
+  const submitRedeem = async () => {
+    if (code.trim() === '') {
+      snack('Please enter an E-Pin code to redeem.');
+      return;
+    }
+    Keyboard.dismiss();
+    const ok = await holder().redeem(code);
+    if (ok && screen.current) {
+      setCode('');
+      await refreshWallets(store);
+    }
+  };
+
+  const submitGenerate = async () => {
+    const check = checkGeneration({
+      overview: state.overview,
+      amountText: form.amountText,
+      quantity: form.quantity,
+      wallet: form.wallet,
+      user,
+      symbol: currencySymbol,
+    });
+    if (!check.ok) {
+      snack(check.message);
+      return;
+    }
+    Keyboard.dismiss();
+    const confirmed = await showReauthDialog(
+      { store, isMounted: () => screen.current },
+      {
+        title: 'Confirm E-Pin Generation',
+        subtitle: 'Verify your identity before debiting your wallet to create E-Pin vouchers.',
+        summaryRows: check.rows,
+        confirmLabel: 'Confirm & Generate',
+        biometricReason: check.biometricReason,
+      },
+    );
+    if (confirmed === null || !screen.current) return;
+    const ok = await holder().generate({
+      amount: check.amount,
+      quantity: form.quantity,
+      wallet: form.wallet,
+      note: form.note,
+      otp: confirmed.otp,
+      accountPassword: confirmed.accountPassword,
+    });
+    if (ok && screen.current) {
+      setForm((current) => ({ ...current, amountText: '', note: '' }));
+      await refreshWallets(store);
+    }
+  };
+
+  const answerCancel = async (pin: Epin, cancel: boolean) => {
+    setCancelling({ pin, visible: false });
+    disposeControllerLater(() => {
+      if (screen.current) setCancelling((shown) => (shown?.visible ? shown : null));
+    });
+    if (!cancel || !screen.current) return;
+    const ok = await holder().cancel(pin.id);
+    if (ok && screen.current) await refreshWallets(store);
+  };
+
+  const copy = (text: string) => {
+    void clipboard.setText(text);
+    snack('E-Pin code copied.');
+  };
+
+  const refresh = async () => {
+    setRefreshing(true);
+    await holder().load();
+    if (screen.current) setRefreshing(false);
+  };
+
+  return (
+    <PageScaffold title="E-Pin Recharge" scroll={false} testID="epin-screen">
+      <FeatureTabBar tabs={TABS} index={tab} onSelect={selectTab} />
+      <Pager
+        ref={pager}
+        onPageSelected={setTab}
+        style={styles.fill}
+        accessibilityLabel="E-Pin pages"
+      >
+        {[
+          <RedeemTab
+            key="redeem"
+            state={state}
+            code={code}
+            onCodeChange={setCode}
+            onPaste={() => void pasteCode()}
+            onRedeem={() => void submitRedeem()}
+          />,
+          <GenerateTab
+            key="generate"
+            state={state}
+            form={form}
+            currencySymbol={currencySymbol}
+            balances={{ main: user?.balance ?? 0, profit: user?.profitBalance ?? 0 }}
+            onChange={(changes) => setForm((current) => ({ ...current, ...changes }))}
+            onGenerate={() => void submitGenerate()}
+          />,
+          <MyEpinsTab
+            key="list"
+            state={state}
+            currencySymbol={currencySymbol}
+            refreshing={refreshing}
+            onRefresh={() => void refresh()}
+            onCopy={copy}
+            onCancel={(pin) => setCancelling({ pin, visible: true })}
+          />,
+        ]}
+      </Pager>
+      {cancelling !== null && (
+        <CancelEpinDialog
+          key={cancelling.pin.id}
+          pin={cancelling.pin}
+          currencySymbol={currencySymbol}
+          visible={cancelling.visible}
+          onAnswer={(cancel) => void answerCancel(cancelling.pin, cancel)}
+        />
+      )}
+    </PageScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,324 @@
+import { useAtomValue, useStore } from 'jotai';
+import { RESET } from 'jotai/utils';
+import { type ReactNode, useRef, useState } from 'react';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
+
+import { PageScaffold } from '../../components/page_scaffold';
+import { showSnack } from '../../components/snack_host';
+import { type MountedFlag, useMountedFlag } from '../../components/use_mounted_flag';
+import { Pager } from '../../core/platform/pager';
+import { type PagerHandle } from '../../core/platform/pager/types';
+import { ApiException } from '../../core/services/api_exception';
+import { clipboardProvider } from '../../core/services/clipboard';
+import { type FutureView, useFuture } from '../../core/state/future_provider';
+import { amountInputValue } from '../../core/utils/amount_input';
+import { asyncLoadingView, mutedTextColor } from '../../shell/display_helpers';
+import { disposeControllerLater } from '../../shell/sheet_helpers';
+import { font } from '../../shell/theme/fonts';
+import { useAppTheme } from '../../shell/theme/themes';
+import { useCurrencySymbol } from '../trading/trading_widgets';
+
+import {
+  AgentWalletTransferSheet,
+  ApproveCashOutDialog,
+  BundlePurchaseSheet,
+  RejectCashOutDialog,
+  SellEpinDialog,
+} from './agent_portal_dialogs';
+import { AgentPortalTab, type CashInForm } from './agent_portal_tab';
+import { openContactLink, telegramContactLink, whatsAppContactLink } from './contact_links';
+import { franchiseActionsFor } from './franchise_actions';
+import { BecomeAgentTab, DirectoryTab, MyCashOutsTab } from './franchise_member_tabs';
+import {
+  type AgentEpin,
+  type EpinBundle,
+  type FranchiseAgent,
+  type FranchisePortal,
+  type FranchiseTransaction,
+} from './franchise_models';
+import { franchiseDirectoryProvider, franchisePortalProvider } from './franchise_repository';
+import { CashOutRequestSheet, failureText, FranchiseApplicationSheet } from './franchise_sheets';
+import { FeatureTabBar, TabList } from './franchise_widgets';
+
+/**
+ * A sheet or dialog over the page: shown while `visible`, its content (and so its typed text)
+ * kept for the closing animation and dropped 350 ms after it closed.
+ */
+function useOverlay<T>(screen: MountedFlag) {
+  const [target, setTarget] = useState<T | null>(null);
+  const [visible, setVisible] = useState(false);
+  const open = useRef(false);
+  return {
+    target,
+    visible,
+    show(next: T) {
+      open.current = true;
+      setTarget(next);
+      setVisible(true);
+    },
+    hide() {
+      open.current = false;
+      setVisible(false);
+      disposeControllerLater(() => {
+        if (screen.current && !open.current) setTarget(null);
+      });
+    },
+  };
+}
+
+function CenteredMessage({ text }: { text: string }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.centered}>
+      <Text style={[styles.centeredText, { color: mutedTextColor(theme) }]}>{text}</Text>
+    </View>
+  );
+}
+
+/** A tab drawn from a future: the spinner, the error's text, or the data's view. */
+function futureTab<T>(
+  view: FutureView<T>,
+  errorText: (error: unknown) => string,
+  testID: string,
+  onRefresh: () => void,
+  data: (value: T) => ReactNode,
+): ReactNode {
+  if (view.state === 'loading') return <View style={styles.fill}>{asyncLoadingView()}</View>;
+  if (view.state === 'hasError') {
+    return (
+      <TabList onRefresh={onRefresh} testID={`${testID}-error`}>
+        <CenteredMessage text={errorText(view.error)} />
+      </TabList>
+    );
+  }
+  return data(view.data);
+}
+
+const EMPTY_CASH_IN: CashInForm = { member: '', amount: '', note: '' };
+
+/** "/franchise": the agent directory, the member's cash-outs and applying, or the agent portal. */
+export function FranchiseScreen() {
+  const store = useStore();
+  const screen = useMountedFlag();
+  const clipboard = useAtomValue(clipboardProvider);
+  const currencySymbol = useCurrencySymbol();
+  const directoryView = useFuture(franchiseDirectoryProvider);
+  const portalView = useFuture(franchisePortalProvider);
+  const actions = franchiseActionsFor(store);
+  const pager = useRef<PagerHandle>(null);
+  const [tab, setTab] = useState(0);
+  const [search, setSearch] = useState('');
+  const [cashIn, setCashIn] = useState<CashInForm>(EMPTY_CASH_IN);
+  const [cashInBusy, setCashInBusy] = useState(false);
+  const cashOut = useOverlay<FranchiseAgent>(screen);
+  const application = useOverlay<true>(screen);
+  const transfer = useOverlay<FranchisePortal>(screen);
+  const bundle = useOverlay<{ bundle: EpinBundle; portal: FranchisePortal }>(screen);
+  const sell = useOverlay<AgentEpin>(screen);
+  const approve = useOverlay<FranchiseTransaction>(screen);
+  const reject = useOverlay<FranchiseTransaction>(screen);
+
+  const snack = (message: string) => showSnack(screen, message, undefined, store);
+  const copy = (text: string, message: string) => {
+    void clipboard.setText(text);
+    snack(message);
+  };
+  const openContact = async (contact: Parameters<typeof openContactLink>[0]) => {
+    const problem = await openContactLink(contact);
+    if (problem !== null) snack(problem);
+  };
+  const reloadDirectory = () => store.set(franchiseDirectoryProvider, RESET);
+  const reloadPortal = () => {
+    store.set(franchisePortalProvider, RESET);
+    store.set(franchiseDirectoryProvider, RESET);
+  };
+
+  const processCashIn = async () => {
+    const amount = amountInputValue(cashIn.amount);
+    if (cashIn.member.trim() === '' || amount <= 0) {
+      snack('Enter a valid member username/email and amount.');
+      return;
+    }
+    Keyboard.dismiss();
+    setCashInBusy(true);
+    try {
+      const message = await actions.cashIn(cashIn.member, amount, cashIn.note);
+      if (screen.current) setCashIn(EMPTY_CASH_IN);
+      snack(message);
+    } catch (error) {
+      snack(failureText(error, 'Unable to process cash-in right now.'));
+      if (!(error instanceof ApiException)) actions.reloadPortal();
+    } finally {
+      if (screen.current) setCashInBusy(false);
+    }
+  };
+
+  const directory = directoryView.state === 'hasData' ? directoryView.data : null;
+  const isAgent = directory?.isApprovedAgent ?? false;
+  const tabs = [
+    { label: 'Approved Agents', testID: 'franchise-tab-agents' },
+    { label: 'My Cash-Outs', testID: 'franchise-tab-cash-outs' },
+    isAgent
+      ? { label: 'Agent Portal', testID: 'franchise-tab-portal' }
+      : { label: 'Become Agent', testID: 'franchise-tab-become' },
+  ];
+  const errorText = (error: unknown) => String(error);
+  const selectTab = (index: number) => {
+    setTab(index);
+    pager.current?.setPage(index);
+  };
+  const overlayProps = { actions, snack, currencySymbol };
+
+  return (
+    <PageScaffold title="Franchise Agents" scroll={false} testID="franchise-screen">
+      <FeatureTabBar tabs={tabs} index={tab} onSelect={selectTab} />
+      <Pager
+        ref={pager}
+        onPageSelected={setTab}
+        style={styles.fill}
+        accessibilityLabel="Franchise pages"
+      >
+        {[
+          <View key="agents" style={styles.fill}>
+            {futureTab(directoryView, errorText, 'franchise-agents', reloadDirectory, (data) => (
+              <DirectoryTab
+                directory={data}
+                search={search}
+                onSearch={setSearch}
+                isApprovedAgent={data.isApprovedAgent}
+                onRefresh={reloadDirectory}
+                actions={{
+                  onWhatsApp: (phone) => void openContact(whatsAppContactLink(phone)),
+                  onTelegram: (handle) => void openContact(telegramContactLink(handle)),
+                  onCopyContact: (agent) => copy(agent.phone, 'Agent contact copied.'),
+                  onCashOut: (agent) => cashOut.show(agent),
+                }}
+              />
+            ))}
+          </View>,
+          <View key="cash-outs" style={styles.fill}>
+            {futureTab(directoryView, errorText, 'franchise-cash-outs', reloadDirectory, (data) => (
+              <MyCashOutsTab
+                directory={data}
+                currencySymbol={currencySymbol}
+                onCopyCode={(code) => copy(code, 'Release code copied.')}
+                onRefresh={reloadDirectory}
+              />
+            ))}
+          </View>,
+          <View key="third" style={styles.fill}>
+            {isAgent
+              ? futureTab(
+                  portalView,
+                  () => 'Unable to load Agent Portal.',
+                  'franchise-portal',
+                  reloadPortal,
+                  (portal) => (
+                    <AgentPortalTab
+                      portal={portal}
+                      currencySymbol={currencySymbol}
+                      cashIn={cashIn}
+                      onCashInChange={(changes) => setCashIn((form) => ({ ...form, ...changes }))}
+                      cashInBusy={cashInBusy}
+                      onRefresh={reloadPortal}
+                      actions={{
+                        onTransfer: () => portal !== null && transfer.show(portal),
+                        onApprove: (entry) => approve.show(entry),
+                        onReject: (entry) => reject.show(entry),
+                        onCopyDetails: (details) => copy(details, 'Account details copied.'),
+                        onCashIn: () => void processCashIn(),
+                        onBuyBundle: (item) =>
+                          portal !== null && bundle.show({ bundle: item, portal }),
+                        onCopyPin: (code) => copy(code, 'E-Pin copied.'),
+                        onSellPin: (epin) => sell.show(epin),
+                      }}
+                    />
+                  ),
+                )
+              : futureTab(directoryView, errorText, 'franchise-become', reloadDirectory, (data) => (
+                  <BecomeAgentTab
+                    directory={data}
+                    currencySymbol={currencySymbol}
+                    onApply={() => application.show(true)}
+                    onRefresh={reloadDirectory}
+                  />
+                ))}
+          </View>,
+        ]}
+      </Pager>
+      {cashOut.target !== null && (
+        <CashOutRequestSheet
+          key={cashOut.target.id}
+          agent={cashOut.target}
+          visible={cashOut.visible}
+          onDismiss={cashOut.hide}
+          {...overlayProps}
+        />
+      )}
+      {application.target !== null && (
+        <FranchiseApplicationSheet
+          visible={application.visible}
+          onDismiss={application.hide}
+          actions={actions}
+          snack={snack}
+        />
+      )}
+      {transfer.target !== null && (
+        <AgentWalletTransferSheet
+          portal={transfer.target}
+          visible={transfer.visible}
+          onDismiss={transfer.hide}
+          {...overlayProps}
+        />
+      )}
+      {bundle.target !== null && (
+        <BundlePurchaseSheet
+          key={bundle.target.bundle.id}
+          bundle={bundle.target.bundle}
+          portal={bundle.target.portal}
+          visible={bundle.visible}
+          onDismiss={bundle.hide}
+          {...overlayProps}
+        />
+      )}
+      {sell.target !== null && (
+        <SellEpinDialog
+          key={sell.target.id}
+          epin={sell.target}
+          visible={sell.visible}
+          onDismiss={sell.hide}
+          {...overlayProps}
+        />
+      )}
+      {approve.target !== null && (
+        <ApproveCashOutDialog
+          key={approve.target.id}
+          entry={approve.target}
+          visible={approve.visible}
+          onDismiss={approve.hide}
+          {...overlayProps}
+        />
+      )}
+      {reject.target !== null && (
+        <RejectCashOutDialog
+          key={reject.target.id}
+          entry={reject.target}
+          visible={reject.visible}
+          onDismiss={reject.hide}
+          {...overlayProps}
+        />
+      )}
+    </PageScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centered: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 80,
+  },
+  centeredText: { ...font(600), fontSize: 14, lineHeight: 20, textAlign: 'center' },
+});
