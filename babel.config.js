@@ -16,6 +16,32 @@ function dropPaperTypeSpecifiers() {
   };
 }
 
+// Jest runs the app as CommonJS without ES module support, where `import()` cannot load a
+// module; there it becomes the `require` it stands for. Builds keep it, so the bundler can split
+// the module into a file of its own.
+function dynamicImportAsRequire({ types: t }) {
+  return {
+    visitor: {
+      CallExpression(path) {
+        if (path.node.callee.type !== 'Import') return;
+        const required = t.callExpression(t.identifier('require'), path.node.arguments);
+        path.replaceWith(
+          t.callExpression(
+            t.memberExpression(
+              t.callExpression(
+                t.memberExpression(t.identifier('Promise'), t.identifier('resolve')),
+                [],
+              ),
+              t.identifier('then'),
+            ),
+            [t.arrowFunctionExpression([], required)],
+          ),
+        );
+      },
+    },
+  };
+}
+
 module.exports = function (api) {
   api.cache(true);
   return {
@@ -23,6 +49,7 @@ module.exports = function (api) {
     // Imports from the component library's index are rewritten to each component's own module,
     // as its documentation advises, so a build carries only the components the app uses.
     plugins: [
+      ...(process.env.NODE_ENV === 'test' ? [dynamicImportAsRequire] : []),
       dropPaperTypeSpecifiers,
       ['react-native-paper/babel', { mappings: require.resolve('./config/paper_imports') }],
     ],

@@ -24,6 +24,11 @@ const START_UP_PATHS = [
       "Its root view and animation runtime weigh on every start: use React Native's responders, or allow it for one lazily loaded page.",
   },
   {
+    name: 'react-native-qrcode-svg',
+    message:
+      'Pages that import it share it in the file every start loads: draw codes with QrCode (src/components/qr_code.tsx), which loads it when first drawn.',
+  },
+  {
     name: '@material/material-color-utilities',
     message:
       'The colour roles are written out in src/shell/theme; only the theme tests run the generator.',

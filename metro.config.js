@@ -35,4 +35,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// Each module runs when its exports are first used rather than when it is first imported, so
+// start-up runs only the code the first pages draw with, not every page's imports behind them.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
+
 module.exports = config;

@@ -2,8 +2,10 @@
 // instead of one file after another as each script finds that it needs it.
 // - the text fonts: the first page waits for them, and the bundle asks for them only once it
 //   has run;
-// - the code of the root layouts and of the first pages (splash, onboarding, sign-in), which
-//   the router loads when it first draws them.
+// - the code of the root layouts and of the first pages (splash, onboarding, sign-in): loaded
+//   as scripts of the page, before the bundle starts the app, so their modules are already
+//   defined when the router first draws them and it takes them at once, instead of adding a
+//   script for each and waiting for it to run.
 // Run: node scripts/web_preload.mjs [dist]
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
@@ -18,29 +20,48 @@ function filesUnder(dir) {
   });
 }
 
-/** The preload links for an exported build, in the order start-up needs them. */
-export function preloadLinks(dist) {
+function startUpFiles(dist) {
   const url = (file) => `/${relative(dist, file).split(sep).join('/')}`;
   const files = filesUnder(dist);
   const fonts = files.filter((file) => file.endsWith('.ttf'));
   const scripts = files.filter(
     (file) => file.includes(`${sep}_expo${sep}`) && FIRST_PAGES.test(file.split(sep).pop()),
   );
-  return [
-    ...fonts.map(
-      (file) => `<link rel="preload" href="${url(file)}" as="font" type="font/ttf" crossorigin>`,
-    ),
-    ...scripts.map((file) => `<link rel="preload" href="${url(file)}" as="script">`),
-  ];
+  return { fonts: fonts.map(url), scripts: scripts.map(url) };
 }
+
+/** The preload links for an exported build, in the order start-up needs them. */
+export function preloadLinks(dist) {
+  return startUpFiles(dist).fonts.map(
+    (href) => `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin>`,
+  );
+}
+
+/** The script tags of the first pages' code, to go before the bundle's entry script. */
+export function firstPageScripts(dist) {
+  return startUpFiles(dist).scripts.map((src) => `<script src="${src}" defer></script>`);
+}
+
+// The export's own scripts: the module runtime, the modules shared by pages, then the entry,
+// which starts the app when it runs.
+const SCRIPT_TAG = /<script src="([^"]*)" defer><\/script>/g;
+const SHARED_SCRIPT = /\/(__expo-metro-runtime|__common)-[0-9a-f]+\.js$/;
 
 /** Writes the links into the build's index.html, once however often it runs. */
 export function addPreloads(dist) {
   const page = join(dist, 'index.html');
   const html = readFileSync(page, 'utf8');
   if (html.includes(MARK)) return;
+  const entry = [...html.matchAll(SCRIPT_TAG)].find((tag) => !SHARED_SCRIPT.test(tag[1]));
+  if (!entry) throw new Error(`no entry script in ${page}`);
   const links = preloadLinks(dist).join('\n    ');
-  writeFileSync(page, html.replace('</head>', `    ${MARK}\n    ${links}\n  </head>`));
+  const scripts = firstPageScripts(dist).join('');
+  writeFileSync(
+    page,
+    html
+      .replace('</head>', `    ${MARK}\n    ${links}\n  </head>`)
+      .replace(entry[0], `${scripts}${entry[0]}`),
+  );
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

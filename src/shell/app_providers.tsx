@@ -38,11 +38,12 @@ function ThemedApp({ children }: { children: ReactNode }) {
   // Reading the notifier builds it, which starts restoring the stored choice.
   useAtomValue(themeModeNotifierProvider);
   const { mode } = useAtomValue(themeModeProvider);
-  const themes = useMemo(() => ({ light: lightTheme(), dark: darkTheme() }), []);
+  // Only the shown theme is built; the other waits until the member switches to it.
+  const theme = useMemo(() => (mode === 'dark' ? darkTheme() : lightTheme()), [mode]);
   const ready = useFontGate();
   if (!ready) return null;
   return (
-    <PaperProvider theme={themes[mode]} settings={LIBRARY_SETTINGS}>
+    <PaperProvider theme={theme} settings={LIBRARY_SETTINGS}>
       <View style={styles.root}>
         {children}
         <ReauthHost />

@@ -1,7 +1,7 @@
 import { router, Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useState } from 'react';
+import { atom, useAtomValue, useStore } from 'jotai';
+import { memo, type ReactNode, useEffect, useMemo, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 
 import { installedVersionName } from '../core/models/app_config';
@@ -82,57 +82,103 @@ function useMemberAppState(): MemberAppState<PushNotice> {
   return state;
 }
 
+const guardedLayout = ({ children }: { children: ReactNode }) => (
+  <GuardedScreen>{children}</GuardedScreen>
+);
+
+/**
+ * The root stack, drawn again only when its own options change: the guard, the configuration
+ * and the session settle in several steps while the app starts, and each step would otherwise
+ * rebuild every page's options.
+ */
+const RootStack = memo(function RootStack({
+  title,
+  animation,
+  background,
+}: {
+  title: string;
+  animation: 'ios_from_right' | 'default';
+  background: string;
+}) {
+  const screenOptions = useMemo(
+    () => ({
+      headerShown: false,
+      title,
+      animation,
+      contentStyle: { backgroundColor: background },
+    }),
+    [title, animation, background],
+  );
+  return <Stack screenOptions={screenOptions} screenLayout={guardedLayout} />;
+});
+
+// The frame reads only what it draws with: a configuration answer that changes neither the gate
+// nor the name leaves it, and the page under it, as they are.
+const frameGateProvider = atom((get) => frameGate(get(appConfigProvider)));
+const appNameProvider = atom((get) => get(appConfigProvider).appName);
+
+function UpdateRequiredFrame() {
+  const config = useAtomValue(appConfigProvider);
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <UpdateRequiredScreen
+        appName={config.appName}
+        installedVersion={installedVersionName()}
+        latestVersion={config.latestAppVersion}
+        apkDownloadUrl={config.apkDownloadUrl}
+        apkSha256={config.apkSha256}
+        releaseNotes={config.releaseNotes}
+      />
+    </View>
+  );
+}
+
+function MaintenanceFrame() {
+  const store = useStore();
+  const config = useAtomValue(appConfigProvider);
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <MaintenanceScreen
+        appName={config.appName}
+        maintenanceMessage={config.maintenanceMessage}
+        onRetry={() => store.get(appConfigNotifierProvider).refresh()}
+      />
+    </View>
+  );
+}
+
 function RoutedApp() {
   const store = useStore();
   const theme = useAppTheme();
-  const config = useAtomValue(appConfigProvider);
+  const appName = useAtomValue(appNameProvider);
+  const gate = useAtomValue(frameGateProvider);
   const state = useMemberAppState();
   const leaving = useRouteGuard();
   useTelemetryRouteObserver();
   useOfflineNoticeWatcher();
-  const gate = frameGate(config);
-  useEffect(() => hostDocument.setTitle(config.appName), [config.appName]);
+  const screenGate = useMemo(
+    () => ({ allHidden: gate !== 'app', focusedHidden: leaving }),
+    [gate, leaving],
+  );
+  useEffect(() => hostDocument.setTitle(appName), [appName]);
 
   return (
     <View style={styles.root}>
       {gate === 'app' && <OfflineStrip onRetry={() => void retryConnection(store)} />}
       <View style={styles.frame}>
-        <ScreenGateProvider value={{ allHidden: gate !== 'app', focusedHidden: leaving }}>
-          <Stack
-            screenOptions={{
-              headerShown: false,
-              title: config.appName,
-              animation: theme.app.pageTransition,
-              contentStyle: { backgroundColor: theme.app.scaffoldBackground },
-            }}
-            screenLayout={({ children }) => <GuardedScreen>{children}</GuardedScreen>}
+        <ScreenGateProvider value={screenGate}>
+          <RootStack
+            title={appName}
+            animation={theme.app.pageTransition}
+            background={theme.app.scaffoldBackground}
           />
         </ScreenGateProvider>
         {gate === 'app' && (
           <ForegroundPushBanner onOpen={(notice) => state.openPushNotice(notice)} />
         )}
       </View>
-      {gate === 'updateRequired' && (
-        <View style={StyleSheet.absoluteFill}>
-          <UpdateRequiredScreen
-            appName={config.appName}
-            installedVersion={installedVersionName()}
-            latestVersion={config.latestAppVersion}
-            apkDownloadUrl={config.apkDownloadUrl}
-            apkSha256={config.apkSha256}
-            releaseNotes={config.releaseNotes}
-          />
-        </View>
-      )}
-      {gate === 'maintenance' && (
-        <View style={StyleSheet.absoluteFill}>
-          <MaintenanceScreen
-            appName={config.appName}
-            maintenanceMessage={config.maintenanceMessage}
-            onRetry={() => store.get(appConfigNotifierProvider).refresh()}
-          />
-        </View>
-      )}
+      {gate === 'updateRequired' && <UpdateRequiredFrame />}
+      {gate === 'maintenance' && <MaintenanceFrame />}
     </View>
   );
 }

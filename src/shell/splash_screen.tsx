@@ -1,4 +1,4 @@
-import { useAtomValue, useStore } from 'jotai';
+import { atom, useAtomValue, useStore } from 'jotai';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -15,6 +15,9 @@ import { useViewLifecycle } from './screen_lifecycle';
 import { font } from './theme/fonts';
 import { useAppTheme } from './theme/themes';
 
+// The page redraws when the tagline changes, not on every step of the configuration's load.
+const taglineProvider = atom((get) => get(appConfigProvider).tagline);
+
 /**
  * Shows the brand while the configuration loads and the session is restored. It never moves on
  * by itself: the guard leaves this page once the restore has decided the session status.
@@ -22,7 +25,7 @@ import { useAppTheme } from './theme/themes';
 export function SplashScreen() {
   const store = useStore();
   const theme = useAppTheme();
-  const { tagline } = useAtomValue(appConfigProvider);
+  const tagline = useAtomValue(taglineProvider);
 
   useViewLifecycle(() => {
     // The two run side by side: a slow configuration request must not hold the restore.

@@ -1,4 +1,5 @@
 import { atom, useAtomValue, useStore } from 'jotai';
+import { lazy, Suspense } from 'react';
 
 import { AuthStatus } from '../../core/models/auth_state';
 import { APP_PIN_ATTEMPT_LIMIT, wrongPinMessage } from '../../core/services/app_pin';
@@ -8,7 +9,14 @@ import { secureStoreProvider } from '../../core/services/secure_store';
 import { type AppStore } from '../../core/state/store';
 import { type OverlayRoute, pushOverlayRoute } from '../../shell/sheet_helpers';
 
-import { type ReauthFields, ReauthSheet } from './reauth_sheet';
+import { type ReauthFields } from './reauth_sheet';
+
+// The sheet and its form controls are fetched when a sheet is first asked for, not with the
+// root view that hosts it: most starts never show one.
+const loadReauthSheet = () => import('./reauth_sheet');
+const ReauthSheet = lazy(() =>
+  loadReauthSheet().then((module) => ({ default: module.ReauthSheet })),
+);
 
 /** One line of what is about to happen; `emphasized` (false unless set) marks the figure that matters most. */
 export interface ReauthSummaryRow {
@@ -91,6 +99,8 @@ export async function showReauthDialog(
   request: ReauthRequest,
 ): Promise<ReauthResult | null> {
   const { store } = screen;
+  // Fetched while the phone is asked what it can do, so the sheet is there when they answer.
+  void loadReauthSheet().catch(() => undefined);
   const dialog = await decideReauthDialog(store, request);
   if (!screen.isMounted()) return null;
 
@@ -174,18 +184,20 @@ export function ReauthHost() {
   if (!open) return null;
   const { dialog, route } = open;
   return (
-    <ReauthSheet
-      // A new sheet starts with empty fields.
-      key={open.id}
-      title={dialog.title}
-      subtitle={dialog.subtitle}
-      rows={dialog.summaryRows}
-      confirmLabel={dialog.confirmLabel}
-      requiresTwoFactor={dialog.requiresTwoFactor}
-      useBiometrics={dialog.useBiometrics}
-      usePin={dialog.usePin}
-      onSubmit={(fields, sheetShown) => submitReauth(store, open, fields, sheetShown)}
-      onCancel={() => route.close()}
-    />
+    <Suspense fallback={null}>
+      <ReauthSheet
+        // A new sheet starts with empty fields.
+        key={open.id}
+        title={dialog.title}
+        subtitle={dialog.subtitle}
+        rows={dialog.summaryRows}
+        confirmLabel={dialog.confirmLabel}
+        requiresTwoFactor={dialog.requiresTwoFactor}
+        useBiometrics={dialog.useBiometrics}
+        usePin={dialog.usePin}
+        onSubmit={(fields, sheetShown) => submitReauth(store, open, fields, sheetShown)}
+        onCancel={() => route.close()}
+      />
+    </Suspense>
   );
 }

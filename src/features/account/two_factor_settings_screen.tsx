@@ -3,7 +3,6 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, TextInput } from 'react-native-paper';
-import QRCode from 'react-native-qrcode-svg';
 
 import { EntranceAnimation } from '../../components/entrance_animation';
 import { ErrorBanner } from '../../components/error_banner';
@@ -13,6 +12,7 @@ import { accentGradient, BRAND_INDIGO, diagonalGradient, TONES } from '../../com
 import { KitIcon } from '../../components/icons';
 import { NoticeBanner } from '../../components/notice_banner';
 import { PageScaffold } from '../../components/page_scaffold';
+import { QrCode } from '../../components/qr_code';
 import { showSnack } from '../../components/snack_host';
 import { useMountedFlag } from '../../components/use_mounted_flag';
 import { settings } from '../../core/config/settings';
@@ -251,7 +251,7 @@ export function TwoFactorSettingsScreen() {
                     accessibilityRole="image"
                     accessibilityLabel="2FA setup QR code"
                   >
-                    <QRCode
+                    <QrCode
                       value={shownSetup.otpauthUri}
                       size={180}
                       ecl="L"

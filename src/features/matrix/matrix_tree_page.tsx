@@ -9,7 +9,7 @@ import { useAppTheme } from '../../shell/theme/themes';
 
 import { useNodeDetails } from './matrix_node_details';
 import { matrixProvider, matrixTreeProvider } from './matrix_notifier';
-import { MatrixTreeViewer } from './matrix_tree_viewer';
+import { MatrixTreeViewer } from './matrix_tree_viewer_lazy';
 
 export interface MatrixTreePageProps {
   /** The tab's search text when the page was opened; it is not followed while the page is open. */

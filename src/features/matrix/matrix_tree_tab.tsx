@@ -17,7 +17,7 @@ import { useNodeDetails } from './matrix_node_details';
 import { matrixProvider, matrixTreeProvider } from './matrix_notifier';
 import { toneText } from './matrix_tones';
 import { type TreeSearchMatch } from './matrix_tree_models';
-import { MatrixTreeViewer } from './matrix_tree_viewer';
+import { MatrixTreeViewer } from './matrix_tree_viewer_lazy';
 import { DepthChips } from './tree_viewer_buttons';
 
 const SEARCH_ICON = 59574;

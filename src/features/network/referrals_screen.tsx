@@ -4,13 +4,13 @@ import { RESET } from 'jotai/utils';
 import { memo, type ReactNode } from 'react';
 import { Linking, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
-import QRCode from 'react-native-qrcode-svg';
 
 import { EntranceAnimation } from '../../components/entrance_animation';
 import { GlassCard } from '../../components/glass_card';
 import { accentGradient, BRAND_INDIGO, heroGradient } from '../../components/gradients';
 import { AppIcon } from '../../components/icons';
 import { PageScaffold } from '../../components/page_scaffold';
+import { QrCode } from '../../components/qr_code';
 import { SectionHeader } from '../../components/section_header';
 import { showSnack } from '../../components/snack_host';
 import { type MountedFlag, useMountedFlag } from '../../components/use_mounted_flag';
@@ -88,7 +88,7 @@ function CommissionChip({ label, color, fill }: { label: string; color: string; 
 // The code is redrawn only when the link changes, not on every rebuild of the page.
 const ReferralQr = memo(function ReferralQr({ link }: { link: string }) {
   return (
-    <QRCode
+    <QrCode
       value={link}
       size={176}
       ecl="L"

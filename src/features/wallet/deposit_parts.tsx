@@ -11,13 +11,13 @@ import {
   View,
 } from 'react-native';
 import { IconButton } from 'react-native-paper';
-import QRCode from 'react-native-qrcode-svg';
 
 import { BottomSheet } from '../../components/bottom_sheet';
 import { GlassCard } from '../../components/glass_card';
 import { accentGradient, BRAND_INDIGO } from '../../components/gradients';
 import { AppIcon, KitIcon } from '../../components/icons';
 import { PressScale } from '../../components/press_scale';
+import { QrCode } from '../../components/qr_code';
 import { TagChip } from '../../components/tag_chip';
 import { type ImageSource } from '../../core/platform/image_picker/types';
 import {
@@ -168,7 +168,7 @@ function QrBox({ gateway }: { gateway: DepositGateway }) {
       />
     );
   } else if (address !== '') {
-    content = <QRCode value={address} size={150} ecl="M" testID="deposit-qr-address" />;
+    content = <QrCode value={address} size={150} ecl="M" testID="deposit-qr-address" />;
   }
   if (content === null) return null;
   return (

@@ -3,6 +3,7 @@ import { type HostDocument } from './types';
 export class FakeHostDocument implements HostDocument {
   language: string | null = null;
   title: string | null = null;
+  address = '/';
 
   setLanguage(code: string): void {
     this.language = code;
@@ -10,5 +11,9 @@ export class FakeHostDocument implements HostDocument {
 
   setTitle(title: string): void {
     this.title = title;
+  }
+
+  replaceBareAddress(location: string): void {
+    if (this.address === '/') this.address = location;
   }
 }

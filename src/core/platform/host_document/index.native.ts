@@ -7,4 +7,6 @@ import { type HostDocument } from './types';
 export const hostDocument = {
   setLanguage: () => undefined,
   setTitle: () => undefined,
+  // The app opens at its start page or at the address of the link that launched it.
+  replaceBareAddress: () => undefined,
 } satisfies HostDocument;

@@ -7,4 +7,7 @@ export const hostDocument = {
   setTitle: (title) => {
     document.title = title;
   },
+  replaceBareAddress: (location) => {
+    if (window.location.pathname === '/') window.history.replaceState(null, '', location);
+  },
 } satisfies HostDocument;

@@ -4,4 +4,9 @@ export interface HostDocument {
   setLanguage(code: string): void;
   /** The name the platform shows for the app's window or tab. */
   setTitle(title: string): void;
+  /**
+   * When the page was opened at the bare address, moves it to `location` without a reload or a
+   * history entry. Runs before the router first reads the address.
+   */
+  replaceBareAddress(location: string): void;
 }
