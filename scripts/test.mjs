@@ -156,6 +156,22 @@ if (wanted('release-export')) {
   countJest('release export', report);
 }
 
+if (wanted('start')) {
+  // `npm start` on other ports than its own: the printed address serves the app, and the app's
+  // API address reaches the local API it started.
+  const report = join(reports, 'start.json');
+  rmSync(report, { force: true });
+  run('start', bin('jest'), [
+    '--ci',
+    '--config',
+    'jest.build.config.js',
+    '--json',
+    `--outputFile=${report}`,
+    'scripts/start.check.ts',
+  ]);
+  countJest('start', report);
+}
+
 if (failedGates.length > 0) console.log(`\nfailed steps: ${failedGates.join(', ')}`);
 console.log(`tests: ${passed} passed, ${failed} failed`);
 process.exit(failedGates.length > 0 || failed > 0 ? 1 : 0);
