@@ -176,7 +176,9 @@ function releaseProblems(env) {
   for (const [name, check] of Object.entries(CHECKS)) {
     const variable = settingVariables[name];
     const raw = (env[variable] ?? '').trim();
-    const result = raw === '' ? 'missing' : check(raw);
+    // URL parsing drops tabs and line breaks and reads a backslash as a slash; a value that needs
+    // such repair is refused rather than shipped as written.
+    const result = raw === '' ? 'missing' : /[\s\\]/.test(raw) ? 'malformed' : check(raw);
     if (result !== 'ok') problems.push(`${variable} ${FAULTS[result]}: it needs ${FORMS[name]}`);
   }
   // The test sign-in and the device-integrity switch would be reachable by anyone with a link.
@@ -188,15 +190,29 @@ function releaseProblems(env) {
   return problems;
 }
 
+/** The origin of a URL in one spelling: lower-case, no default port, no final dot. */
+function canonicalOrigin(text) {
+  const url = new URL(text);
+  if (url.hostname.endsWith('.')) url.hostname = url.hostname.slice(0, -1);
+  return url.origin;
+}
+
 /** The settings a build ships with; a release build is refused unless all of its own are right. */
 function resolveBuildSettings(env) {
-  if (isReleaseBuild(env)) {
-    const problems = releaseProblems(env);
-    if (problems.length > 0) {
-      throw new Error(`A release build needs its own settings:\n- ${problems.join('\n- ')}`);
-    }
+  if (!isReleaseBuild(env)) return resolveSettings(env);
+  const problems = releaseProblems(env);
+  if (problems.length > 0) {
+    throw new Error(`A release build needs its own settings:\n- ${problems.join('\n- ')}`);
   }
-  return resolveSettings(env);
+  const settings = resolveSettings(env);
+  // The app compares hosts and joins paths to these, so they ship in one spelling.
+  return {
+    ...settings,
+    apiBaseUrl: `${canonicalOrigin(settings.apiBaseUrl)}${API_PATH}`,
+    publicWebOrigin: canonicalOrigin(settings.publicWebOrigin),
+    telegramShortLinkHost: hostOfUrl(`https://${settings.telegramShortLinkHost}`),
+    whatsappShortLinkHost: hostOfUrl(`https://${settings.whatsappShortLinkHost}`),
+  };
 }
 
 module.exports = { releaseProblems, resolveBuildSettings, DEV_PAGES_VARIABLE };

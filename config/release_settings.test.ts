@@ -48,6 +48,31 @@ describe('a release build', () => {
     expect(() => resolveBuildSettings({ ...RELEASE, [variable]: value })).not.toThrow();
   });
 
+  // What ships is the one spelling the app compares and joins with.
+  it.each([
+    [
+      'QUOMEL_API_BASE_URL',
+      'https://API.Example.com.:443/api/quomel/v1/',
+      'apiBaseUrl',
+      'https://api.example.com/api/quomel/v1',
+    ],
+    [
+      'QUOMEL_PUBLIC_WEB_ORIGIN',
+      'HTTPS://WWW.Example.COM:443/',
+      'publicWebOrigin',
+      'https://www.example.com',
+    ],
+    [
+      'QUOMEL_PUBLIC_WEB_ORIGIN',
+      'https://members.example.com:8443',
+      'publicWebOrigin',
+      'https://members.example.com:8443',
+    ],
+    ['QUOMEL_TELEGRAM_SHORT_LINK_HOST', 'T.ME.', 'telegramShortLinkHost', 't.me'],
+  ] as const)('ships %s=%p as %s %p', (variable, value, name, shipped) => {
+    expect(resolveBuildSettings({ ...RELEASE, [variable]: value })[name]).toBe(shipped);
+  });
+
   it.each([
     // Missing: a release never falls back to a development value.
     ['QUOMEL_API_BASE_URL', '', 'is not set', API_FORM],
@@ -91,6 +116,18 @@ describe('a release build', () => {
       API_FORM,
     ],
     ['QUOMEL_API_BASE_URL', 'api.example.com/api/quomel/v1', 'is not well-formed', API_FORM],
+    [
+      'QUOMEL_API_BASE_URL',
+      'https://api.exa\tmple.com/api/quomel/v1',
+      'is not well-formed',
+      API_FORM,
+    ],
+    [
+      'QUOMEL_API_BASE_URL',
+      'https://api.example.com/api/quomel\\v1',
+      'is not well-formed',
+      API_FORM,
+    ],
   ])('refuses %s=%p: %s, naming the form', (variable, value, fault, form) => {
     const env: Record<string, string | undefined> = { ...RELEASE, [variable]: value };
     expect(() => resolveBuildSettings(env)).toThrow(`${variable} ${fault}: it needs ${form}`);
