@@ -1,5 +1,6 @@
 // Expo's Metro defaults, with the app's settings as part of the transform cache key.
 const { createHash } = require('node:crypto');
+const { join } = require('node:path');
 
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -18,6 +19,16 @@ const settingsKey = createHash('sha256')
   .digest('hex')
   .slice(0, 16);
 config.cacheVersion = `${config.cacheVersion ?? ''}settings-${settingsKey}`;
+
+// A build without the development pages leaves their route files out of the module graph, so
+// none of their code ships (not even as a page loaded on demand) and "/dev" is an unknown page.
+if (process.env.EXPO_PUBLIC_DEV_GALLERY !== '1') {
+  const devRoutes = join(__dirname, 'app', 'dev').replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  config.resolver.blockList = [
+    ...[config.resolver.blockList ?? []].flat(),
+    new RegExp(`^${devRoutes}[\\\\/]`),
+  ];
+}
 
 // The component library falls back to a whole icon font for its own icons; the app hands it
 // its outline icons instead (src/shell/app_providers.tsx), so the font and its glyph map of

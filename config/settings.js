@@ -1,6 +1,7 @@
 // Built-in settings of the app. Every value comes from the build environment;
 // the fallbacks are fake development values that only the local member API accepts.
-// A release build (see isReleaseBuild) gets no fallback for what it signs and talks with.
+// A release build (see isReleaseBuild) gets no fallback at all: release_settings.js checks it
+// before these are resolved.
 // Plain CommonJS: the Expo config loader requires this file without compiling it.
 
 const APP_VERSION = '1.0.24';
@@ -47,9 +48,6 @@ function isAllowedApiBaseUrl(value) {
   return url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname);
 }
 
-/** Settings a release build must be given: without them it would talk to a development server. */
-const RELEASE_REQUIRED = ['apiBaseUrl', 'apiAppKey', 'requestSigningSecret'];
-
 /** A fixed token prefix (words joined by "_" or "-"), then 48 lower-case hex digits. */
 const APP_KEY_FORMAT = /^[A-Za-z][A-Za-z0-9]*(?:[_-][A-Za-z0-9]+)*[_-][0-9a-f]{48}$/;
 const SIGNING_SECRET_FORMAT = /^[0-9A-Fa-f]{64}$/;
@@ -67,25 +65,12 @@ function isReleaseBuild(env) {
   return raw === '1' || raw === 'true' || env.EAS_BUILD_PROFILE === 'production';
 }
 
-function releaseProblems(env) {
-  const problems = [];
-  for (const name of RELEASE_REQUIRED) {
-    const variable = settingVariables[name];
-    const raw = (env[variable] ?? '').trim().replace(/\/+$/, '');
-    if (raw === '') problems.push(`${variable} is not set`);
-    else if (raw === developmentSettings[name])
-      problems.push(`${variable} holds the development value`);
-  }
-  return problems;
-}
-
+/**
+ * The settings of any build, with the development fallbacks. Builds go through
+ * release_settings.js, which refuses a release build first; the app calls this only where no
+ * manifest carries the built settings (tests, tools).
+ */
 function resolveSettings(env) {
-  if (isReleaseBuild(env)) {
-    const problems = releaseProblems(env);
-    if (problems.length > 0) {
-      throw new Error(`A release build needs its own settings: ${problems.join('; ')}`);
-    }
-  }
   const text = (name) => {
     const raw = env[settingVariables[name]];
     return raw !== undefined && raw.trim() !== '' ? raw.trim() : developmentSettings[name];

@@ -105,12 +105,6 @@ describe('the Firebase file of the Android build', () => {
   });
 });
 
-const RELEASE_VALUES = {
-  QUOMEL_API_BASE_URL: 'https://api.example.org/api/quomel/v1',
-  QUOMEL_API_APP_KEY: `qmk_live_${'a1'.repeat(24)}`,
-  QUOMEL_REQUEST_SIGNING_SECRET: 'F0'.repeat(32),
-};
-
 describe('release builds', () => {
   it.each([
     [{ QUOMEL_RELEASE_BUILD: '1' }, true],
@@ -122,39 +116,6 @@ describe('release builds', () => {
     [{}, false],
   ])('%j is a release build: %s', (env, release) => {
     expect(isReleaseBuild(env)).toBe(release);
-  });
-
-  it('takes a release build whose three signing settings are given', () => {
-    const settings = resolveSettings({ QUOMEL_RELEASE_BUILD: '1', ...RELEASE_VALUES });
-    expect(settings).toMatchObject({
-      apiBaseUrl: RELEASE_VALUES.QUOMEL_API_BASE_URL,
-      apiAppKey: RELEASE_VALUES.QUOMEL_API_APP_KEY,
-      requestSigningSecret: RELEASE_VALUES.QUOMEL_REQUEST_SIGNING_SECRET,
-    });
-  });
-
-  it.each(['QUOMEL_API_BASE_URL', 'QUOMEL_API_APP_KEY', 'QUOMEL_REQUEST_SIGNING_SECRET'] as const)(
-    'refuses a release build without %s, naming it',
-    (missing) => {
-      const env = { EAS_BUILD_PROFILE: 'production', ...RELEASE_VALUES, [missing]: '  ' };
-      expect(() => resolveSettings(env)).toThrow(
-        `A release build needs its own settings: ${missing} is not set`,
-      );
-    },
-  );
-
-  it('refuses a release build given the development values, naming every one', () => {
-    const env = {
-      QUOMEL_RELEASE_BUILD: '1',
-      QUOMEL_API_BASE_URL: `${developmentSettings.apiBaseUrl}/`,
-      QUOMEL_API_APP_KEY: developmentSettings.apiAppKey,
-      QUOMEL_REQUEST_SIGNING_SECRET: developmentSettings.requestSigningSecret,
-    };
-    expect(() => resolveSettings(env)).toThrow(
-      'A release build needs its own settings: QUOMEL_API_BASE_URL holds the development value; ' +
-        'QUOMEL_API_APP_KEY holds the development value; ' +
-        'QUOMEL_REQUEST_SIGNING_SECRET holds the development value',
-    );
   });
 
   it('falls back to the development values outside a release build', () => {

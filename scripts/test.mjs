@@ -1,5 +1,5 @@
 // The whole test command: static gates, then Jest, then the generated Android project, then the
-// browser suite.
+// browser suite, then checks of other exports (settings, release) and of `npm start`.
 // Ends with "tests: N passed, N failed", counted from the runners' JSON reports.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -121,10 +121,55 @@ if (wanted('build-settings')) {
   run(
     'build settings',
     bin('jest'),
-    ['--ci', '--config', 'jest.build.config.js', '--json', `--outputFile=${report}`],
+    [
+      '--ci',
+      '--config',
+      'jest.build.config.js',
+      '--json',
+      `--outputFile=${report}`,
+      'scripts/web_build_settings.check.ts',
+    ],
     given,
   );
   countJest('build settings', report);
+}
+
+if (wanted('release-export')) {
+  // A release export with fake production settings: refused with the development pages switched
+  // on, and without them it ships none of their code. The test build, when there is one, shows
+  // that the search finds them.
+  const report = join(reports, 'release-export.json');
+  rmSync(report, { force: true });
+  run(
+    'release export',
+    bin('jest'),
+    [
+      '--ci',
+      '--config',
+      'jest.build.config.js',
+      '--json',
+      `--outputFile=${report}`,
+      'scripts/release_export.check.ts',
+    ],
+    webBuild ? { WEB_BUILD_DIR: webBuild.dir } : {},
+  );
+  countJest('release export', report);
+}
+
+if (wanted('start')) {
+  // `npm start` on other ports than its own: the printed address serves the app, and the app's
+  // API address reaches the local API it started.
+  const report = join(reports, 'start.json');
+  rmSync(report, { force: true });
+  run('start', bin('jest'), [
+    '--ci',
+    '--config',
+    'jest.build.config.js',
+    '--json',
+    `--outputFile=${report}`,
+    'scripts/start.check.ts',
+  ]);
+  countJest('start', report);
 }
 
 if (failedGates.length > 0) console.log(`\nfailed steps: ${failedGates.join(', ')}`);

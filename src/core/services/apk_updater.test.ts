@@ -5,7 +5,13 @@ import { registerChannelHandler } from '../platform/native_channels';
 import { FakeUpdateDownloads } from '../platform/update_download/fake';
 import { PINNING_UNAVAILABLE } from '../platform/update_download/types';
 
-import { ApkUpdater, INSTALLER_NOT_STARTED, UPDATE_FAILURES, updateErrorText } from './apk_updater';
+import {
+  ApkUpdater,
+  cleanVersionLabel,
+  INSTALLER_NOT_STARTED,
+  UPDATE_FAILURES,
+  updateErrorText,
+} from './apk_updater';
 
 const PACKAGE = new Uint8Array([80, 75, 3, 4, 1, 2, 3, 4, 5, 6]);
 const PACKAGE_SHA256 = createHash('sha256').update(PACKAGE).digest('hex');
@@ -32,6 +38,55 @@ function updaterWith(answer: ConstructorParameters<typeof FakeUpdateDownloads>[0
   const downloads = new FakeUpdateDownloads({ body: PACKAGE, ...answer });
   return { downloads, updater: new ApkUpdater(downloads) };
 }
+
+describe('the version of the package', () => {
+  // The running app is 1.0.24, build 25.
+  it.each([
+    ['1.0.24', false],
+    ['1.0.23', false],
+    ['0.9.99', false],
+    ['1.0.25', true],
+    ['1.0.100', true],
+    ['1.1', true],
+    ['2.0.0', true],
+    ['1.0.25-beta', true],
+    [' 1.0.25 ', true],
+    // A build number, when the announced version carries one, must be newer too: Android
+    // refuses to install a lower build over a higher one.
+    ['1.0.24+26', false],
+    ['1.0.25+26', true],
+    ['1.0.25+25', false],
+    ['1.0.25+3', false],
+    ['1.0.25+x', false],
+    ['v1.2.0', false],
+    ['', false],
+  ])('%p is installed: %p', async (version, installed) => {
+    const { downloads, updater } = updaterWith();
+    const attempt = updater.downloadAndInstall(LINK, PACKAGE_SHA256, jest.fn(), version);
+    if (installed) {
+      await attempt;
+      expect(installs).toHaveLength(1);
+    } else {
+      await expect(attempt).rejects.toThrow(UPDATE_FAILURES.notNewer(version.trim(), '1.0.24'));
+      expect(downloads.requests).toEqual([]);
+      expect(downloads.operations).toEqual([]);
+      expect(installs).toEqual([]);
+    }
+  });
+
+  it('says so in words a member reads', () => {
+    expect(updateErrorText(new Error(UPDATE_FAILURES.notNewer('1.0.24', '1.0.24')))).toBe(
+      'Version 1.0.24 is not newer than the installed version 1.0.24, so it was not installed.',
+    );
+  });
+
+  it.each([
+    ['', 'update'],
+    ['v2_beta-1', 'v2_beta-1'],
+  ])('keeps the file name of the label %p safe: %p', (label, cleaned) => {
+    expect(cleanVersionLabel(label)).toBe(cleaned);
+  });
+});
 
 describe('checks before any download', () => {
   it.each([
@@ -77,9 +132,8 @@ describe('checks before any download', () => {
 
 describe('download', () => {
   it.each([
-    ['1.0.25/../x y', '/cache/apk_updates/quomel_v1.0.25..xy.apk'],
-    ['', '/cache/apk_updates/quomel_vupdate.apk'],
-    ['v2_beta-1', '/cache/apk_updates/quomel_vv2_beta-1.apk'],
+    ['1.1.0.1/../x y', '/cache/apk_updates/quomel_v1.1.0.1..xy.apk'],
+    ['2.0.0-beta_1 x', '/cache/apk_updates/quomel_v2.0.0-beta_1x.apk'],
   ])('cleans the label %p into %p', async (label, path) => {
     const { downloads, updater } = updaterWith();
     await updater.downloadAndInstall(LINK, PACKAGE_SHA256, jest.fn(), label);

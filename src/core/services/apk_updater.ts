@@ -3,6 +3,7 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import { atom } from 'jotai';
 
 import { settings } from '../config/settings';
+import { installedVersionName, isNewerThanInstalled } from '../models/app_config';
 import { invoke } from '../platform/native_channels';
 import { type InvokeChannel } from '../platform/native_channels/types';
 import { uuidV4 } from '../platform/random';
@@ -25,6 +26,8 @@ export const UPDATE_FAILURES = {
     `Security check failed: APK download host "${host}" is not trusted.`,
   badDigest: 'Security check failed: Valid 64-character APK SHA-256 integrity hash is required.',
   mismatch: 'Security check failed: Downloaded APK SHA-256 mismatch.',
+  notNewer: (version: string, installed: string) =>
+    `Version ${version} is not newer than the installed version ${installed}, so it was not installed.`,
 } as const;
 
 /** The Android side answered that the system installer could not be opened. */
@@ -36,6 +39,21 @@ function hostOf(url: string): string {
   } catch {
     return '';
   }
+}
+
+/**
+ * Whether a package announced as `version` is an update of the running app: a newer version
+ * and, when the announcement carries a build number ("1.0.25+26"), a newer build as well, since
+ * Android refuses to install a lower build over a higher one.
+ */
+export function isUpdateOfInstalled(version: string): boolean {
+  const text = version.trim();
+  if (!isNewerThanInstalled(text)) return false;
+  const plus = text.indexOf('+');
+  if (plus < 0) return true;
+  const build = text.slice(plus + 1);
+  const installedBuild = settings.installedAppVersion.split('+')[1] ?? '0';
+  return /^\d+$/.test(build) && Number(build) > Number(installedBuild);
 }
 
 /** The version label reduced to characters that are safe in a file name. */
@@ -77,6 +95,10 @@ export class ApkUpdater {
     onProgress: (progress: number) => void,
     versionLabel: string,
   ): Promise<void> {
+    // Reinstalling the running version or an older one is never an update: nothing is fetched.
+    if (!isUpdateOfInstalled(versionLabel)) {
+      throw new Error(UPDATE_FAILURES.notNewer(versionLabel.trim(), installedVersionName()));
+    }
     const trimmedLink = link.trim();
     let url: URL;
     try {
