@@ -25,8 +25,8 @@ const contrast = (a: Rgb, b: Rgb) => {
   return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
 };
 
-/** The page, card and inset surfaces of each theme. */
-const LIGHT_SURFACES = ['#FFFFFF', '#F8FAFC', '#F1F5F9'];
+/** The page, card, inset and sheet surfaces of each theme. */
+const LIGHT_SURFACES = ['#FFFFFF', '#F8FAFC', '#F1F5F9', '#F6F2FA'];
 const DARK_SURFACES = ['#0B1120', '#131C31', '#1A2540'];
 /** The tints a hue fills its banners, pills and chips with over the dark surfaces. */
 const DARK_TINTS = [0.16, 0.18, 0.22];

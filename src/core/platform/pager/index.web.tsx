@@ -55,8 +55,9 @@ export function Pager({
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={16}
         onScroll={onScroll}
-        // A keyboard reaches the pages too: focused, the arrow keys scroll from page to page.
-        focusable
+        // Not a tab stop: the page buttons move between the slides, and a focused scroller
+        // would take a Tab that does nothing a member can see.
+        focusable={false}
         role="region"
         aria-label={accessibilityLabel}
         style={styles.fill}
