@@ -114,14 +114,20 @@ async function tabWalk(page: Page, count: number): Promise<(string | null)[]> {
   return ids;
 }
 
-describe('no tab stop that does nothing', () => {
-  it('walks the introduction by its buttons only, not through the slides', async () => {
+describe('every tab stop acts', () => {
+  it('moves the introduction slides with the arrow keys once their region has the focus', async () => {
     const { context, page } = await phonePage(browser);
     await page.goto(webUrl('/'));
     await page.getByTestId('onboarding-screen').waitFor();
     const walk = await tabWalk(page, 3);
-    expect(walk.slice(0, 2)).toEqual(['onboarding-skip', 'onboarding-continue']);
-    expect(walk).not.toContain('onboarding-pager');
+    expect(walk).toEqual(['onboarding-skip', 'onboarding-pager', 'onboarding-continue']);
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('ArrowRight');
+    await page.getByTestId('onboarding-dot-1-active').waitFor({ timeout: 3000 });
+    await page.keyboard.press('ArrowRight');
+    await page.getByTestId('onboarding-dot-2-active').waitFor({ timeout: 3000 });
+    await page.keyboard.press('ArrowLeft');
+    await page.getByTestId('onboarding-dot-1-active').waitFor({ timeout: 3000 });
     await context.close();
   });
 
