@@ -40,7 +40,7 @@ function matches(exception: A11yException, finding: Finding, ancestry: readonly 
   if (exception.rule !== finding.rule) return false;
   if (exception.foreground && exception.foreground !== finding.colours.foreground) return false;
   if (exception.background && exception.background !== finding.colours.background) return false;
-  return !exception.within || ancestry.includes(exception.within);
+  return ancestry.includes(exception.within);
 }
 
 /** The test ids of the element and its ancestors, for the exceptions' `within`. */

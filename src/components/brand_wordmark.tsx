@@ -39,7 +39,14 @@ export function BrandWordmark({ fontSize }: { fontSize: number }) {
     );
   }
   return (
-    <View style={styles.row} testID="brand-wordmark-product">
+    // Drawn in two pieces, read as the one word it is.
+    <View
+      style={styles.row}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel="Quomel"
+      testID="brand-wordmark-product"
+    >
       <Text
         style={[
           font(800),

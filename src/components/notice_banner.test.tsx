@@ -15,11 +15,14 @@ afterEach(() => {
 
 describe('NoticeBanner', () => {
   it.each([
-    [{ error: true, warning: true }, 'error', '#DC2626'],
-    [{ error: false, warning: true }, 'warning', '#B45309'],
-    [{ error: false, warning: false }, 'success', '#059669'],
-  ])('%p takes the %s tone', async (flags, tone, color) => {
-    await renderThemed(<NoticeBanner message="Saved" {...flags} />);
+    [{ error: true, warning: true }, 'error', false, '#B91C1C'],
+    [{ error: false, warning: true }, 'warning', false, '#B45309'],
+    [{ error: false, warning: false }, 'success', false, '#047857'],
+    [{ error: true }, 'error', true, '#F87171'],
+    [{ warning: true }, 'warning', true, '#FBBF24'],
+    [{}, 'success', true, '#34D399'],
+  ])('%p takes the %s tone (dark: %p), its text in %s', async (flags, tone, dark, color) => {
+    await renderThemed(<NoticeBanner message="Saved" {...flags} />, { dark });
     expect(
       screen.getByTestId(`notice-banner-icon-${tone}`, { includeHiddenElements: true }),
     ).toBeOnTheScreen();
@@ -42,6 +45,6 @@ describe('ErrorBanner', () => {
     expect(
       screen.getByTestId('notice-banner-icon-error', { includeHiddenElements: true }),
     ).toBeOnTheScreen();
-    expect(screen.getByText('Could not load')).toHaveStyle({ color: '#DC2626' });
+    expect(screen.getByText('Could not load')).toHaveStyle({ color: '#B91C1C' });
   });
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { font } from '../shell/theme/fonts';
+import { textToneOf } from '../shell/theme/text_tones';
 import { isDarkTheme, withOpacity } from '../shell/theme/theme_colors';
 import { useAppTheme } from '../shell/theme/themes';
 
@@ -9,13 +10,13 @@ import { KitIcon, type KitGlyph } from './icons';
 
 type Tone = 'error' | 'warning' | 'success';
 
-type Look = { color: string; lightFill: string; glyph: KitGlyph; lightText?: string };
+type Look = { color: string; lightFill: string; glyph: KitGlyph };
 
-// Amber text on its pale fill reads at 3:1; in the light theme the text takes a deeper amber
-// (4.9:1), the icon keeps the tone.
+// The icon and border keep the tone; the message takes the tone's text shade for the theme, as
+// the tone itself falls short of 4.5:1 on its own tint (#DC2626 on #FEF2F2 is 4.4:1).
 const LOOK: Record<Tone, Look> = {
   error: { color: TONES.error, lightFill: '#FEF2F2', glyph: 'error' },
-  warning: { color: TONES.warning, lightFill: '#FFFBEB', glyph: 'warning', lightText: '#B45309' },
+  warning: { color: TONES.warning, lightFill: '#FFFBEB', glyph: 'warning' },
   success: { color: TONES.success, lightFill: '#ECFDF5', glyph: 'tick' },
 };
 
@@ -51,7 +52,7 @@ export function NoticeBanner({
     >
       <KitIcon name={look.glyph} size={19} color={look.color} testID={`${testID}-icon-${tone}`} />
       <Text
-        style={[styles.message, { color: dark ? look.color : (look.lightText ?? look.color) }]}
+        style={[styles.message, { color: textToneOf(theme, look.color) }]}
         testID={`${testID}-message`}
       >
         {message}

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { font } from '../shell/theme/fonts';
+import { textTone } from '../shell/theme/text_tones';
 import { isDarkTheme, primaryTextColor } from '../shell/theme/theme_colors';
 import { useAppTheme } from '../shell/theme/themes';
 
@@ -33,7 +34,9 @@ export function SectionHeader({
           style={styles.action}
           testID={`${testID}-action`}
         >
-          <Text style={styles.actionLabel}>{actionLabel}</Text>
+          <Text style={[styles.actionLabel, { color: textTone(theme, 'indigo') }]}>
+            {actionLabel}
+          </Text>
           <KitIcon name="forward" size={18} color={BRAND_INDIGO} />
         </Pressable>
       ) : null}
@@ -45,5 +48,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { ...font(800), fontSize: 16.5, letterSpacing: -0.3, flexShrink: 1 },
   action: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 4 },
-  actionLabel: { ...font(700), fontSize: 13, color: BRAND_INDIGO, marginRight: 2 },
+  actionLabel: { ...font(700), fontSize: 13, marginRight: 2 },
 });

@@ -9,31 +9,46 @@ import {
   formatRelativeTime,
   memberDisplayName,
   statusPillFor,
+  statusToneOf,
   tintForTheme,
 } from './display_helpers';
 import { cardShadow, softShadow } from './theme/theme_colors';
 import { renderThemed } from './theme/theme_test_utils';
 
-const GREEN = ['#059669', '#ECFDF5'];
-const AMBER = ['#D97706', '#FFFBEB'];
-const INDIGO = ['#4F46E5', '#EEF2FF'];
-const RED = ['#DC2626', '#FEF2F2'];
+describe('statusToneOf', () => {
+  it.each([
+    [' Completed ', 'success'],
+    ['TP 2 Hit', 'success'],
+    ['tp 3 hit', 'success'],
+    ['PROFIT', 'success'],
+    ['Approved', 'success'],
+    ['Processing', 'pending'],
+    ['PENDING_ACTIVATION', 'pending'],
+    ['paused', 'info'],
+    ['BreakEven', 'info'],
+    ['ongoing', 'info'],
+    ['Registered', 'info'],
+    ['expired', 'neutral'],
+    ['ended', 'neutral'],
+    ['tp 4 hit', 'neutral'],
+    ['', 'neutral'],
+    ['cancelled', 'failure'],
+    ['rejected', 'failure'],
+    ['FAILED', 'failure'],
+    ['sl_hit', 'failure'],
+  ])('%p is %s', (status, tone) => {
+    expect(statusToneOf(status)).toBe(tone);
+  });
+});
 
 describe('statusPillFor', () => {
-  it.each([
-    [' Completed ', ' COMPLETED ', GREEN],
-    ['TP 2 Hit', 'TP 2 HIT', GREEN],
-    ['tp 3 hit', 'TP 3 HIT', GREEN],
-    ['PROFIT', 'PROFIT', GREEN],
-    ['Processing', 'PROCESSING', AMBER],
-    ['paused', 'PAUSED', INDIGO],
-    ['BreakEven', 'BREAKEVEN', INDIGO],
-    ['cancelled', 'CANCELLED', RED],
-    ['rejected', 'REJECTED', RED],
-    ['tp 4 hit', 'TP 4 HIT', RED],
-    ['', '', RED],
-  ])('%p gives the label %p', (status, label, [foreground, background]) => {
-    expect(statusPillFor(status).props).toEqual({ label, foreground, background });
+  it('keeps the word as given, in capitals', () => {
+    expect(statusPillFor(' Completed ').props).toEqual({ label: ' COMPLETED ', tone: 'success' });
+  });
+
+  it('draws the tone of the theme shown', async () => {
+    await renderThemed(statusPillFor('ongoing'), { dark: true });
+    expect(screen.getByText('ONGOING')).toHaveStyle({ color: '#A5B4FC' });
   });
 });
 
@@ -123,7 +138,7 @@ describe('async views', () => {
     await renderThemed(asyncErrorView(error));
     expect(
       screen.getByText('ApiException(statusCode: 500, code: null, message: Server error)'),
-    ).toHaveStyle({ color: '#DC2626' });
+    ).toHaveStyle({ color: '#B91C1C' });
     expect(screen.getByTestId('async-error-view')).toBeOnTheScreen();
   });
 

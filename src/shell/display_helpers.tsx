@@ -3,7 +3,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { ErrorBanner } from '../components/error_banner';
 import { BRAND_INDIGO } from '../components/gradients';
-import { StatusPill } from '../components/status_pill';
+import { type StatusTone, StatusTonePill } from '../components/status_pill';
 import { type User } from '../core/models/user';
 import { format } from '../core/utils/dates';
 
@@ -22,43 +22,63 @@ export {
   withOpacity,
 } from './theme/theme_colors';
 
-type PillTone = { readonly foreground: string; readonly background: string };
-
-const GREEN: PillTone = { foreground: '#059669', background: '#ECFDF5' };
-const AMBER: PillTone = { foreground: '#D97706', background: '#FFFBEB' };
-const INDIGO: PillTone = { foreground: '#4F46E5', background: '#EEF2FF' };
-const RED: PillTone = { foreground: '#DC2626', background: '#FEF2F2' };
-
-const TONE_BY_STATUS: Readonly<Record<string, PillTone>> = {
-  success: GREEN,
-  completed: GREEN,
-  approved: GREEN,
-  verified: GREEN,
-  active: GREEN,
-  running: GREEN,
-  open: GREEN,
-  'tp 1 hit': GREEN,
-  'tp 2 hit': GREEN,
-  'tp 3 hit': GREEN,
-  profit: GREEN,
-  pending: AMBER,
-  processing: AMBER,
-  breakeven: INDIGO,
-  closed: INDIGO,
-  paused: INDIGO,
-  stopped: INDIGO,
+const STATUS_TONES: Readonly<Record<string, StatusTone>> = {
+  success: 'success',
+  completed: 'success',
+  approved: 'success',
+  verified: 'success',
+  active: 'success',
+  running: 'success',
+  open: 'success',
+  'tp 1 hit': 'success',
+  'tp 2 hit': 'success',
+  'tp 3 hit': 'success',
+  profit: 'success',
+  paid: 'success',
+  claimed: 'success',
+  answered: 'success',
+  resolved: 'success',
+  pending: 'pending',
+  processing: 'pending',
+  'pending activation': 'pending',
+  'in review': 'pending',
+  'under review': 'pending',
+  breakeven: 'info',
+  closed: 'info',
+  paused: 'info',
+  stopped: 'info',
+  ongoing: 'info',
+  registered: 'info',
+  upcoming: 'info',
+  ended: 'neutral',
+  expired: 'neutral',
+  used: 'neutral',
+  unused: 'neutral',
+  inactive: 'neutral',
+  failed: 'failure',
+  failure: 'failure',
+  rejected: 'failure',
+  declined: 'failure',
+  cancelled: 'failure',
+  canceled: 'failure',
+  suspended: 'failure',
+  blocked: 'failure',
+  'sl hit': 'failure',
+  loss: 'failure',
 };
 
-/** A pill for a status word: the tone by the trimmed lower-case word, the label as given in capitals. */
+/**
+ * The tone of a status word, by its trimmed lower-case form with "_" read as a space. A word the
+ * app does not know is neutral: only a known failure may look like one.
+ */
+export function statusToneOf(status: string): StatusTone {
+  const word = status.toLowerCase().replace(/_/g, ' ').replace(/\s+/g, ' ').trim();
+  return STATUS_TONES[word] ?? 'neutral';
+}
+
+/** A pill for a status word: the tone by `statusToneOf`, the label as given in capitals. */
 export function statusPillFor(status: string) {
-  const tone = TONE_BY_STATUS[status.toLowerCase().trim()] ?? RED;
-  return (
-    <StatusPill
-      label={status.toUpperCase()}
-      foreground={tone.foreground}
-      background={tone.background}
-    />
-  );
+  return <StatusTonePill label={status.toUpperCase()} tone={statusToneOf(status)} />;
 }
 
 const MINUTE_MS = 60_000;

@@ -18,6 +18,7 @@ import {
 } from '../../shell/display_helpers';
 import { font } from '../../shell/theme/fonts';
 import { textFieldProps } from '../../shell/theme/paper_looks';
+import { textToneOf } from '../../shell/theme/text_tones';
 import { useAppTheme } from '../../shell/theme/themes';
 
 /** What the member typed into the sheet, as typed. */
@@ -70,7 +71,7 @@ export function ReauthSheet({
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const dark = isDarkTheme(theme);
-  const green = dark ? '#34D399' : TONES.success;
+  const green = textToneOf(theme, TONES.success);
 
   const submit = async () => {
     Keyboard.dismiss();

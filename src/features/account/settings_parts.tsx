@@ -13,21 +13,12 @@ import {
 } from '../../shell/display_helpers';
 import { font } from '../../shell/theme/fonts';
 import { textFieldProps } from '../../shell/theme/paper_looks';
+import { textToneOf } from '../../shell/theme/text_tones';
 import { type AppTheme, useAppTheme } from '../../shell/theme/themes';
 
-/** A tint made readable as text on the dark cards. */
+/** A tint made readable as text on the dark cards: its shade from the text-tone table. */
 export function tintText(theme: AppTheme, tint: string): string {
-  if (!isDarkTheme(theme)) return tint;
-  const lighter: Record<string, string> = {
-    '#4F46E5': '#A5B4FC',
-    '#7C3AED': '#C4B5FD',
-    '#059669': '#34D399',
-    '#0D9488': '#5EEAD4',
-    '#D97706': '#FBBF24',
-    '#DC2626': '#F87171',
-    '#06B6D4': '#67E8F9',
-  };
-  return lighter[tint] ?? tint;
+  return isDarkTheme(theme) ? textToneOf(theme, tint) : tint;
 }
 
 /** The round tile an icon of a settings row sits in. */

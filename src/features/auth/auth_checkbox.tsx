@@ -1,3 +1,4 @@
+import { type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { BRAND_INDIGO } from '../../components/gradients';
@@ -8,13 +9,19 @@ import { useAppTheme } from '../../shell/theme/themes';
 export interface AuthCheckboxProps {
   readonly checked: boolean;
   readonly onChange: (checked: boolean) => void;
-  /** What a screen reader announces; the caption beside the box is drawn by the caller. */
+  /** What a screen reader announces. */
   readonly label: string;
+  /**
+   * A caption drawn beside the box inside the same control, so that tapping it ticks the box and
+   * the keyboard reaches box and caption as one stop. A caller with links in its caption draws
+   * it outside instead.
+   */
+  readonly children?: ReactNode;
   readonly testID?: string;
 }
 
 /** A square tick box in the brand colour. */
-export function AuthCheckbox({ checked, onChange, label, testID }: AuthCheckboxProps) {
+export function AuthCheckbox({ checked, onChange, label, children, testID }: AuthCheckboxProps) {
   const theme = useAppTheme();
   const edge = isDarkTheme(theme) ? '#64748B' : '#94A3B8';
   return (
@@ -25,6 +32,7 @@ export function AuthCheckbox({ checked, onChange, label, testID }: AuthCheckboxP
       accessibilityState={{ checked }}
       aria-checked={checked}
       hitSlop={10}
+      style={children === undefined ? null : styles.row}
       testID={testID}
     >
       <View
@@ -37,11 +45,13 @@ export function AuthCheckbox({ checked, onChange, label, testID }: AuthCheckboxP
       >
         {checked && <KitIcon name="check" size={15} color="#FFFFFF" />}
       </View>
+      {children}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   box: {
     width: 22,
     height: 22,

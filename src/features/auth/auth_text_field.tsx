@@ -1,5 +1,6 @@
 import { forwardRef, useState, type ReactNode } from 'react';
 import {
+  type BoxShadowValue,
   Pressable,
   StyleSheet,
   Text,
@@ -15,6 +16,7 @@ import {
   mutedTextColor,
   primaryTextColor,
   secondaryTextColor,
+  withOpacity,
 } from '../../shell/display_helpers';
 import { font } from '../../shell/theme/fonts';
 import { type AppTheme, useAppTheme } from '../../shell/theme/themes';
@@ -65,6 +67,16 @@ export interface AuthTextFieldProps extends PassedInputProps {
   readonly testID?: string;
 }
 
+function focusRing(color: string): BoxShadowValue {
+  return {
+    offsetX: 0,
+    offsetY: 0,
+    blurRadius: 0,
+    spreadDistance: 3,
+    color: withOpacity(color, 0.3),
+  };
+}
+
 /** A labelled field of the sign-in cards: icon, text, an optional eye button and its error. */
 export const AuthTextField = forwardRef<TextInput, AuthTextFieldProps>(function AuthTextField(
   { label, icon, error, hidden, onToggleHidden, prefix, children, inputStyle, testID, ...input },
@@ -90,6 +102,8 @@ export const AuthTextField = forwardRef<TextInput, AuthTextFieldProps>(function 
             borderColor: edge,
             borderWidth: focused || hasError ? 1.6 : 1,
           },
+          // A halo outside the border, so that the focused field stands out at a glance.
+          focused ? { boxShadow: [focusRing(edge)] } : null,
         ]}
       >
         {icon && (

@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, type TextInput, View } from 'react-native';
 
 import { ErrorBanner } from '../../components/error_banner';
 import { GradientButton } from '../../components/gradient_button';
@@ -141,16 +141,13 @@ export function LoginScreen() {
             onChange={setRemember}
             label="Remember Email / User ID"
             testID="login-remember"
-          />
-          <Pressable
-            onPress={() => setRemember(!remember)}
-            accessible={false}
-            style={styles.rememberCaption}
           >
-            <Text style={[styles.caption, { color: secondaryTextColor(theme) }]}>
-              Remember Email / User ID
-            </Text>
-          </Pressable>
+            <View style={styles.rememberCaption}>
+              <Text style={[styles.caption, { color: secondaryTextColor(theme) }]}>
+                Remember Email / User ID
+              </Text>
+            </View>
+          </AuthCheckbox>
         </View>
         <AuthTextButton
           label="Forgot Password?"

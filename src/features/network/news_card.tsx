@@ -17,6 +17,7 @@ import {
   withOpacity,
 } from '../../shell/display_helpers';
 import { font } from '../../shell/theme/fonts';
+import { TEXT_TONES } from '../../shell/theme/text_tones';
 import { type AppTheme, useAppTheme } from '../../shell/theme/themes';
 
 import { type NewsArticle } from './news_models';
@@ -31,7 +32,10 @@ type PillTone = 'red' | 'brand' | 'green';
 
 const PILL_TONES: Record<PillTone, { light: [string, string]; dark: [string, string] }> = {
   // [fill, text]
-  red: { light: ['#FEF2F2', '#DC2626'], dark: [withOpacity('#DC2626', 0.24), '#FCA5A5'] },
+  red: {
+    light: ['#FEF2F2', TEXT_TONES.red.light],
+    dark: [withOpacity('#DC2626', 0.24), '#FCA5A5'],
+  },
   brand: { light: ['#EEF2FF', BRAND_INDIGO], dark: [withOpacity(BRAND_INDIGO, 0.25), '#A5B4FC'] },
   // A shade darker than the brand green, so that the small text stays readable on its fill.
   green: { light: ['#ECFDF5', '#047857'], dark: [withOpacity('#059669', 0.22), '#6EE7B7'] },

@@ -21,6 +21,7 @@ import {
   withOpacity,
 } from '../../shell/display_helpers';
 import { font } from '../../shell/theme/fonts';
+import { textToneOf } from '../../shell/theme/text_tones';
 import { useAppTheme } from '../../shell/theme/themes';
 import { toneText } from '../invest/invest_tones';
 import { ProgressTrack } from '../invest/progress_track';
@@ -39,10 +40,10 @@ export const NO_TIERS_TEXT = 'No VIP ranking tiers are currently available.';
 type ChipTone = 'brand' | 'teal' | 'green';
 
 // The chips' colours as the tiers are designed: brand, teal for referrals, green for team volume.
-const CHIP_COLOURS: Record<ChipTone, { text: string; fill: string; darkText: string }> = {
-  brand: { text: '#4F46E5', fill: '#EEF2FF', darkText: '#A5B4FC' },
-  teal: { text: '#0D9488', fill: '#ECFDF5', darkText: '#5EEAD4' },
-  green: { text: '#059669', fill: '#ECFDF5', darkText: '#34D399' },
+const CHIP_COLOURS: Record<ChipTone, { text: string; fill: string }> = {
+  brand: { text: '#4F46E5', fill: '#EEF2FF' },
+  teal: { text: '#0D9488', fill: '#ECFDF5' },
+  green: { text: '#059669', fill: '#ECFDF5' },
 };
 
 /** The tier's thresholds above 0, in the order the card shows them. */
@@ -121,7 +122,7 @@ function TierCard({
             <TagChip
               key={text}
               text={text}
-              textColor={dark ? colours.darkText : colours.text}
+              textColor={textToneOf(theme, colours.text)}
               fillColor={tintForTheme(theme, colours.text, colours.fill)}
             />
           );

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Provider } from 'jotai';
 import { PaperProvider } from 'react-native-paper';
 
+import { TEXT_TONES } from '../../shell/theme/text_tones';
 import { lightTheme } from '../../shell/theme/themes';
 
 import { CopyTradingScreen } from './copy_trading_screen';
-import { SIGNAL_COLORS } from './signal_display';
 import { stubbedStore, type StubReply } from './trading_testing';
 
 const inDays = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString();
@@ -82,13 +82,13 @@ describe('following a trader', () => {
     await showCopyTrading();
     const roi = screen.getByTestId('trader-1-roi');
     expect(roi).toHaveTextContent('-3.5% ROI');
-    expect(roi).toHaveStyle({ color: SIGNAL_COLORS.red });
+    expect(roi).toHaveStyle({ color: TEXT_TONES.red.light });
     expect(screen.getByTestId('trader-2-roi')).toHaveTextContent('+12.0% ROI');
 
     await fireEvent.press(within(screen.getByTestId('trader-1')).getByText('Follow Strategy'));
     const figures = screen.getByTestId('follow-figures');
     expect(figures).toHaveTextContent('-3.5% ROI • 52.3% Win Rate • Fee 10%');
-    expect(figures).toHaveStyle({ color: SIGNAL_COLORS.red });
+    expect(figures).toHaveStyle({ color: TEXT_TONES.red.light });
   });
 
   it.each(['', 'abc', '1,000', '0', '-5'])(

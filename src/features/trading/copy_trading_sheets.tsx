@@ -27,6 +27,7 @@ import {
 } from '../../shell/sheet_helpers';
 import { font } from '../../shell/theme/fonts';
 import { textFieldProps } from '../../shell/theme/paper_looks';
+import { textToneOf } from '../../shell/theme/text_tones';
 import { useAppTheme } from '../../shell/theme/themes';
 
 import {
@@ -216,7 +217,7 @@ export function FollowTraderSheet({
       testID="follow-trader-sheet"
     >
       <Text
-        style={[styles.figures, { color: tone(theme, gainColor(trader.roiPercent)) }]}
+        style={[styles.figures, { color: textToneOf(theme, gainColor(trader.roiPercent)) }]}
         testID="follow-figures"
       >
         {followFiguresText(trader)}
@@ -303,12 +304,6 @@ export function FollowTraderSheet({
       </View>
     </CopySheetFrame>
   );
-}
-
-/** Green and red a step lighter on the dark sheet, so the figures stay readable. */
-function tone(theme: { dark: boolean }, color: string): string {
-  if (!isDarkTheme(theme)) return color;
-  return color === '#059669' ? '#34D399' : '#F87171';
 }
 
 export interface TopUpSheetTarget {

@@ -24,6 +24,7 @@ import {
   tintForTheme,
 } from '../../shell/display_helpers';
 import { font } from '../../shell/theme/fonts';
+import { textToneOf } from '../../shell/theme/text_tones';
 import { useAppTheme } from '../../shell/theme/themes';
 
 import {
@@ -45,16 +46,10 @@ import { SIGNAL_COLORS } from './signal_display';
 import { EmptyCard, LoadingCard, OutlinedAction, TRADING_ICONS } from './trading_widgets';
 
 const { green: GREEN, red: RED } = SIGNAL_COLORS;
-/** Gains and losses a step lighter on the dark cards. */
-const DARK_TONES: Record<string, string> = {
-  [GREEN]: '#34D399',
-  [RED]: '#F87171',
-  [BRAND_INDIGO]: '#A5B4FC',
-};
-
+/** Gains, losses and links in the text shade of the theme shown. */
 function useTone() {
-  const dark = isDarkTheme(useAppTheme());
-  return (color: string) => (dark ? (DARK_TONES[color] ?? color) : color);
+  const theme = useAppTheme();
+  return (color: string) => textToneOf(theme, color);
 }
 
 interface TabFrameProps {

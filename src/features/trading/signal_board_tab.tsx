@@ -24,6 +24,7 @@ import {
 } from '../../shell/display_helpers';
 import { font } from '../../shell/theme/fonts';
 import { textFieldProps } from '../../shell/theme/paper_looks';
+import { textToneOf } from '../../shell/theme/text_tones';
 import { useAppTheme } from '../../shell/theme/themes';
 
 import {
@@ -167,7 +168,7 @@ function StatTile({ label, value, color }: { label: string; value: string; color
 /** The service's statistics; nothing before it has counted a signal. */
 export function SignalStatsCard({ stats, testID }: { stats: SignalStats; testID: string }) {
   const theme = useAppTheme();
-  const tone = (color: string) => (isDarkTheme(theme) ? lighten(color) : color);
+  const tone = (color: string) => textToneOf(theme, color);
   if (stats.totalSignals < 1) return null;
   const pips = netPipsText(stats);
   const divider = <View style={[styles.statDivider, { backgroundColor: outlineColor(theme) }]} />;
@@ -404,10 +405,7 @@ export function SignalPriceBox({
       ]}
     >
       <View style={styles.priceLabelRow}>
-        <Text
-          numberOfLines={2}
-          style={[styles.priceLabel, { color: isDarkTheme(theme) ? lighten(color) : color }]}
-        >
+        <Text numberOfLines={2} style={[styles.priceLabel, { color: textToneOf(theme, color) }]}>
           {label}
         </Text>
         {hit && (
@@ -433,17 +431,6 @@ export function SignalPriceBox({
       {body}
     </Pressable>
   );
-}
-
-/** The level colours, a step lighter on the dark card so that the labels stay readable. */
-function lighten(color: string): string {
-  const lighter: Record<string, string> = {
-    [INDIGO]: '#A5B4FC',
-    [GREEN]: '#34D399',
-    [RED]: '#F87171',
-    [TEAL]: '#2DD4BF',
-  };
-  return lighter[color] ?? color;
 }
 
 function SignalCard({
@@ -475,14 +462,14 @@ function SignalCard({
             <Text style={[styles.pair, { color: primaryTextColor(theme) }]}>{signal.pair}</Text>
             <TagChip
               text={signalDirectionLabel(signal)}
-              textColor={dark ? lighten(directionColor) : directionColor}
+              textColor={textToneOf(theme, directionColor)}
               fillColor={tintForTheme(theme, directionColor, buy ? '#ECFDF5' : '#FEF2F2')}
               testID={`${testID}-direction`}
             />
             {signal.timeframe ? (
               <TagChip
                 text={signal.timeframe}
-                textColor={dark ? lighten(INDIGO) : INDIGO}
+                textColor={textToneOf(theme, INDIGO)}
                 fillColor={tintForTheme(theme, INDIGO, '#EEF2FF')}
               />
             ) : null}
@@ -512,9 +499,7 @@ function SignalCard({
         <View style={styles.statusRow}>
           {statusPillFor(signalStatusLabel(signal))}
           {pips !== null && (
-            <Text style={[styles.pips, { color: dark ? lighten(pips.color) : pips.color }]}>
-              {pips.text}
-            </Text>
+            <Text style={[styles.pips, { color: textToneOf(theme, pips.color) }]}>{pips.text}</Text>
           )}
           <View style={styles.fill} />
           {time !== '' && (

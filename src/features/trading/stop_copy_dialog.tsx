@@ -9,6 +9,7 @@ import { isDarkTheme, withOpacity } from '../../shell/display_helpers';
 import { setSheetBusyOff, setSheetBusyOn } from '../../shell/sheet_helpers';
 import { font } from '../../shell/theme/fonts';
 import { dialogStyle } from '../../shell/theme/paper_looks';
+import { textToneOf } from '../../shell/theme/text_tones';
 import { textLookStyle, useAppTheme } from '../../shell/theme/themes';
 
 import { earlyUnlockWarning } from './copy_trading_display';
@@ -47,7 +48,7 @@ export function StopCopyDialog({
   const [busy, setBusy] = useState(false);
   const locked = subscription.isLocked();
   const dark = isDarkTheme(theme);
-  const warningColor = dark ? '#FCA5A5' : RED;
+  const warningColor = textToneOf(theme, RED);
 
   const stop = async () => {
     setSheetBusyOn(dialog, setBusy);

@@ -22,14 +22,14 @@ import { font } from '../../shell/theme/fonts';
 import { useAppTheme } from '../../shell/theme/themes';
 
 import { BALANCE_MASKS } from './home_model';
-import { signedAmountText } from './ledger_format';
+import { entryAmountColor, isVoidEntry, signedAmountText } from './ledger_format';
 import { type Transaction } from './transactions_models';
 import {
   balanceGradient,
   creditIconColor,
-  creditTextColor,
   debitIconColor,
   movementTint,
+  voidTint,
   WALLET_LOOKS,
 } from './wallet_looks';
 
@@ -229,8 +229,16 @@ export function PortfolioStatTile({
   );
 }
 
-/** A credit or debit arrow in its tint. */
-export function MovementIcon({ credit, size = 40 }: { credit: boolean; size?: number }) {
+/** A credit or debit arrow in its tint; a void entry's arrow is neutral. */
+export function MovementIcon({
+  credit,
+  voided = false,
+  size = 40,
+}: {
+  credit: boolean;
+  voided?: boolean;
+  size?: number;
+}) {
   const theme = useAppTheme();
   return (
     <View
@@ -240,14 +248,16 @@ export function MovementIcon({ credit, size = 40 }: { credit: boolean; size?: nu
           width: size,
           height: size,
           borderRadius: size * 0.32,
-          backgroundColor: movementTint(theme, credit),
+          backgroundColor: voided ? voidTint(theme) : movementTint(theme, credit),
         },
       ]}
     >
       <AppIcon
         codePoint={credit ? CREDIT_ICON : DEBIT_ICON}
         size={size * 0.5}
-        color={credit ? creditIconColor(theme) : debitIconColor(theme)}
+        color={
+          voided ? mutedTextColor(theme) : credit ? creditIconColor(theme) : debitIconColor(theme)
+        }
       />
     </View>
   );
@@ -274,7 +284,7 @@ export function RecentActivityRow({
   const amount = hidden ? BALANCE_MASKS.recent : signedAmountText(entry, symbol, languageCode);
   return (
     <Pressable onPress={onTap} accessibilityRole="button" style={styles.recentRow} testID={testID}>
-      <MovementIcon credit={entry.isCredit} />
+      <MovementIcon credit={entry.isCredit} voided={isVoidEntry(entry)} />
       <View style={styles.recentText}>
         <Text numberOfLines={2} style={[styles.recentTitle, { color: primaryTextColor(theme) }]}>
           {entry.title}
@@ -286,10 +296,7 @@ export function RecentActivityRow({
       <View style={styles.recentEnd}>
         <Text
           numberOfLines={1}
-          style={[
-            styles.recentAmount,
-            { color: entry.isCredit ? creditTextColor(theme) : primaryTextColor(theme) },
-          ]}
+          style={[styles.recentAmount, { color: entryAmountColor(theme, entry) }]}
           testID={`${testID}-amount`}
         >
           {amount}

@@ -1,7 +1,14 @@
 import { formatMoney } from '../../core/utils/format';
-import { formatDateTime } from '../../shell/display_helpers';
+import {
+  formatDateTime,
+  mutedTextColor,
+  primaryTextColor,
+  statusToneOf,
+} from '../../shell/display_helpers';
+import { type ThemeContext } from '../../shell/theme/theme_colors';
 
 import { type Transaction } from './transactions_models';
+import { creditTextColor } from './wallet_looks';
 
 /** The entry's full date: its time in the language's form, else the server's texts, else "--". */
 export function transactionDateText(entry: Transaction, languageCode: string): string {
@@ -12,7 +19,23 @@ export function transactionDateText(entry: Transaction, languageCode: string): s
   return parts.length === 0 ? '--' : parts.join(', ');
 }
 
-/** "+" for a credit, "-" for a debit, then the amount moved (not the final amount). */
+/** An entry whose money never moved: a rejected or failed deposit, withdrawal or transfer. */
+export function isVoidEntry(entry: Transaction): boolean {
+  return statusToneOf(entry.status) === 'failure';
+}
+
+/**
+ * "+" for a credit, "-" for a debit, then the amount moved (not the final amount). A void entry
+ * has no sign, so that a rejected deposit never reads as money received.
+ */
 export function signedAmountText(entry: Transaction, symbol: string, languageCode: string): string {
-  return `${entry.isCredit ? '+' : '-'}${formatMoney(symbol, entry.amount, languageCode)}`;
+  const money = formatMoney(symbol, entry.amount, languageCode);
+  if (isVoidEntry(entry)) return money;
+  return `${entry.isCredit ? '+' : '-'}${money}`;
+}
+
+/** The amount's colour: green for money received, neutral for a void entry. */
+export function entryAmountColor(theme: ThemeContext, entry: Transaction): string {
+  if (isVoidEntry(entry)) return mutedTextColor(theme);
+  return entry.isCredit ? creditTextColor(theme) : primaryTextColor(theme);
 }

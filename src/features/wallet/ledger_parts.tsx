@@ -24,9 +24,13 @@ import { font } from '../../shell/theme/fonts';
 import { useAppTheme } from '../../shell/theme/themes';
 
 import { MovementIcon } from './home_cards';
-import { signedAmountText, transactionDateText } from './ledger_format';
+import {
+  entryAmountColor,
+  isVoidEntry,
+  signedAmountText,
+  transactionDateText,
+} from './ledger_format';
 import { ledgerTypeFilters, type Transaction } from './transactions_models';
-import { creditTextColor } from './wallet_looks';
 
 const COPY_ICON = 63091;
 const CHIP_MS = 200;
@@ -87,7 +91,7 @@ export function LedgerRow({
         style={styles.row}
         testID={`ledger-row-${index}`}
       >
-        <MovementIcon credit={entry.isCredit} size={38} />
+        <MovementIcon credit={entry.isCredit} voided={isVoidEntry(entry)} size={38} />
         <View style={styles.rowText}>
           <Text numberOfLines={1} style={[styles.rowTitle, { color: primaryTextColor(theme) }]}>
             {entry.title}
@@ -99,10 +103,7 @@ export function LedgerRow({
         <View style={styles.rowEnd}>
           <Text
             numberOfLines={1}
-            style={[
-              styles.rowAmount,
-              { color: entry.isCredit ? creditTextColor(theme) : primaryTextColor(theme) },
-            ]}
+            style={[styles.rowAmount, { color: entryAmountColor(theme, entry) }]}
           >
             {amount}
           </Text>
@@ -323,7 +324,7 @@ export function TransactionDetailsSheet({
   return (
     <BottomSheet visible onDismiss={onDismiss} radius={26} testID="ledger-details">
       <View style={styles.sheetHead}>
-        <MovementIcon credit={entry.isCredit} size={46} />
+        <MovementIcon credit={entry.isCredit} voided={isVoidEntry(entry)} size={46} />
         <View style={styles.sheetTitles}>
           <Text numberOfLines={1} style={[styles.sheetTitle, { color: primaryTextColor(theme) }]}>
             {entry.title}
@@ -350,7 +351,7 @@ export function TransactionDetailsSheet({
         <TransactionDetailRow
           label="Amount"
           value={signedAmountText(entry, symbol, languageCode)}
-          color={entry.isCredit ? creditTextColor(theme) : undefined}
+          color={isVoidEntry(entry) || entry.isCredit ? entryAmountColor(theme, entry) : undefined}
           testID="ledger-detail-amount"
         />
         <TransactionDetailRow

@@ -16,6 +16,10 @@ export function movementTint(theme: ThemeContext, credit: boolean): string {
   return credit ? '#ECFDF5' : '#EEF2FF';
 }
 
+/** The tint behind the arrow of an entry whose money never moved. */
+export const voidTint = (theme: ThemeContext) =>
+  isDarkTheme(theme) ? 'rgba(148, 163, 184, 0.16)' : '#F1F5F9';
+
 /** The balance cards: deep enough at every point for white text. */
 export const balanceGradient = diagonalGradient(['#1E1B4B', '#3730A3', '#0F766E'], [0, 0.55, 1]);
 

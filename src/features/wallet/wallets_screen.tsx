@@ -111,8 +111,9 @@ export function WalletsScreen() {
               icon={({ size, color }) => (
                 <AppIcon codePoint={SEARCH_ICON} size={size} color={color} />
               )}
-              accessibilityLabel="Search"
+              // Only a sign of what the field is for: not a control a member can reach.
               disabled
+              aria-hidden
             />
           }
           right={

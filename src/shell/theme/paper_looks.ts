@@ -17,7 +17,9 @@ export function textFieldProps(theme: AppTheme, { error = false }: { error?: boo
     activeOutlineColor: focused.color,
     textColor: theme.app.roles.onSurface,
     placeholderTextColor: look.hintColor,
-    outlineStyle: { borderRadius: look.radius, borderWidth: border.width } satisfies ViewStyle,
+    // The width is left to the toolkit, which draws the focused outline twice as wide as the
+    // resting one: a colour change alone is too faint to show which field has the focus.
+    outlineStyle: { borderRadius: look.radius } satisfies ViewStyle,
     style: { backgroundColor: look.fill, ...font(500) } satisfies TextStyle,
     contentStyle: { paddingHorizontal: look.contentPadding } satisfies TextStyle,
     theme: { colors: { onSurfaceVariant: look.label.color } },

@@ -9,6 +9,8 @@ import {
 
 import { type PagerProps } from './types';
 
+const PAGE_KEYS: Readonly<Record<string, number>> = { ArrowRight: 1, ArrowLeft: -1 };
+
 /** The browser build pages with a snapping horizontal scroll view. */
 export function Pager({
   children,
@@ -30,6 +32,20 @@ export function Pager({
     }),
     [width],
   );
+
+  const showPage = (index: number) => {
+    const page = Math.min(Math.max(index, 0), children.length - 1);
+    scroller.current?.scrollTo({ x: page * width, animated: true });
+  };
+
+  // The browser's own arrow-key scrolling moves by a few lines and lets the snap decide, which
+  // may land on the same page again: a focused pager steps one whole page per key instead.
+  const onKeyDown = (event: { key: string; preventDefault: () => void }) => {
+    const step = PAGE_KEYS[event.key];
+    if (step === undefined) return;
+    event.preventDefault();
+    showPage(current.current + step);
+  };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width <= 0) return;
@@ -55,8 +71,9 @@ export function Pager({
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={16}
         onScroll={onScroll}
-        // A keyboard reaches the pages too: focused, the arrow keys scroll from page to page.
+        // A keyboard reaches the pages too: focused, the arrow keys step from page to page.
         focusable
+        {...({ onKeyDown } as object)}
         role="region"
         aria-label={accessibilityLabel}
         style={styles.fill}
