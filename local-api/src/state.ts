@@ -5,7 +5,7 @@ import { IdentityState } from './identity';
 import { type LedgerEntry } from './ledger';
 import { PaymentsStore } from './payments';
 import { type JsonMap } from './replies';
-import { type ArmedFault } from './reply_faults';
+import { type ArmedFault } from './reply_fault_list';
 import {
   appConfigVariant,
   seedMembers,

@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import { request } from 'node:http';
 import { join } from 'node:path';
 
-import { type ReplyFault } from './reply_faults';
+import { type ReplyFault } from './reply_fault_list';
 import { type SessionState } from './state';
 
 export {

@@ -4,7 +4,7 @@ import { Hono, type Context } from 'hono';
 import { type AppEnv } from '../app_env';
 import { DEMO_MEMBER } from '../demo_members';
 import { replyError, type JsonMap } from '../replies';
-import { REPLY_FAULTS, type ReplyFault } from '../reply_faults';
+import { REPLY_FAULTS, type ReplyFault } from '../reply_fault_list';
 import { APP_CONFIG_VARIANTS, type AppConfigVariant } from '../seed';
 import { INVESTMENTS_REPLY_SHAPES, type InvestmentsReplyShape } from '../seed_invest';
 import { benchmarkPlanSeed, benchmarkPlanStanding } from '../seed_matrix';
