@@ -8,6 +8,7 @@ import { snackProvider } from '../../components/snack_host';
 import { MemorySecureKV } from '../../core/platform/secure_kv/fake';
 import { httpAdapterProvider } from '../../core/services/api_client';
 import { authNotifierProvider } from '../../core/services/auth_notifier';
+import { UNCLEAR_OUTCOME_MESSAGE } from '../../core/services/money_action';
 import { SecureStore, secureStoreProvider } from '../../core/services/secure_store';
 import { createAppStore } from '../../core/state/store';
 import { type JsonMap } from '../../core/utils/json';
@@ -124,7 +125,7 @@ describe('ExchangeScreen', () => {
     expect(retry).toBe(first);
     expect(edited).not.toBe(first);
     expect(swaps(app)[0]!.body).toEqual({ from_wallet: 'profit', to_wallet: 'main', amount: 25 });
-    expect(screen.getByTestId('exchange-error')).toBeTruthy();
+    expect(screen.getByTestId('exchange-unclear')).toHaveTextContent(UNCLEAR_OUTCOME_MESSAGE);
   });
 
   it('after a swap empties the field, fetches the terms again and reloads the wallet data', async () => {
