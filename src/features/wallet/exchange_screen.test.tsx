@@ -110,6 +110,33 @@ describe('ExchangeScreen', () => {
     expect(swaps(app)).toEqual([]);
   });
 
+  it.each([
+    ['10.005', null],
+    ['100.999', null],
+    ['২৫', 25],
+    ['२५.५०', 25.5],
+    ['٢٥', 25],
+  ])(
+    'reads %p: more than two decimals refused, native digits sent as the number',
+    async (typed, sent) => {
+      const app = swapApp({ balance: 10, profit_balance: 200 });
+      await showSwap(app);
+      await fireEvent.changeText(amountField(), typed);
+      await fireEvent.press(screen.getByTestId('exchange-submit'));
+      await settle();
+      if (sent === null) {
+        expect(app.store.get(snackProvider)?.message).toBe(
+          'Enter an amount with no more than two decimals.',
+        );
+        expect(swaps(app)).toEqual([]);
+      } else {
+        expect(swaps(app).map((request) => request.body)).toEqual([
+          { from_wallet: 'profit', to_wallet: 'main', amount: sent },
+        ]);
+      }
+    },
+  );
+
   it('retries an unchanged swap with its key, and an edited one with a new key', async () => {
     const app = swapApp({ balance: 10, profit_balance: 100 }, 503);
     await showSwap(app);
