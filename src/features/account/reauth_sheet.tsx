@@ -1,5 +1,12 @@
 import { useState } from 'react';
-import { Keyboard, KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
+import {
+  Keyboard,
+  KeyboardAvoidingView,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  View,
+} from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
 import { BottomSheet } from '../../components/bottom_sheet';
@@ -47,6 +54,13 @@ export interface ReauthSheetProps {
   readonly onSubmit: (fields: ReauthFields, sheetShown: () => boolean) => Promise<string | null>;
   readonly onCancel: () => void;
 }
+
+// An address, code or reference the member must check in full takes the row's whole width on a
+// line of its own, and breaks anywhere instead of running off the sheet.
+const LONG_VALUE_CHARACTERS = 22;
+const isLongValue = (value: string) => value.length > LONG_VALUE_CHARACTERS;
+// The web build honours it; the phone's text view breaks a long word by itself.
+const BREAK_ANYWHERE = { overflowWrap: 'anywhere', wordBreak: 'break-word' } as TextStyle;
 
 const digitsOnly = (text: string, max: number) => text.replace(/\D/g, '').slice(0, max);
 
@@ -135,6 +149,7 @@ export function ReauthSheet({
                 key={`${index}-${row.label}`}
                 style={[
                   styles.row,
+                  isLongValue(row.value) && styles.stackedRow,
                   index > 0 && {
                     borderTopWidth: StyleSheet.hairlineWidth,
                     borderTopColor: outlineColor(theme),
@@ -147,6 +162,7 @@ export function ReauthSheet({
                 <Text
                   style={[
                     row.emphasized === true ? styles.strongValue : styles.rowValue,
+                    isLongValue(row.value) && styles.stackedValue,
                     font(800),
                     { color: row.emphasized === true ? green : primaryTextColor(theme) },
                   ]}
@@ -284,7 +300,9 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   rowLabel: { fontSize: 13, flexShrink: 1, marginRight: 12 },
+  stackedRow: { flexDirection: 'column', alignItems: 'stretch', gap: 4 },
   rowValue: { fontSize: 14, textAlign: 'right', flexShrink: 1 },
+  stackedValue: { textAlign: 'left', ...BREAK_ANYWHERE },
   strongValue: { fontSize: 17, textAlign: 'right', flexShrink: 1 },
   pinField: { marginTop: 12 },
   error: { marginTop: 12 },

@@ -1,12 +1,12 @@
 import { RESET } from 'jotai/utils';
 
 import { uuidV4 } from '../../core/platform/random';
-import { PendingIdempotencyKey } from '../../core/services/pending_idempotency_key';
+import { MoneyAction } from '../../core/services/money_action';
 import { type AppStore } from '../../core/state/store';
 import { refreshWalletData } from '../wallet/wallet_refresh';
 
 import { type InvestWallet } from './investment_service';
-import { type ActionOutcome, failureMessage, reloadWalletViews } from './money_action';
+import { type ActionOutcome, actionOutcome } from './money_action';
 import { type CampaignAction, type PromoCampaign } from './promo_campaign_models';
 import { type PromoCampaignService, promoCampaignsProvider } from './promo_campaign_service';
 
@@ -30,14 +30,30 @@ export const CAMPAIGN_ACTION_TEXTS: Readonly<Record<CampaignAction, ActionTexts>
 type CampaignRequests = Pick<PromoCampaignService, 'register' | 'activate' | 'claim'>;
 
 /**
+ * Refusals that, after an attempt whose reply was lost, mean that attempt did it: the card shows
+ * it as done, with the reloaded campaign, rather than as the member's error.
+ */
+const DONE_CODES: Readonly<Record<CampaignAction, readonly string[]>> = {
+  register: ['already_registered'],
+  activate: ['already_active'],
+  claim: ['already_claimed'],
+};
+
+interface CampaignRequest {
+  readonly campaignId: number;
+  readonly participationId: number;
+  readonly wallet: InvestWallet;
+}
+
+/**
  * The campaign page's actions. Each card is busy on its own, so one card's action finishing never
- * frees another card whose request still runs. Each card keeps its own pending key: a retry of the
- * same action (and wallet) after an unclear failure sends it again, so a fee or a reward moves at
- * most once; any other outcome, or another action or wallet, takes a new key.
+ * frees another card whose request still runs. Each card and action is a `MoneyAction`: a retry
+ * after an unclear outcome replays it, so a fee or a reward moves at most once, and the campaigns
+ * reload after it as after a success (a claim whose reply was lost shows as claimed).
  */
 export class CampaignActions {
   private readonly busy = new Set<number>();
-  private readonly keys = new Map<number, PendingIdempotencyKey>();
+  private readonly actions = new Map<string, MoneyAction<CampaignRequest>>();
 
   constructor(
     private readonly store: AppStore,
@@ -52,15 +68,18 @@ export class CampaignActions {
     return this.busy.has(campaignId);
   }
 
-  /** The key a retry of this card's last action would send, or null. */
+  /** The key a retry of this card's last unclear action would send, or null. */
   pendingKey(campaignId: number): string | null {
-    return this.keys.get(campaignId)?.pendingKey ?? null;
+    for (const action of ['register', 'activate', 'claim'] as const) {
+      const key = this.actions.get(`${campaignId} ${action}`)?.pendingKey;
+      if (key != null) return key;
+    }
+    return null;
   }
 
   /**
    * Runs the card's action; null when the card is already busy (nothing is sent). Only the
-   * request decides the outcome: the list reload and the wallet reloads after a success report
-   * their own failures.
+   * request decides the outcome: the reloads after it report their own failures.
    */
   async run(
     campaign: PromoCampaign,
@@ -72,37 +91,42 @@ export class CampaignActions {
     const participationId = campaign.participation?.id ?? 0;
     this.setBusy(id, true);
     try {
-      const texts = CAMPAIGN_ACTION_TEXTS[action];
-      let message: string | null;
-      try {
-        message = await this.keyOf(id).run([action, wallet, participationId], (key) => {
+      const outcome = await this.actionOf(id, action).run({
+        inputs: [wallet, participationId],
+        body: { campaignId: id, participationId, wallet },
+        send: (key, body) => {
           switch (action) {
             case 'register':
-              return this.service.register(key, id);
+              return this.service.register(key, body.campaignId);
             case 'activate':
-              return this.service.activate(key, id, wallet);
+              return this.service.activate(key, body.campaignId, body.wallet);
             case 'claim':
-              return this.service.claim(key, participationId);
+              return this.service.claim(key, body.participationId);
           }
-        });
-      } catch (error) {
-        return { succeeded: false, message: failureMessage(error, texts.failure) };
-      }
-      this.store.set(promoCampaignsProvider, RESET);
-      if (action !== 'register') await reloadWalletViews(this.store, this.reloadWallets);
-      return { succeeded: true, message: message ?? texts.success };
+        },
+      });
+      return actionOutcome(outcome, (message) => message ?? CAMPAIGN_ACTION_TEXTS[action].success);
     } finally {
       this.setBusy(id, false);
     }
   }
 
-  private keyOf(campaignId: number): PendingIdempotencyKey {
-    let key = this.keys.get(campaignId);
-    if (key === undefined) {
-      key = new PendingIdempotencyKey(undefined, this.newKey);
-      this.keys.set(campaignId, key);
+  private actionOf(campaignId: number, action: CampaignAction): MoneyAction<CampaignRequest> {
+    const name = `${campaignId} ${action}`;
+    let found = this.actions.get(name);
+    if (found === undefined) {
+      found = new MoneyAction({
+        doneCodes: DONE_CODES[action],
+        newKey: this.newKey,
+        reload: async () => {
+          this.store.set(promoCampaignsProvider, RESET);
+          // A registration moves no money.
+          if (action !== 'register') await this.reloadWallets(this.store);
+        },
+      });
+      this.actions.set(name, found);
     }
-    return key;
+    return found;
   }
 
   private setBusy(campaignId: number, busy: boolean): void {

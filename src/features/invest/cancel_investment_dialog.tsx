@@ -1,15 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
 
+import { ConfirmDialog } from '../../components/confirm_dialog';
 import { formatMoney } from '../../core/utils/format';
 import { outlineColor, primaryTextColor } from '../../shell/display_helpers';
-import {
-  confirmDialogAccept,
-  confirmDialogDecline,
-  type OverlayRoute,
-} from '../../shell/sheet_helpers';
+import { confirmDialogDecline, type OverlayRoute } from '../../shell/sheet_helpers';
 import { font } from '../../shell/theme/fonts';
-import { dialogStyle } from '../../shell/theme/paper_looks';
 import { isDarkTheme } from '../../shell/theme/theme_colors';
 import { useAppTheme, textLookStyle } from '../../shell/theme/themes';
 
@@ -24,8 +19,10 @@ export interface CancelInvestmentDialogProps {
   readonly planName: string;
   readonly figures: CancelFigures;
   readonly currencySymbol: string;
-  /** Closes with true to cancel the plan, false to keep it; dismissed, with nothing. */
+  /** Closes with false to keep the plan, or once the cancellation has run; dismissed, nothing. */
   readonly route: OverlayRoute<boolean>;
+  /** The cancellation and its reloads; "Confirm Cancel" stays disabled until they end. */
+  readonly onConfirm: () => Promise<void>;
 }
 
 function Row({
@@ -70,6 +67,7 @@ export function CancelInvestmentDialog({
   figures,
   currencySymbol,
   route,
+  onConfirm,
 }: CancelInvestmentDialogProps) {
   const theme = useAppTheme();
   const money = (amount: number) => formatMoney(currencySymbol, amount);
@@ -77,69 +75,50 @@ export function CancelInvestmentDialog({
   const red = dark ? toneText(theme, 'red') : LIGHT_DIALOG_TONES.red;
   const green = dark ? toneText(theme, 'green') : LIGHT_DIALOG_TONES.green;
   return (
-    <Portal>
-      <Dialog
-        visible
-        onDismiss={() => route.close()}
-        style={dialogStyle(theme)}
-        testID="cancel-investment-dialog"
-      >
-        <Dialog.Title style={[textLookStyle(theme.app.dialog.title), styles.title]}>
-          Early Cancellation Breakdown
-        </Dialog.Title>
-        <Dialog.Content>
-          <Text style={[textLookStyle(theme.app.dialog.content), styles.text]}>
-            {`Canceling "${planName}" before maturity will deduct the following from your investment capital:`}
-          </Text>
-          <Row
-            label="Original Capital"
-            value={money(figures.capital)}
-            color={primaryTextColor(theme)}
-            testID="cancel-capital"
-          />
-          <Row
-            label="Paid ROI Deducted"
-            value={`- ${money(figures.paidRoi)}`}
-            color={red}
-            testID="cancel-paid-roi"
-          />
-          <Row
-            label={`Early Cancel Penalty (${wholeOrTwoDecimals(figures.penaltyPercent)}%)`}
-            value={`- ${money(figures.penalty)}`}
-            color={red}
-            testID="cancel-penalty"
-          />
-          <View style={[styles.divider, { backgroundColor: outlineColor(theme) }]} />
-          <Row
-            label="Net Refund to Main Wallet"
-            value={money(figures.netRefund)}
-            color={green}
-            strong
-            testID="cancel-net-refund"
-          />
-        </Dialog.Content>
-        <Dialog.Actions style={styles.actions}>
-          <Button
-            onPress={() => confirmDialogDecline(route)}
-            textColor={toneText(theme, 'indigo')}
-            labelStyle={font(700)}
-            testID="cancel-keep"
-          >
-            Keep Plan
-          </Button>
-          <Button
-            mode="contained"
-            buttonColor={RED}
-            textColor="#FFFFFF"
-            labelStyle={font(700)}
-            onPress={() => confirmDialogAccept(route)}
-            testID="cancel-confirm"
-          >
-            Confirm Cancel
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ConfirmDialog
+      title="Early Cancellation Breakdown"
+      titleStyle={styles.title}
+      confirmLabel="Confirm Cancel"
+      cancelLabel="Keep Plan"
+      confirmColor={RED}
+      confirmTextColor="#FFFFFF"
+      cancelTextColor={toneText(theme, 'indigo')}
+      onConfirm={onConfirm}
+      onDismiss={() => confirmDialogDecline(route)}
+      testID="cancel-investment-dialog"
+      confirmTestID="cancel-confirm"
+      cancelTestID="cancel-keep"
+    >
+      <Text style={[textLookStyle(theme.app.dialog.content), styles.text]}>
+        {`Canceling "${planName}" before maturity will deduct the following from your investment capital:`}
+      </Text>
+      <Row
+        label="Original Capital"
+        value={money(figures.capital)}
+        color={primaryTextColor(theme)}
+        testID="cancel-capital"
+      />
+      <Row
+        label="Paid ROI Deducted"
+        value={`- ${money(figures.paidRoi)}`}
+        color={red}
+        testID="cancel-paid-roi"
+      />
+      <Row
+        label={`Early Cancel Penalty (${wholeOrTwoDecimals(figures.penaltyPercent)}%)`}
+        value={`- ${money(figures.penalty)}`}
+        color={red}
+        testID="cancel-penalty"
+      />
+      <View style={[styles.divider, { backgroundColor: outlineColor(theme) }]} />
+      <Row
+        label="Net Refund to Main Wallet"
+        value={money(figures.netRefund)}
+        color={green}
+        strong
+        testID="cancel-net-refund"
+      />
+    </ConfirmDialog>
   );
 }
 
@@ -158,5 +137,4 @@ const styles = StyleSheet.create({
   value: { fontSize: 14 },
   strongValue: { fontSize: 16 },
   divider: { height: StyleSheet.hairlineWidth, marginVertical: 8 },
-  actions: { paddingHorizontal: 16, paddingBottom: 14, gap: 4 },
 });

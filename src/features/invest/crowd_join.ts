@@ -1,6 +1,6 @@
 import { RESET } from 'jotai/utils';
 
-import { type PendingIdempotencyKey } from '../../core/services/pending_idempotency_key';
+import { MoneyAction } from '../../core/services/money_action';
 import { type AppStore } from '../../core/state/store';
 import { fixedDecimals } from '../../core/utils/format';
 import { refreshWalletData } from '../wallet/wallet_refresh';
@@ -12,34 +12,48 @@ import {
   crowdPoolsProvider,
 } from './crowd_pool_service';
 import { type InvestWallet } from './investment_service';
-import { type ActionOutcome, failureMessage, reloadWalletViews } from './money_action';
+import { type ActionOutcome, actionOutcome } from './money_action';
 
-export const CROWD_JOIN_FAILURE_MESSAGE = 'Unable to process crowd investment right now.';
+interface CrowdJoin {
+  readonly poolId: number;
+  readonly amount: number;
+  readonly wallet: InvestWallet;
+}
+
+export type CrowdJoinAction = MoneyAction<CrowdJoin>;
 
 /**
- * Joins a pool. The key is kept for a retry of the same pool, amount (to the cent) and wallet
- * after an unclear failure, so a retry is never a second payment. Once the server took the join,
- * both lists are dropped and the wallet views reload; the outcome is the join's alone.
+ * The join action of the pools page: both lists are dropped and the wallet views reload after a
+ * join the server took, and after one whose outcome is unclear.
+ */
+export function crowdJoinAction(
+  store: AppStore,
+  reloadWallets: (store: AppStore) => Promise<void> = refreshWalletData,
+): CrowdJoinAction {
+  return new MoneyAction<CrowdJoin>({
+    reload: async () => {
+      store.set(crowdPoolsProvider, RESET);
+      store.set(crowdInvestmentsProvider, RESET);
+      await reloadWallets(store);
+    },
+  });
+}
+
+/**
+ * Joins a pool. The intent is the pool, the amount to the cent and the wallet: a retry of the
+ * same join after an unclear outcome replays it, so it is never a second payment.
  */
 export async function joinCrowdPool(
-  store: AppStore,
+  action: CrowdJoinAction,
   service: Pick<CrowdPoolService, 'join'>,
-  key: PendingIdempotencyKey,
   pool: CrowdPool,
   amount: number,
   wallet: InvestWallet,
-  reloadWallets: (store: AppStore) => Promise<void> = refreshWalletData,
 ): Promise<ActionOutcome> {
-  let message: string;
-  try {
-    message = await key.run([pool.id, fixedDecimals(amount, 2), wallet], (idempotencyKey) =>
-      service.join(idempotencyKey, pool.id, amount, wallet),
-    );
-  } catch (error) {
-    return { succeeded: false, message: failureMessage(error, CROWD_JOIN_FAILURE_MESSAGE) };
-  }
-  store.set(crowdPoolsProvider, RESET);
-  store.set(crowdInvestmentsProvider, RESET);
-  await reloadWalletViews(store, reloadWallets);
-  return { succeeded: true, message };
+  const outcome = await action.run({
+    inputs: [pool.id, fixedDecimals(amount, 2), wallet],
+    body: { poolId: pool.id, amount, wallet },
+    send: (key, body) => service.join(key, body.poolId, body.amount, body.wallet),
+  });
+  return actionOutcome(outcome, (message) => message);
 }

@@ -8,7 +8,6 @@ import { GradientButton } from '../../components/gradient_button';
 import { AppIcon, KitIcon } from '../../components/icons';
 import { showSnack } from '../../components/snack_host';
 import { type MountedFlag, useMountedFlag } from '../../components/use_mounted_flag';
-import { type PendingIdempotencyKey } from '../../core/services/pending_idempotency_key';
 import { formatMoney } from '../../core/utils/format';
 import {
   isDarkTheme,
@@ -28,7 +27,7 @@ import { font } from '../../shell/theme/fonts';
 import { textFieldProps } from '../../shell/theme/paper_looks';
 import { useAppTheme } from '../../shell/theme/themes';
 
-import { joinCrowdPool } from './crowd_join';
+import { type CrowdJoinAction, joinCrowdPool } from './crowd_join';
 import { crowdJoinCheck, type CrowdPool } from './crowd_pool_models';
 import { crowdPoolServiceProvider } from './crowd_pool_service';
 
@@ -38,8 +37,8 @@ export interface CrowdJoinSheetProps {
   readonly pool: CrowdPool;
   readonly currencySymbol: string;
   readonly route: OverlayRoute<void>;
-  /** The page's pending join key: a retry after an unclear failure sends it again. */
-  readonly joinKey: PendingIdempotencyKey;
+  /** The page's join action: a retry after an unclear outcome replays the same join. */
+  readonly joinAction: CrowdJoinAction;
   /** The page behind the sheet, which shows the snack bars. */
   readonly page: MountedFlag;
 }
@@ -122,7 +121,7 @@ export function CrowdJoinSheet({
   pool,
   currencySymbol,
   route,
-  joinKey,
+  joinAction,
   page,
 }: CrowdJoinSheetProps) {
   const theme = useAppTheme();
@@ -152,7 +151,7 @@ export function CrowdJoinSheet({
     Keyboard.dismiss();
     setSheetBusyOn(sheet, setSubmitting);
     const service = store.get(crowdPoolServiceProvider);
-    const outcome = await joinCrowdPool(store, service, joinKey, pool, check.amount, wallet);
+    const outcome = await joinCrowdPool(joinAction, service, pool, check.amount, wallet);
     // Once the money moved, the sheet closes, so it never offers the same payment again.
     if (outcome.succeeded && sheet.current && route.isOpen) close();
     showSnack(page, outcome.message, undefined, store);

@@ -1,5 +1,5 @@
 import { frozenRecord } from '../../core/models/frozen_record';
-import { amountInputValue } from '../../core/utils/amount_input';
+import { amountBound, amountInputValue, decimalsError } from '../../core/utils/amount_input';
 import { formatMoney } from '../../core/utils/format';
 import {
   firstPresent,
@@ -101,11 +101,14 @@ export function crowdJoinCheck(
 ): { readonly problem: string } | { readonly problem: null; readonly amount: number } {
   const amount = amountInputValue(amountText);
   if (amount <= 0) return { problem: 'Please enter a valid investment amount.' };
+  const decimals = decimalsError(amountText);
+  if (decimals !== null) return { problem: decimals };
   if (!pool.isFixed) {
-    if (pool.minAmount > 0 && amount < pool.minAmount) {
+    const bound = amountBound(amount, { min: pool.minAmount, max: pool.maxAmount });
+    if (bound === 'belowMin') {
       return { problem: `Minimum amount is ${formatMoney(symbol, pool.minAmount)}.` };
     }
-    if (pool.maxAmount > 0 && amount > pool.maxAmount) {
+    if (bound === 'aboveMax') {
       return { problem: `Maximum amount is ${formatMoney(symbol, pool.maxAmount)}.` };
     }
   }

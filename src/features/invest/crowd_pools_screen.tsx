@@ -12,7 +12,6 @@ import { type MountedFlag, useMountedFlag } from '../../components/use_mounted_f
 import { Pager } from '../../core/platform/pager';
 import { type PagerHandle } from '../../core/platform/pager/types';
 import { authStateProvider } from '../../core/services/auth_notifier';
-import { PendingIdempotencyKey } from '../../core/services/pending_idempotency_key';
 import { useFuture } from '../../core/state/future_provider';
 import {
   asyncLoadingView,
@@ -24,6 +23,7 @@ import { useOverlayRoute } from '../../shell/sheet_helpers';
 import { font } from '../../shell/theme/fonts';
 import { useAppTheme } from '../../shell/theme/themes';
 
+import { crowdJoinAction } from './crowd_join';
 import { CrowdJoinSheet } from './crowd_join_sheet';
 import { CrowdInvestmentCard, CrowdPoolCard } from './crowd_pool_cards';
 import { type CrowdPool } from './crowd_pool_models';
@@ -92,9 +92,10 @@ export function CrowdPoolsScreen() {
   const page: MountedFlag = useMountedFlag();
   const pager = useRef<PagerHandle>(null);
   const [selected, setSelected] = useState(0);
-  // Lives with the page: a join retried after a time-out, from this sheet or a new one, sends the
-  // same key, so the server takes it once.
-  const [joinKey] = useState(() => new PendingIdempotencyKey());
+  const store = useStore();
+  // Lives with the page: a join retried after an unclear outcome, from this sheet or a new one,
+  // sends the same key, so the server takes it once.
+  const [joinAction] = useState(() => crowdJoinAction(store));
   const sheet = useOverlayRoute<void>();
   const [sheetPool, setSheetPool] = useState<CrowdPool | null>(null);
 
@@ -155,7 +156,7 @@ export function CrowdPoolsScreen() {
           pool={sheetPool}
           currencySymbol={currencySymbol}
           route={sheet.route}
-          joinKey={joinKey}
+          joinAction={joinAction}
           page={page}
         />
       )}

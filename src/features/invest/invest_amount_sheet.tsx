@@ -1,5 +1,4 @@
 import { useAtomValue, useStore } from 'jotai';
-import { RESET } from 'jotai/utils';
 import { useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { SegmentedButtons, TextInput } from 'react-native-paper';
@@ -9,11 +8,11 @@ import { BottomSheet } from '../../components/bottom_sheet';
 import { ErrorBanner } from '../../components/error_banner';
 import { GradientButton } from '../../components/gradient_button';
 import { AppIcon } from '../../components/icons';
+import { NoticeBanner } from '../../components/notice_banner';
 import { useMountedFlag } from '../../components/use_mounted_flag';
 import { type User } from '../../core/models/user';
 import { authStateProvider } from '../../core/services/auth_notifier';
-import { type AppStore } from '../../core/state/store';
-import { parseTypedAmount } from '../../core/utils/amount_input';
+import { amountBound, decimalsError, parseTypedAmount } from '../../core/utils/amount_input';
 import { formatMoney } from '../../core/utils/format';
 import { primaryTextColor, secondaryTextColor } from '../../shell/display_helpers';
 import { type OverlayRoute, selectSheetWallet, type SheetWallet } from '../../shell/sheet_helpers';
@@ -21,13 +20,10 @@ import { font } from '../../shell/theme/fonts';
 import { textFieldProps } from '../../shell/theme/paper_looks';
 import { isDarkTheme } from '../../shell/theme/theme_colors';
 import { type AppTheme, useAppTheme } from '../../shell/theme/themes';
-import { vipRanksProvider } from '../network/vip_ranks_provider';
 
 import { toneText } from './invest_tones';
 import { type SchemaPlan } from './investment_models';
 import { investmentsProvider, investmentsStateProvider } from './investments_notifier';
-import { investorNetworkProvider } from './investor_network_provider';
-import { reloadWalletViews } from './money_action';
 
 const AMOUNT_ICON = 57522;
 const PRESETS = [100, 250, 500, 1000] as const;
@@ -53,11 +49,14 @@ export function investAmountProblem(
   const amount = sheetAmount(amountText);
   const balance = wallet === 'profit' ? (user?.profitBalance ?? 0) : (user?.balance ?? 0);
   if (amount <= 0) return 'Please enter a valid investment amount.';
+  const decimals = decimalsError(amountText);
+  if (decimals !== null) return decimals;
   if (!plan.isFixed) {
-    if (plan.minAmount > 0 && amount < plan.minAmount) {
+    const bound = amountBound(amount, { min: plan.minAmount, max: plan.maxAmount });
+    if (bound === 'belowMin') {
       return `Minimum investment for ${plan.name} is ${formatMoney(symbol, plan.minAmount)}.`;
     }
-    if (plan.maxAmount > 0 && amount > plan.maxAmount) {
+    if (bound === 'aboveMax') {
       return `Maximum investment for ${plan.name} is ${formatMoney(symbol, plan.maxAmount)}.`;
     }
   }
@@ -66,17 +65,6 @@ export function investAmountProblem(
     return `Insufficient ${name} balance (${formatMoney(symbol, balance)}).`;
   }
   return null;
-}
-
-/**
- * The reloads after a money action that succeeded: the rank tiers and the network are dropped,
- * then the member record, the dashboard and the ledger reload together. None of them can turn
- * the action into a failure: each shows its own failure where its data is shown.
- */
-export async function reloadAfterMoneyAction(store: AppStore): Promise<void> {
-  store.set(vipRanksProvider, RESET);
-  store.set(investorNetworkProvider, RESET);
-  await reloadWalletViews(store);
 }
 
 /** The wallet selector in the brand's indigo rather than the toolkit's neutral tint. */
@@ -131,11 +119,12 @@ export function InvestAmountSheet({ plan, currencySymbol, route }: InvestAmountS
     }
     setLocalError(null);
     Keyboard.dismiss();
-    const accepted = await store.get(investmentsProvider).invest(plan.id, wallet, amount);
-    // A sheet dragged away meanwhile does nothing more; the holder has the outcome.
-    if (!accepted || !mounted.current || !route.isOpen) return;
+    // Busy (the confirm button disabled) until the investment and the reloads after it end.
+    const outcome = await store.get(investmentsProvider).invest(plan.id, wallet, amount);
+    // A sheet dragged away meanwhile does nothing more; the holder has the outcome. After an
+    // unclear outcome the sheet stays with its notice, and a retry replays the same investment.
+    if (outcome === 'unclear' || outcome === 'refused' || !mounted.current || !route.isOpen) return;
     close();
-    await reloadAfterMoneyAction(store);
   };
 
   return (
@@ -156,6 +145,9 @@ export function InvestAmountSheet({ plan, currencySymbol, route }: InvestAmountS
       </Text>
 
       {bannerText !== '' && <ErrorBanner message={bannerText} testID="invest-sheet-error" />}
+      {localError === null && state.unclearMessage !== null && (
+        <NoticeBanner message={state.unclearMessage} warning testID="invest-sheet-unclear" />
+      )}
 
       <TextInput
         label={`Investment Amount (${currencySymbol})`}

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { PageScaffold } from '../../components/page_scaffold';
-import { showToneSnack } from '../../components/snack_host';
+import { showSnack, showToneSnack } from '../../components/snack_host';
 import { useMountedFlag } from '../../components/use_mounted_flag';
 import { Pager } from '../../core/platform/pager';
 import { type PagerHandle } from '../../core/platform/pager/types';
@@ -13,7 +13,7 @@ import { useOverlayRoute } from '../../shell/sheet_helpers';
 import { VipRanksTab } from '../network/vip_ranks_tab';
 
 import { CancelInvestmentDialog } from './cancel_investment_dialog';
-import { InvestAmountSheet, reloadAfterMoneyAction } from './invest_amount_sheet';
+import { InvestAmountSheet } from './invest_amount_sheet';
 import { InvestTabBar } from './invest_tab_bar';
 import { PlanLogsTab, SchemaPlanTab } from './invest_tab_pages';
 import {
@@ -91,16 +91,21 @@ export function InvestScreen() {
     void sheet.open();
   };
 
-  const confirmCancel = async (investment: SchemaInvestment) => {
+  const confirmCancel = (investment: SchemaInvestment) => {
     setCancelTarget({ investment, figures: cancelFigures(investment) });
-    const accepted = await dialog.open();
-    if (accepted !== true) return;
+    void dialog.open();
+  };
+
+  /** Runs inside the dialog, which stays up with its confirm disabled until the reloads end. */
+  const runCancel = async (investment: SchemaInvestment) => {
     const holder = store.get(investmentsProvider);
-    const cancelled = await holder.cancelInvestment(investment.id);
-    if (cancelled) await reloadAfterMoneyAction(store);
+    const outcome = await holder.cancelInvestment(investment.id);
+    dialog.route?.close(true);
     const state = store.get(investmentsProvider).state;
-    if (cancelled) {
+    if (outcome === 'success' || outcome === 'alreadyDone') {
       showToneSnack(mounted, state.successMessage ?? CANCEL_SUCCESS_FALLBACK, SUCCESS_GREEN, store);
+    } else if (outcome === 'unclear' && state.unclearMessage !== null) {
+      showSnack(mounted, state.unclearMessage, undefined, store);
     } else {
       showToneSnack(mounted, state.errorMessage ?? CANCEL_FAILURE_FALLBACK, FAILURE_RED, store);
     }
@@ -108,11 +113,7 @@ export function InvestScreen() {
 
   const pages = [
     <SchemaPlanTab key="plans" currencySymbol={currencySymbol} onInvest={openInvestSheet} />,
-    <PlanLogsTab
-      key="logs"
-      currencySymbol={currencySymbol}
-      onCancel={(investment) => void confirmCancel(investment)}
-    />,
+    <PlanLogsTab key="logs" currencySymbol={currencySymbol} onCancel={confirmCancel} />,
     <VipRanksTab key="ranks" currencySymbol={currencySymbol} />,
     <InvestorNetworkTab key="network" currencySymbol={currencySymbol} />,
   ];
@@ -148,6 +149,7 @@ export function InvestScreen() {
           figures={cancelTarget.figures}
           currencySymbol={currencySymbol}
           route={dialog.route}
+          onConfirm={() => runCancel(cancelTarget.investment)}
         />
       )}
     </PageScaffold>

@@ -235,6 +235,8 @@ export interface InvestmentsStateFields {
   readonly isSubmitting: boolean;
   readonly errorMessage: string | null;
   readonly successMessage: string | null;
+  /** Set while the last money request's outcome is not known; the data is being reloaded. */
+  readonly unclearMessage: string | null;
 }
 
 const INVESTMENTS_CLEARS = {
@@ -242,6 +244,7 @@ const INVESTMENTS_CLEARS = {
   clearError: 'errorMessage',
   /** Drops the success text even when one is given beside it. */
   clearSuccess: 'successMessage',
+  clearUnclear: 'unclearMessage',
 } as const;
 
 export class InvestmentsState extends frozenRecord<
@@ -255,5 +258,6 @@ export class InvestmentsState extends frozenRecord<
     isSubmitting: false,
     errorMessage: null,
     successMessage: null,
+    unclearMessage: null,
   });
 }

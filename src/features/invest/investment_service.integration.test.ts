@@ -91,12 +91,17 @@ it('retries an investment whose answer was lost with the same key, so the wallet
     return response;
   };
   const client = await signedInClient(losingAdapter);
-  const holder = new InvestmentsNotifier(new InvestmentService(client), createAppStore());
+  const holder = new InvestmentsNotifier(
+    new InvestmentService(client),
+    createAppStore(),
+    undefined,
+    async () => {},
+  );
   const before = await balances(client);
 
-  expect(await holder.invest(7, 'profit', 275)).toBe(false);
+  expect(await holder.invest(7, 'profit', 275)).toBe('unclear');
   expect(holder.pendingInvestKey).not.toBeNull();
-  expect(await holder.invest(7, 'profit', 275)).toBe(true);
+  expect(await holder.invest(7, 'profit', 275)).toBe('success');
 
   expect(await balances(client)).toEqual({ main: before.main, profit: before.profit - 275 });
   expect(holder.state.investments.filter((item) => item.investAmount === 275)).toHaveLength(1);

@@ -1,6 +1,7 @@
 import { RESET } from 'jotai/utils';
 
 import { ApiException } from '../../core/services/api_exception';
+import { ALREADY_DONE_MESSAGE, UNCLEAR_OUTCOME_MESSAGE } from '../../core/services/money_action';
 import { createAppStore } from '../../core/state/store';
 import { type JsonMap } from '../../core/utils/json';
 
@@ -47,31 +48,51 @@ class FakeApi {
 function setUp() {
   const api = new FakeApi();
   let made = 0;
-  const holder = new InvestmentsNotifier(new InvestmentService(api), createAppStore(), () => {
-    made += 1;
-    return `key-${made}`;
-  });
+  const holder = new InvestmentsNotifier(
+    new InvestmentService(api),
+    createAppStore(),
+    () => {
+      made += 1;
+      return `key-${made}`;
+    },
+    async () => {},
+  );
   return { api, holder };
 }
 
-const failure = (statusCode: number | null, message = 'Refused.') =>
-  new ApiException(message, { statusCode });
+const failure = (statusCode: number | null, message = 'Refused.', code: string | null = null) =>
+  new ApiException(message, { statusCode, code });
+const coded = (statusCode: number, code: string) => failure(statusCode, 'Refused.', code);
 
 describe('the idempotency keys of the two money actions', () => {
-  type Retry = (holder: InvestmentsNotifier) => Promise<boolean>;
+  type Retry = (holder: InvestmentsNotifier) => Promise<unknown>;
   const investAgain: Retry = (holder) => holder.invest(7, 'main', 100);
 
   it.each<[string, Outcome, Retry, 'same' | 'new']>([
     ['invest after a time-out', failure(null), investAgain, 'same'],
     ['invest after a 500', failure(500), investAgain, 'same'],
     ['invest after a 503', failure(503), investAgain, 'same'],
-    ['invest after a 401', failure(401), investAgain, 'same'],
+    ['invest after a 401', failure(401), investAgain, 'new'],
+    ['invest after 409 nonce_reused', coded(409, 'nonce_reused'), investAgain, 'same'],
+    [
+      'invest after 409 idempotency_in_progress',
+      coded(409, 'idempotency_in_progress'),
+      investAgain,
+      'same',
+    ],
+    [
+      'invest after 422 idempotency_key_reused',
+      coded(422, 'idempotency_key_reused'),
+      investAgain,
+      'same',
+    ],
+    ['invest after a 200 page', coded(200, 'invalid_response'), investAgain, 'same'],
     ['invest after a 400', failure(400), investAgain, 'new'],
     ['invest after a 403', failure(403), investAgain, 'new'],
     ['invest after a 409', failure(409), investAgain, 'new'],
     ['invest after a 422', failure(422), investAgain, 'new'],
     ['invest after a 429', failure(429), investAgain, 'new'],
-    ['invest after a failure that is no API answer', new TypeError('x'), investAgain, 'new'],
+    ['invest after a failure that is no API answer', new TypeError('x'), investAgain, 'same'],
     ['invest after a success', { message: 'ok' }, investAgain, 'new'],
     ['invest 100.004 after a time-out', failure(null), (h) => h.invest(7, 'main', 100.004), 'same'],
     ['invest 101 after a time-out', failure(null), (h) => h.invest(7, 'main', 101), 'new'],
@@ -104,7 +125,8 @@ describe('the idempotency keys of the two money actions', () => {
     ['cancel after a 401', failure(401), cancelAgain, 'new'],
     ['cancel after a 409', failure(409), cancelAgain, 'new'],
     ['cancel after a 422', failure(422), cancelAgain, 'new'],
-    ['cancel after a failure that is no API answer', new TypeError('x'), cancelAgain, 'new'],
+    ['cancel after a failure that is no API answer', new TypeError('x'), cancelAgain, 'same'],
+    ['cancel after 409 nonce_reused', coded(409, 'nonce_reused'), cancelAgain, 'same'],
     ['cancel after a success', { message: 'ok' }, cancelAgain, 'new'],
     ['cancel another investment', failure(null), (h) => h.cancelInvestment(32), 'new'],
   ])('%s sends the %s key', async (_case, first, retry, expected) => {
@@ -154,24 +176,24 @@ describe('InvestmentsNotifier.invest and cancelInvestment', () => {
     async (_case, act, fallback) => {
       const { api, holder } = setUp();
       api.posts.push({ message: 'Done.' }, {});
-      expect(await act(holder)).toBe(true);
+      expect(await act(holder)).toBe('success');
       expect(holder.state).toMatchObject({
         successMessage: 'Done.',
         isSubmitting: false,
         isLoading: false,
       });
       expect(holder.state.plans.map((plan) => plan.name)).toEqual(['Silver']);
-      expect(await act(holder)).toBe(true);
+      expect(await act(holder)).toBe('success');
       expect(holder.state.successMessage).toBe(fallback);
     },
   );
 
-  it('answers true once the money request succeeded, even when the reload after it fails', async () => {
+  it('answers success once the money request succeeded, even when the reload after it fails', async () => {
     const { api, holder } = setUp();
     api.replies['/investments'] = async () => {
       throw failure(null, 'Connection timed out.');
     };
-    expect(await holder.invest(7, 'main', 100)).toBe(true);
+    expect(await holder.invest(7, 'main', 100)).toBe('success');
     expect(holder.state).toMatchObject({
       successMessage: 'Investment activated successfully.',
       errorMessage: 'Connection timed out.',
@@ -179,16 +201,50 @@ describe('InvestmentsNotifier.invest and cancelInvestment', () => {
     });
   });
 
-  it.each([
-    ['an API answer', failure(422, 'Insufficient balance.'), 'Insufficient balance.'],
-    ['any other failure', new TypeError('boom'), 'TypeError: boom'],
-  ])('shows the message of %s and answers false', async (_case, error, message) => {
+  it("shows a refusal as the member's error, and an unclear outcome as being checked", async () => {
     const { api, holder } = setUp();
-    api.posts.push(error, error);
-    expect(await holder.invest(7, 'main', 100)).toBe(false);
-    expect(holder.state).toMatchObject({ errorMessage: message, isSubmitting: false });
-    expect(await holder.cancelInvestment(31)).toBe(false);
-    expect(holder.state).toMatchObject({ errorMessage: message, successMessage: null });
+    api.posts.push(failure(422, 'Insufficient balance.'), new TypeError('boom'));
+    expect(await holder.invest(7, 'main', 100)).toBe('refused');
+    expect(holder.state).toMatchObject({
+      errorMessage: 'Insufficient balance.',
+      isSubmitting: false,
+    });
+    expect(await holder.cancelInvestment(31)).toBe('unclear');
+    expect(holder.state).toMatchObject({
+      errorMessage: null,
+      successMessage: null,
+      unclearMessage: UNCLEAR_OUTCOME_MESSAGE,
+    });
+  });
+
+  it.each<[string, Outcome[], string, string | null]>([
+    ['after a lost reply is already done', [failure(null)], 'alreadyDone', ALREADY_DONE_MESSAGE],
+    ['on a first attempt is the member’s refusal', [], 'refused', null],
+  ])('"no longer active" %s', async (_, before, kind, success) => {
+    const { api, holder } = setUp();
+    const closed = failure(422, 'This investment is no longer active.', 'investment_closed');
+    api.posts.push(...before, closed);
+    if (before.length > 0) await holder.cancelInvestment(31);
+    expect(await holder.cancelInvestment(31)).toBe(kind);
+    expect(holder.state.successMessage).toBe(success);
+    expect(holder.state.errorMessage).toBe(success === null ? closed.message : null);
+  });
+
+  it('stays busy through the reload after an investment: a second tap sends nothing', async () => {
+    const { api, holder } = setUp();
+    let listed!: (reply: JsonMap) => void;
+    api.replies['/investments'] = () => new Promise((resolve) => (listed = resolve));
+    const first = holder.invest(7, 'main', 100);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(holder.state).toMatchObject({
+      successMessage: 'Investment activated successfully.',
+      isSubmitting: true,
+    });
+    const second = holder.invest(7, 'main', 100);
+    listed(INVESTMENTS);
+    await Promise.all([first, second]);
+    expect(api.sent).toHaveLength(1);
+    expect(holder.state.isSubmitting).toBe(false);
   });
 
   it('is busy while the request runs and clears the old messages first', async () => {
@@ -215,7 +271,7 @@ describe('InvestmentsNotifier.invest and cancelInvestment', () => {
     const before = holder.state;
     holder.retire();
     answer({ message: 'ok' });
-    expect(await running).toBe(true);
+    expect(await running).toBe('success');
     expect(holder.state).toBe(before);
   });
 });

@@ -1,10 +1,6 @@
 import { uuidV4 } from '../../core/platform/random';
 import { ApiException } from '../../core/services/api_exception';
-import {
-  forgetOnStatuses,
-  keepAfterUnclearFailure,
-  PendingIdempotencyKey,
-} from '../../core/services/pending_idempotency_key';
+import { MoneyAction, type MoneyOutcome } from '../../core/services/money_action';
 import { holderProvider, holderState, StateHolder } from '../../core/state/holder_provider';
 import { type AppStore } from '../../core/state/store';
 import { fixedDecimals } from '../../core/utils/format';
@@ -15,52 +11,53 @@ import {
   investmentServiceProvider,
   type InvestWallet,
 } from './investment_service';
+import { reloadAfterMoneyAction } from './money_action';
 
 export const INVESTMENTS_LOAD_FAILED_MESSAGE = 'Unable to load investment plans right now.';
-
-/** Answers after which the server has surely not acted on the investment: a retry is a new one. */
-export const INVEST_KEY_FORGET_STATUSES = [400, 403, 409, 422, 429] as const;
 
 type InvestmentSource = Pick<
   InvestmentService,
   'fetchSchemaPlans' | 'fetchInvestments' | 'invest' | 'cancelInvestment'
 >;
 
-/** The failure's message for an API answer, else the failure's own text form. */
-function failureText(error: unknown): string {
-  return error instanceof ApiException ? error.message : String(error);
+interface Investment {
+  readonly planId: number;
+  readonly wallet: InvestWallet;
+  readonly amount: number;
 }
+
+/** How an investment or a cancellation ended. */
+export type InvestOutcomeKind = MoneyOutcome<unknown>['kind'];
 
 /**
  * The plans on offer and the member's investments, with the two money actions. Nothing here
  * throws to its caller; failures end up in the state.
  */
 export class InvestmentsNotifier extends StateHolder<InvestmentsState> {
-  /** Kept while the member retries the same plan, amount (to the cent) and wallet. */
-  private readonly investKey: PendingIdempotencyKey;
-  /**
-   * Kept while the member retries the same cancellation after a time-out, a lost connection or
-   * a 5xx answer, so that a retry can never cancel (and refund) twice.
-   */
-  private readonly cancelKey: PendingIdempotencyKey;
+  /** One intent per plan, amount (to the cent) and wallet. */
+  private readonly investment: MoneyAction<Investment>;
+  /** One intent per investment: a retry after an unclear outcome never cancels twice. */
+  private readonly cancellation: MoneyAction<number>;
   private loadCount = 0;
 
   constructor(
     readonly service: InvestmentSource,
     store: AppStore,
     newKey: () => string = uuidV4,
+    reloadViews: (store: AppStore) => Promise<void> = reloadAfterMoneyAction,
   ) {
     super(store, InvestmentsState.initial);
-    this.investKey = new PendingIdempotencyKey(
-      forgetOnStatuses(INVEST_KEY_FORGET_STATUSES),
-      newKey,
-    );
-    this.cancelKey = new PendingIdempotencyKey(keepAfterUnclearFailure, newKey);
+    const reload = async () => {
+      await Promise.all([this.isAlive ? this.load() : null, reloadViews(store)]);
+    };
+    this.investment = new MoneyAction({ newKey, reload });
+    // "No longer active" after an attempt whose reply was lost: that attempt cancelled it.
+    this.cancellation = new MoneyAction({ newKey, reload, doneCodes: ['investment_closed'] });
   }
 
   /** The key a retry of the last investment would send, or null. */
   get pendingInvestKey(): string | null {
-    return this.investKey.pendingKey;
+    return this.investment.pendingKey;
   }
 
   /**
@@ -94,55 +91,72 @@ export class InvestmentsNotifier extends StateHolder<InvestmentsState> {
   }
 
   /**
-   * Invests `amount` from `wallet` in the plan; true once the server accepted it. The answer
-   * depends on the investment request alone: the reload after it reports its own failure.
+   * Invests `amount` from `wallet` in the plan. Busy from the call until the reloads after it
+   * end, so the sheet's confirm button cannot send a second investment meanwhile.
    */
-  async invest(planId: number, wallet: InvestWallet, amount: number): Promise<boolean> {
-    this.state = this.state.copyWith({ isSubmitting: true, clearError: true, clearSuccess: true });
-    const request = `${planId}|${fixedDecimals(amount, 2)}|${wallet}`;
-    let message: string;
-    try {
-      message = await this.investKey.run(request, (key) =>
-        this.service.invest(key, planId, wallet, amount),
-      );
-    } catch (error) {
-      this.state = this.state.copyWith({ errorMessage: failureText(error), isSubmitting: false });
-      return false;
-    }
-    this.state = this.state.copyWith({ successMessage: message, isSubmitting: false });
-    if (this.isAlive) await this.load();
-    return true;
+  invest(planId: number, wallet: InvestWallet, amount: number): Promise<InvestOutcomeKind> {
+    return this.runAction(this.investment, {
+      inputs: [planId, fixedDecimals(amount, 2), wallet],
+      body: { planId, wallet, amount },
+      send: (key, body) => this.service.invest(key, body.planId, body.wallet, body.amount),
+    });
   }
 
-  /** Cancels the investment early; true once the server accepted it. */
-  async cancelInvestment(investmentId: number): Promise<boolean> {
-    this.state = this.state.copyWith({ isSubmitting: true, clearError: true, clearSuccess: true });
-    let message: string;
-    try {
-      message = await this.cancelKey.run(investmentId, (key) =>
-        this.service.cancelInvestment(key, investmentId),
-      );
-    } catch (error) {
-      this.state = this.state.copyWith({ errorMessage: failureText(error), isSubmitting: false });
-      return false;
-    }
-    this.state = this.state.copyWith({ successMessage: message, isSubmitting: false });
-    if (this.isAlive) await this.load();
-    return true;
+  /** Cancels the investment early. */
+  cancelInvestment(investmentId: number): Promise<InvestOutcomeKind> {
+    return this.runAction(this.cancellation, {
+      inputs: [investmentId],
+      body: investmentId,
+      send: (key, id) => this.service.cancelInvestment(key, id),
+    });
   }
 
   clearMessages(): void {
-    this.state = this.state.copyWith({ clearError: true, clearSuccess: true });
+    this.state = this.state.copyWith({ clearError: true, clearSuccess: true, clearUnclear: true });
   }
 
   /** A new amount sheet is a new request. */
   resetInvestKey(): void {
-    this.investKey.forget();
+    this.investment.forget();
   }
 
   protected override onRetire(): void {
-    this.investKey.forget();
-    this.cancelKey.forget();
+    this.investment.forget();
+    this.cancellation.forget();
+  }
+
+  private async runAction<B>(
+    action: MoneyAction<B>,
+    request: {
+      readonly inputs: unknown;
+      readonly body: B;
+      readonly send: (key: string, body: B) => Promise<string>;
+    },
+  ): Promise<InvestOutcomeKind> {
+    if (!action.busy) {
+      this.state = this.state.copyWith({
+        isSubmitting: true,
+        clearError: true,
+        clearSuccess: true,
+        clearUnclear: true,
+      });
+    }
+    const outcome = await action.run({
+      ...request,
+      onDecided: (decided) => {
+        if (decided.kind === 'success') {
+          this.state = this.state.copyWith({ successMessage: decided.value });
+        } else if (decided.kind === 'alreadyDone') {
+          this.state = this.state.copyWith({ successMessage: decided.message });
+        } else if (decided.kind === 'unclear') {
+          this.state = this.state.copyWith({ unclearMessage: decided.message });
+        } else {
+          this.state = this.state.copyWith({ errorMessage: decided.message });
+        }
+      },
+    });
+    this.state = this.state.copyWith({ isSubmitting: false });
+    return outcome.kind;
   }
 }
 

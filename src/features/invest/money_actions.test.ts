@@ -1,12 +1,9 @@
 import { ApiException } from '../../core/services/api_exception';
-import {
-  keepAfterUnclearFailure,
-  PendingIdempotencyKey,
-} from '../../core/services/pending_idempotency_key';
+import { MoneyAction, UNCLEAR_OUTCOME_MESSAGE } from '../../core/services/money_action';
 import { createAppStore } from '../../core/state/store';
 
 import { CampaignActions } from './campaign_actions';
-import { CROWD_JOIN_FAILURE_MESSAGE, joinCrowdPool } from './crowd_join';
+import { type CrowdJoinAction, crowdJoinAction, joinCrowdPool } from './crowd_join';
 import { CrowdPool } from './crowd_pool_models';
 import { PromoCampaign } from './promo_campaign_models';
 
@@ -17,6 +14,10 @@ const REFUSED = new ApiException('Insufficient balance in your selected wallet.'
   code: 'insufficient_balance',
 });
 const CONFLICT = new ApiException('Already registered.', { statusCode: 409 });
+const NONCE_REUSED = new ApiException('Request nonce has already been used.', {
+  statusCode: 409,
+  code: 'nonce_reused',
+});
 
 function keys() {
   let next = 0;
@@ -38,78 +39,79 @@ const POOL = CrowdPool.fromJson({ id: 4, name: 'Solar Farm', min_amount: 50 });
 
 describe('joinCrowdPool', () => {
   const outcomes = (failures: unknown[]) => {
-    const sent: string[] = [];
+    const sent: { key: string; wallet: string }[] = [];
     const service = {
-      join: jest.fn(async (key: string) => {
-        sent.push(key);
+      join: jest.fn(async (key: string, _pool: number, _amount: number, wallet: string) => {
+        sent.push({ key, wallet });
         const failure = failures.shift();
         if (failure !== undefined) throw failure;
         return 'Joined Solar Farm.';
       }),
     };
-    return { sent, service };
+    const reload = jest.fn(async () => {});
+    const action = new MoneyAction<never>({ newKey: keys(), reload });
+    return { sent, service, reload, action: action as unknown as CrowdJoinAction };
   };
 
   it.each([
     ['a time-out', 'same', TIMEOUT],
     ['a 5xx answer', 'same', SERVER_ERROR],
+    ['a re-sent request (409 nonce_reused)', 'same', NONCE_REUSED],
     ['a 4xx answer', 'new', REFUSED],
-    ['a failure outside the API', 'new', new TypeError('boom')],
+    ['a failure outside the API', 'same', new TypeError('boom')],
   ])('retries after %s with the %s key', async (_name, which, failure) => {
-    const store = createAppStore();
-    const key = new PendingIdempotencyKey(keepAfterUnclearFailure, keys());
-    const { sent, service } = outcomes([failure]);
-    const reload = jest.fn(async () => {});
-
-    const first = await joinCrowdPool(store, service, key, POOL, 250, 'main', reload);
+    const { sent, service, action } = outcomes([failure]);
+    const first = await joinCrowdPool(action, service, POOL, 250, 'main');
     expect(first.succeeded).toBe(false);
-    const second = await joinCrowdPool(store, service, key, POOL, 250, 'main', reload);
-    expect(second).toEqual({ succeeded: true, message: 'Joined Solar Farm.' });
-    expect(sent[1] === sent[0] ? 'same' : 'new').toBe(which);
-    expect(reload).toHaveBeenCalledTimes(1);
+    const second = await joinCrowdPool(action, service, POOL, 250, 'main');
+    expect(second).toEqual({ kind: 'success', succeeded: true, message: 'Joined Solar Farm.' });
+    expect(sent[1]!.key === sent[0]!.key ? 'same' : 'new').toBe(which);
     // After the success, another join is another payment.
-    await joinCrowdPool(store, service, key, POOL, 250, 'main', reload);
-    expect(new Set(sent).size).toBe(which === 'same' ? 2 : 3);
+    await joinCrowdPool(action, service, POOL, 250, 'main');
+    expect(new Set(sent.map((request) => request.key)).size).toBe(which === 'same' ? 2 : 3);
   });
 
   it.each([
     ['amount', 300, 'main'],
     ['wallet', 250, 'profit'],
   ] as const)(
-    'takes a new key when the %s changes after an unclear failure',
+    'takes a new key when the %s changes after an unclear failure, and sends the wallet picked',
     async (_, amount, wallet) => {
-      const store = createAppStore();
-      const key = new PendingIdempotencyKey(keepAfterUnclearFailure, keys());
-      const { sent, service } = outcomes([TIMEOUT]);
-      await joinCrowdPool(store, service, key, POOL, 250, 'main', async () => {});
-      await joinCrowdPool(store, service, key, POOL, amount, wallet, async () => {});
-      expect(sent).toEqual(['key-1', 'key-2']);
+      const { sent, service, action } = outcomes([TIMEOUT]);
+      await joinCrowdPool(action, service, POOL, 250, 'main');
+      await joinCrowdPool(action, service, POOL, amount, wallet);
+      expect(sent).toEqual([
+        { key: 'key-1', wallet: 'main' },
+        { key: 'key-2', wallet },
+      ]);
     },
   );
 
-  it('shows the API message or the fixed text for a failure', async () => {
-    const store = createAppStore();
-    const key = new PendingIdempotencyKey(keepAfterUnclearFailure, keys());
-    const { service } = outcomes([REFUSED, new Error('socket hang up')]);
-    await expect(joinCrowdPool(store, service, key, POOL, 250, 'main')).resolves.toEqual({
+  it('shows the API message for a refusal and the checking text for an unclear outcome', async () => {
+    const { service, action, reload } = outcomes([REFUSED, TIMEOUT]);
+    await expect(joinCrowdPool(action, service, POOL, 250, 'main')).resolves.toEqual({
+      kind: 'refused',
       succeeded: false,
       message: REFUSED.message,
     });
-    await expect(joinCrowdPool(store, service, key, POOL, 250, 'main')).resolves.toEqual({
+    expect(reload).not.toHaveBeenCalled();
+    await expect(joinCrowdPool(action, service, POOL, 250, 'main')).resolves.toEqual({
+      kind: 'unclear',
       succeeded: false,
-      message: CROWD_JOIN_FAILURE_MESSAGE,
+      message: UNCLEAR_OUTCOME_MESSAGE,
     });
+    expect(reload).toHaveBeenCalledTimes(1);
   });
 
   it('counts a join the server took as done even when the reloads after it fail', async () => {
     const store = createAppStore();
-    const key = new PendingIdempotencyKey(keepAfterUnclearFailure, keys());
-    const { service } = outcomes([]);
-    const outcome = await joinCrowdPool(store, service, key, POOL, 250, 'main', async () => {
+    const action = crowdJoinAction(store, async () => {
       throw new TypeError('member record unreadable');
     });
-    expect(outcome).toEqual({ succeeded: true, message: 'Joined Solar Farm.' });
-    expect(key.pendingKey).toBeNull();
+    const { service } = outcomes([]);
+    const outcome = await joinCrowdPool(action, service, POOL, 250, 'main');
+    expect(outcome).toMatchObject({ succeeded: true, message: 'Joined Solar Farm.' });
+    expect(action.pendingKey).toBeNull();
   });
 });
 
@@ -170,13 +172,18 @@ describe('CampaignActions', () => {
 
     held.get(2)!.resolve(null);
     await expect(first).resolves.toEqual({
+      kind: 'success',
       succeeded: true,
       message: 'Campaign activated successfully.',
     });
     expect([actions.isBusy(2), actions.isBusy(3)]).toEqual([false, true]);
 
     held.get(30)!.reject(REFUSED);
-    await expect(second).resolves.toEqual({ succeeded: false, message: REFUSED.message });
+    await expect(second).resolves.toEqual({
+      kind: 'refused',
+      succeeded: false,
+      message: REFUSED.message,
+    });
     expect(changes).toEqual([[2], [2, 3], [3], []]);
     expect(service.claim).toHaveBeenCalledTimes(1);
   });
@@ -184,8 +191,9 @@ describe('CampaignActions', () => {
   it.each([
     ['a time-out', true, TIMEOUT],
     ['a 5xx answer', true, SERVER_ERROR],
+    ['a re-sent request (409 nonce_reused)', true, NONCE_REUSED],
     ['a 409 answer', false, CONFLICT],
-    ['a failure outside the API', false, new Error('offline')],
+    ['a failure outside the API', true, new Error('offline')],
   ])('keeps the activation key after %s: %s', async (_name, kept, failure) => {
     const { sent, held, service } = campaignService();
     const actions = new CampaignActions(
@@ -202,11 +210,30 @@ describe('CampaignActions', () => {
 
     const retry = actions.run(ACTIVATE, 'activate', 'main');
     held.get(2)!.resolve('Activated.');
-    await expect(retry).resolves.toEqual({ succeeded: true, message: 'Activated.' });
+    await expect(retry).resolves.toMatchObject({ succeeded: true, message: 'Activated.' });
     expect(sent.map((request) => request.key)).toEqual(
       kept ? ['key-1', 'key-1'] : ['key-1', 'key-2'],
     );
     expect(actions.pendingKey(2)).toBeNull();
+  });
+
+  it('reads "already claimed" after a lost reply as done, and reloads the campaigns', async () => {
+    const { held, service } = campaignService();
+    const reload = jest.fn(async () => {});
+    const store = createAppStore();
+    const actions = new CampaignActions(store, service, () => {}, keys(), reload);
+    const lost = actions.run(CLAIM, 'claim');
+    held.get(30)!.reject(TIMEOUT);
+    await expect(lost).resolves.toMatchObject({ kind: 'unclear', succeeded: false });
+    const retry = actions.run(CLAIM, 'claim');
+    held.get(30)!.reject(
+      new ApiException('This reward was already claimed.', {
+        statusCode: 409,
+        code: 'already_claimed',
+      }),
+    );
+    await expect(retry).resolves.toMatchObject({ kind: 'alreadyDone', succeeded: true });
+    expect(reload).toHaveBeenCalledTimes(2);
   });
 
   it('takes a new key for another wallet, and keeps the keys of the cards apart', async () => {
@@ -242,7 +269,7 @@ describe('CampaignActions', () => {
     const actions = new CampaignActions(createAppStore(), service, () => {}, keys(), reload);
     const registered = actions.run(REGISTER, 'register');
     held.get(1)!.resolve(null);
-    await expect(registered).resolves.toEqual({
+    await expect(registered).resolves.toMatchObject({
       succeeded: true,
       message: 'Registered for campaign successfully.',
     });
@@ -250,7 +277,7 @@ describe('CampaignActions', () => {
 
     const claimed = actions.run(CLAIM, 'claim');
     held.get(30)!.resolve(null);
-    await expect(claimed).resolves.toEqual({
+    await expect(claimed).resolves.toMatchObject({
       succeeded: true,
       message: 'Campaign reward claimed successfully.',
     });

@@ -10,17 +10,13 @@ import { nodeHttpAdapter } from '../../core/platform/http/node_adapter';
 import { MemorySecureKV } from '../../core/platform/secure_kv/fake';
 import { type ApiClient } from '../../core/services/api_client';
 import { ApiException } from '../../core/services/api_exception';
-import {
-  keepAfterUnclearFailure,
-  PendingIdempotencyKey,
-} from '../../core/services/pending_idempotency_key';
 import { SecureStore, SecureStoreKeys as K } from '../../core/services/secure_store';
 import { createAppStore } from '../../core/state/store';
 import { testApiClient } from '../../core/testing/api_client';
 import { withLocalApi } from '../../core/testing/local_api';
 
 import { CampaignActions } from './campaign_actions';
-import { joinCrowdPool } from './crowd_join';
+import { crowdJoinAction, joinCrowdPool } from './crowd_join';
 import { CrowdPoolService } from './crowd_pool_service';
 import { EarningsAudit } from './earnings_audit';
 import { PromoCampaignService } from './promo_campaign_service';
@@ -82,12 +78,12 @@ describe('crowd pools', () => {
     ]);
 
     const before = await balances(client);
-    const key = new PendingIdempotencyKey(keepAfterUnclearFailure);
-    const store = createAppStore();
-    const lost = await joinCrowdPool(store, service, key, pools[0]!, 120, 'profit', noReload);
-    expect(lost.succeeded).toBe(false);
-    const retried = await joinCrowdPool(store, service, key, pools[0]!, 120, 'profit', noReload);
+    const action = crowdJoinAction(createAppStore(), noReload);
+    const lost = await joinCrowdPool(action, service, pools[0]!, 120, 'profit');
+    expect(lost.kind).toBe('unclear');
+    const retried = await joinCrowdPool(action, service, pools[0]!, 120, 'profit');
     expect(retried).toEqual({
+      kind: 'success',
       succeeded: true,
       message: 'You joined Solar Farm Expansion with $120.00.',
     });
@@ -142,6 +138,7 @@ describe('promo campaigns', () => {
     // The lost answer of the registration: the retry replays it instead of a second one.
     expect((await actions.run(spring!, 'register'))!.succeeded).toBe(false);
     expect(await actions.run(spring!, 'register')).toEqual({
+      kind: 'success',
       succeeded: true,
       message: 'You are registered for Spring Deposit Sprint.',
     });
@@ -150,10 +147,12 @@ describe('promo campaigns', () => {
     expect((await actions.run(registered, 'activate', 'profit'))!.succeeded).toBe(true);
 
     expect(await actions.run(welcome!, 'claim')).toEqual({
+      kind: 'success',
       succeeded: true,
       message: '$15.00 was added to your Profit Wallet.',
     });
     expect(await actions.run(welcome!, 'claim')).toEqual({
+      kind: 'refused',
       succeeded: false,
       message: 'This reward was already claimed.',
     });

@@ -3,8 +3,9 @@ import { useAtomValue, useStore } from 'jotai';
 import { RESET } from 'jotai/utils';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, FAB, IconButton, Portal } from 'react-native-paper';
+import { FAB, IconButton } from 'react-native-paper';
 
+import { ConfirmDialog } from '../../components/confirm_dialog';
 import { GlassCard } from '../../components/glass_card';
 import { accentGradient, BRAND_INDIGO } from '../../components/gradients';
 import { AppIcon } from '../../components/icons';
@@ -27,7 +28,6 @@ import {
 } from '../../shell/display_helpers';
 import { useOverlayRoute } from '../../shell/sheet_helpers';
 import { font } from '../../shell/theme/fonts';
-import { dialogStyle } from '../../shell/theme/paper_looks';
 import { textLookStyle, useAppTheme } from '../../shell/theme/themes';
 
 import { BeneficiaryFormSheet } from './beneficiary_form_sheet';
@@ -142,44 +142,32 @@ function AccountCard({
 
 function DeleteDialog({
   account,
-  onClose,
+  onConfirm,
+  onDismiss,
 }: {
   account: BeneficiaryAccount | null;
-  onClose: (confirmed: boolean) => void;
+  onConfirm: () => Promise<void>;
+  onDismiss: () => void;
 }) {
   const theme = useAppTheme();
   return (
-    <Portal>
-      <Dialog
-        visible={account !== null}
-        onDismiss={() => onClose(false)}
-        style={dialogStyle(theme)}
-        testID="beneficiary-delete-dialog"
-      >
-        <Dialog.Title style={textLookStyle(theme.app.dialog.title)}>
-          Delete Beneficiary Account?
-        </Dialog.Title>
-        <Dialog.Content>
-          <Text style={textLookStyle(theme.app.dialog.content)}>
-            {`Remove "${account?.label ?? ''}" from your saved payout accounts?`}
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => onClose(false)} testID="beneficiary-delete-cancel">
-            Cancel
-          </Button>
-          <Button
-            mode="contained"
-            buttonColor={RED}
-            textColor="#FFFFFF"
-            onPress={() => onClose(true)}
-            testID="beneficiary-delete-confirm"
-          >
-            Delete
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ConfirmDialog
+      visible={account !== null}
+      title="Delete Beneficiary Account?"
+      confirmLabel="Delete"
+      cancelLabel="Cancel"
+      confirmColor={RED}
+      confirmTextColor="#FFFFFF"
+      onConfirm={onConfirm}
+      onDismiss={onDismiss}
+      testID="beneficiary-delete-dialog"
+      confirmTestID="beneficiary-delete-confirm"
+      cancelTestID="beneficiary-delete-cancel"
+    >
+      <Text style={textLookStyle(theme.app.dialog.content)}>
+        {`Remove "${account?.label ?? ''}" from your saved payout accounts?`}
+      </Text>
+    </ConfirmDialog>
   );
 }
 
@@ -222,10 +210,13 @@ export function BeneficiariesScreen() {
     snack(message);
   };
 
-  const confirmDelete = async (account: BeneficiaryAccount) => {
+  const confirmDelete = (account: BeneficiaryAccount) => {
     setDeleting(account);
-    const confirmed = await deletion.open();
-    if (confirmed !== true || !mounted.current) return;
+    void deletion.open();
+  };
+
+  /** Runs inside the dialog, which keeps its button disabled until the answer is in. */
+  const deleteAccount = async (account: BeneficiaryAccount) => {
     try {
       const message = await store.get(financeRepositoryProvider).deleteBeneficiary(account.id);
       store.set(beneficiaryAccountsProvider, RESET);
@@ -233,6 +224,8 @@ export function BeneficiariesScreen() {
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       snack(error.message);
+    } finally {
+      deletion.route?.close(true);
     }
   };
 
@@ -310,7 +303,8 @@ export function BeneficiariesScreen() {
       )}
       <DeleteDialog
         account={deletion.route !== null ? deleting : null}
-        onClose={(confirmed) => deletion.route?.close(confirmed)}
+        onConfirm={() => (deleting === null ? Promise.resolve() : deleteAccount(deleting))}
+        onDismiss={() => deletion.route?.close(false)}
       />
     </PageScaffold>
   );

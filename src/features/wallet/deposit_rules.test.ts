@@ -26,7 +26,7 @@ const MANUAL = gateway({
 
 const form = (overrides: Partial<DepositForm>): DepositForm => ({
   gateway: MANUAL,
-  amount: 100,
+  amountText: '100',
   texts: { 'Tx Hash': ' 0xab ' },
   files: { Receipt: '/cache/r.jpg' },
   symbol: '$',
@@ -107,11 +107,29 @@ describe('receiptRefusal', () => {
 });
 
 describe('checkDeposit', () => {
+  it.each(['20', '500', '২০', '५००', '٢٠٫٠٠'])(
+    'takes %p: the limits themselves and native digits are allowed',
+    (amountText) => {
+      expect(checkDeposit(form({ amountText })).refusal).toBeNull();
+    },
+  );
+
   it.each<[string, Partial<DepositForm>, string]>([
-    ['no gateway', { gateway: null, amount: 0 }, 'Select a payment gateway first.'],
-    ['no amount', { amount: 0 }, 'Enter a valid deposit amount.'],
-    ['below the minimum', { amount: 19.99 }, 'Minimum deposit for USDT TRC20 is $20.00.'],
-    ['above the maximum', { amount: 500.01 }, 'Maximum deposit for USDT TRC20 is $500.00.'],
+    ['no gateway', { gateway: null, amountText: '' }, 'Select a payment gateway first.'],
+    ['no amount', { amountText: '0' }, 'Enter a valid deposit amount.'],
+    ['an amount that is not one', { amountText: '1e3' }, 'Enter a valid deposit amount.'],
+    ['below the minimum', { amountText: '19.99' }, 'Minimum deposit for USDT TRC20 is $20.00.'],
+    ['above the maximum', { amountText: '500.01' }, 'Maximum deposit for USDT TRC20 is $500.00.'],
+    [
+      'three decimals',
+      { amountText: '100.999' },
+      'Enter an amount with no more than two decimals.',
+    ],
+    [
+      'three decimals again',
+      { amountText: '10.005' },
+      'Enter an amount with no more than two decimals.',
+    ],
     ['a required text left empty', { texts: { 'Tx Hash': '  ' } }, 'Please enter Tx Hash.'],
     ['a required file missing', { files: {} }, 'Please attach Receipt.'],
     [
@@ -126,6 +144,7 @@ describe('checkDeposit', () => {
   it('collects the trimmed values in field order and skips an empty optional one', () => {
     expect(checkDeposit(form({}))).toMatchObject({
       refusal: null,
+      amount: 100,
       textValues: { 'Tx Hash': '0xab' },
       fileValues: { Receipt: '/cache/r.jpg' },
     });
@@ -133,7 +152,7 @@ describe('checkDeposit', () => {
 
   it('lets any positive amount through without limits, and sends a hosted gateway no values', () => {
     const hosted = gateway({ type: 'automatic', field_options: [{ name: 'Tx' }] });
-    expect(checkDeposit(form({ gateway: hosted, amount: 0.01, texts: {} }))).toMatchObject({
+    expect(checkDeposit(form({ gateway: hosted, amountText: '0.01', texts: {} }))).toMatchObject({
       refusal: null,
       textValues: {},
       fileValues: {},

@@ -1,3 +1,4 @@
+import { amountBound, decimalsError, parseTypedAmount } from '../../core/utils/amount_input';
 import { fixedDecimals, formatMoney } from '../../core/utils/format';
 
 import { defaultProofField, type DepositGateway, type PaymentFieldSpec } from './finance_models';
@@ -112,7 +113,8 @@ export function receiptRefusal(path: string, sizeBytes: number): string | null {
 
 export interface DepositForm {
   readonly gateway: DepositGateway | null;
-  readonly amount: number;
+  /** The amount as typed. */
+  readonly amountText: string;
   /** Manual field name to the text typed. */
   readonly texts: Readonly<Record<string, string>>;
   /** Manual file field name to the chosen image's path. */
@@ -125,20 +127,25 @@ export type DepositCheck =
   | {
       readonly refusal: null;
       readonly gateway: DepositGateway;
+      readonly amount: number;
       readonly textValues: Record<string, string>;
       readonly fileValues: Record<string, string>;
     };
 
 /** The submit checks, in order; the first that fails gives its text. */
 export function checkDeposit(form: DepositForm): DepositCheck {
-  const { gateway, amount } = form;
+  const { gateway } = form;
+  const amount = parseTypedAmount(form.amountText) ?? 0;
   if (gateway === null) return { refusal: 'Select a payment gateway first.' };
   if (!(amount > 0)) return { refusal: 'Enter a valid deposit amount.' };
+  const decimals = decimalsError(form.amountText);
+  if (decimals !== null) return { refusal: decimals };
   const money = (value: number) => formatMoney(form.symbol, value);
-  if (gateway.minDeposit > 0 && amount < gateway.minDeposit) {
+  const bound = amountBound(amount, { min: gateway.minDeposit, max: gateway.maxDeposit });
+  if (bound === 'belowMin') {
     return { refusal: `Minimum deposit for ${gateway.name} is ${money(gateway.minDeposit)}.` };
   }
-  if (gateway.maxDeposit > 0 && amount > gateway.maxDeposit) {
+  if (bound === 'aboveMax') {
     return { refusal: `Maximum deposit for ${gateway.name} is ${money(gateway.maxDeposit)}.` };
   }
   const textValues: Record<string, string> = {};
@@ -158,7 +165,7 @@ export function checkDeposit(form: DepositForm): DepositCheck {
       (isFile ? fileValues : textValues)[field.name] = value;
     }
   }
-  return { refusal: null, gateway, textValues, fileValues };
+  return { refusal: null, gateway, amount, textValues, fileValues };
 }
 
 /** An amount as a chip writes it into the field: two decimals with a fraction, else none. */

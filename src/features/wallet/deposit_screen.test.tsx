@@ -5,6 +5,7 @@ import { MemoryFileAccess } from '../../core/platform/files/fake';
 import { FakeImagePicker } from '../../core/platform/image_picker/fake';
 import { clipboardProvider } from '../../core/services/clipboard';
 import { imagePickerProvider } from '../../core/services/image_picker';
+import { UNCLEAR_OUTCOME_MESSAGE } from '../../core/services/money_action';
 import { type JsonMap } from '../../core/utils/json';
 
 import { DepositScreen } from './deposit_screen';
@@ -142,7 +143,7 @@ describe('DepositScreen submit', () => {
     await fireEvent.changeText(screen.getByTestId('deposit-field-0'), '0xab');
     await fireEvent.press(screen.getByTestId('deposit-submit'));
     await settle();
-    expect(screen.getByTestId('deposit-error')).toBeTruthy();
+    expect(screen.getByTestId('deposit-unclear')).toHaveTextContent(UNCLEAR_OUTCOME_MESSAGE);
     await change(app);
     await fireEvent.press(screen.getByTestId('deposit-submit'));
     await settle();

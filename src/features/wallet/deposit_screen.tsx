@@ -12,6 +12,7 @@ import { GlassCard } from '../../components/glass_card';
 import { GradientButton } from '../../components/gradient_button';
 import { brandGradient } from '../../components/gradients';
 import { AppIcon } from '../../components/icons';
+import { NoticeBanner } from '../../components/notice_banner';
 import { PageScaffold } from '../../components/page_scaffold';
 import { SectionHeader } from '../../components/section_header';
 import { showSnack, showToneSnack } from '../../components/snack_host';
@@ -195,7 +196,7 @@ export function DepositScreen() {
   const submit = async () => {
     const check = checkDeposit({
       gateway: selected,
-      amount,
+      amountText,
       texts: fieldTexts,
       files: receiptPaths,
       symbol,
@@ -205,15 +206,16 @@ export function DepositScreen() {
       return;
     }
     Keyboard.dismiss();
-    const result = await holder().submitDeposit({
+    const { kind, result } = await holder().submitDeposit({
       gatewayCode: check.gateway.code,
       textValues: check.textValues,
       filePaths: check.fileValues,
       manualReference: proofReferenceOf(check.textValues),
       note: noteText,
-      amount,
+      amount: check.amount,
     });
-    if (result === null || !mounted.current) return;
+    // After an unclear outcome the form stays as it was, so that a retry replays the same deposit.
+    if (kind !== 'success' || result === undefined || !mounted.current) return;
     setAmountText('');
     setNoteText('');
     setFieldTexts({});
@@ -401,6 +403,9 @@ export function DepositScreen() {
       </EntranceAnimation>
       {finance.errorMessage !== null && (
         <ErrorBanner message={finance.errorMessage} testID="deposit-error" />
+      )}
+      {finance.unclearMessage !== null && (
+        <NoticeBanner message={finance.unclearMessage} warning testID="deposit-unclear" />
       )}
       {last !== null && !last.isApproved && (
         <EntranceAnimation delay={40}>

@@ -26,20 +26,22 @@ function setUp({ refreshFails = false, opens = true } = {}) {
     withdraw: () => Promise.resolve(''),
     exchange: () => Promise.resolve(''),
   } as unknown as FinanceRepository;
-  const holder = new FinanceNotifier(repository, createAppStore(), () => 'key');
   const page = {
     shown: true,
     snacks: [] as string[],
     refreshes: 0,
     opened: [] as string[],
   };
+  const refreshWallet = async () => {
+    page.refreshes += 1;
+    if (refreshFails) throw new TypeError('member reload failed');
+  };
+  // The deposit action reloads the wallet after a submit, the tracker after an approval.
+  const holder = new FinanceNotifier(repository, createAppStore(), () => 'key', refreshWallet);
   const tracker = new DepositTracker({
     finance: () => holder,
     isShown: () => page.shown,
-    refreshWallet: async () => {
-      page.refreshes += 1;
-      if (refreshFails) throw new TypeError('member reload failed');
-    },
+    refreshWallet,
     snack: (message, tone) => page.snacks.push(tone === 'success' ? `green: ${message}` : message),
     openInBrowser: async (link) => {
       page.opened.push(link);
@@ -50,7 +52,7 @@ function setUp({ refreshFails = false, opens = true } = {}) {
 }
 
 async function submitted(context: ReturnType<typeof setUp>) {
-  const result = await context.holder.submitDeposit({
+  const { result } = await context.holder.submitDeposit({
     gatewayCode: 'card',
     textValues: {},
     filePaths: {},

@@ -127,11 +127,10 @@ export class DepositTracker {
   }
 
   /**
-   * After a deposit was accepted. The server has created it whatever happens to the reloads, so
-   * their failure never keeps the polling from starting or the payment page from opening.
+   * After a deposit was accepted and the balances reloaded (the deposit action does that, so
+   * a failed reload never keeps the polling from starting or the payment page from opening).
    */
   async afterSubmit(result: DepositResult): Promise<void> {
-    await this.refreshWallet();
     if (!this.host.isShown()) return;
     if (result.isApproved) {
       this.stopPolling();

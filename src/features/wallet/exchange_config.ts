@@ -1,4 +1,5 @@
 import { frozenRecord } from '../../core/models/frozen_record';
+import { amountBound } from '../../core/utils/amount_input';
 import { formatMoney } from '../../core/utils/format';
 import { isJsonMap, jsonDouble, jsonInt, type JsonMap, textOrNull } from '../../core/utils/json';
 
@@ -87,7 +88,7 @@ export function swapRefusal({
   if (config.hasReachedDailyLimit) {
     return `Daily swap limit (${config.dayLimit}) reached. Please try again tomorrow.`;
   }
-  if (amount < config.minimum) {
+  if (amountBound(amount, { min: config.minimum }) === 'belowMin') {
     return `Enter a valid amount (minimum ${formatMoney(symbol, config.minimum)}) to swap.`;
   }
   if (amount > sourceBalance + 0.000000001) {

@@ -8,6 +8,7 @@ import { snackProvider } from '../../components/snack_host';
 import { MemorySecureKV } from '../../core/platform/secure_kv/fake';
 import { httpAdapterProvider } from '../../core/services/api_client';
 import { authNotifierProvider } from '../../core/services/auth_notifier';
+import { UNCLEAR_OUTCOME_MESSAGE } from '../../core/services/money_action';
 import { SecureStore, secureStoreProvider } from '../../core/services/secure_store';
 import { createAppStore } from '../../core/state/store';
 import { type JsonMap } from '../../core/utils/json';
@@ -109,6 +110,33 @@ describe('ExchangeScreen', () => {
     expect(swaps(app)).toEqual([]);
   });
 
+  it.each([
+    ['10.005', null],
+    ['100.999', null],
+    ['২৫', 25],
+    ['२५.५०', 25.5],
+    ['٢٥', 25],
+  ])(
+    'reads %p: more than two decimals refused, native digits sent as the number',
+    async (typed, sent) => {
+      const app = swapApp({ balance: 10, profit_balance: 200 });
+      await showSwap(app);
+      await fireEvent.changeText(amountField(), typed);
+      await fireEvent.press(screen.getByTestId('exchange-submit'));
+      await settle();
+      if (sent === null) {
+        expect(app.store.get(snackProvider)?.message).toBe(
+          'Enter an amount with no more than two decimals.',
+        );
+        expect(swaps(app)).toEqual([]);
+      } else {
+        expect(swaps(app).map((request) => request.body)).toEqual([
+          { from_wallet: 'profit', to_wallet: 'main', amount: sent },
+        ]);
+      }
+    },
+  );
+
   it('retries an unchanged swap with its key, and an edited one with a new key', async () => {
     const app = swapApp({ balance: 10, profit_balance: 100 }, 503);
     await showSwap(app);
@@ -124,7 +152,7 @@ describe('ExchangeScreen', () => {
     expect(retry).toBe(first);
     expect(edited).not.toBe(first);
     expect(swaps(app)[0]!.body).toEqual({ from_wallet: 'profit', to_wallet: 'main', amount: 25 });
-    expect(screen.getByTestId('exchange-error')).toBeTruthy();
+    expect(screen.getByTestId('exchange-unclear')).toHaveTextContent(UNCLEAR_OUTCOME_MESSAGE);
   });
 
   it('after a swap empties the field, fetches the terms again and reloads the wallet data', async () => {

@@ -1,5 +1,4 @@
 import { useAtomValue, useStore } from 'jotai';
-import { RESET } from 'jotai/utils';
 import { useEffect, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
@@ -15,7 +14,12 @@ import { showSnack } from '../../components/snack_host';
 import { useMountedFlag } from '../../components/use_mounted_flag';
 import { authStateProvider } from '../../core/services/auth_notifier';
 import { useFuture } from '../../core/state/future_provider';
-import { amountFieldText, amountInputValue, cutToCents } from '../../core/utils/amount_input';
+import {
+  amountFieldText,
+  amountInputValue,
+  cutToCents,
+  decimalsError,
+} from '../../core/utils/amount_input';
 import { formatMoney } from '../../core/utils/format';
 import {
   isDarkTheme,
@@ -32,7 +36,6 @@ import { DirectionButton, SwapWalletCard } from './exchange_parts';
 import { financeProvider, financeStateProvider } from './finance_notifier';
 import { exchangeConfigProvider } from './finance_repository';
 import { creditTextColor } from './wallet_looks';
-import { refreshWalletData } from './wallet_refresh';
 
 const SWAP_ICON = 59604;
 
@@ -89,18 +92,17 @@ export function ExchangeScreen() {
   };
 
   const submit = async () => {
-    const refusal = swapRefusal({ config, amount, source, sourceBalance, symbol });
+    const refusal =
+      decimalsError(amountText) ?? swapRefusal({ config, amount, source, sourceBalance, symbol });
     if (refusal !== null) {
       showSnack(mounted, refusal, undefined, store);
       return;
     }
     Keyboard.dismiss();
-    const done = await store.get(financeProvider).exchange(source, target, amount);
-    if (!done || !mounted.current) return;
-    setAmountText('');
-    // Today's count moved; the reloads report their own failures where their data shows.
-    store.set(exchangeConfigProvider, RESET);
-    await refreshWalletData(store).catch(() => undefined);
+    // The swap reloads the balances, the ledger and today's count itself.
+    const { kind } = await store.get(financeProvider).exchange(source, target, amount);
+    // After an unclear outcome the amount stays, so that a retry replays the same swap.
+    if ((kind === 'success' || kind === 'alreadyDone') && mounted.current) setAmountText('');
   };
 
   const dark = isDarkTheme(theme);
@@ -111,6 +113,9 @@ export function ExchangeScreen() {
       )}
       {finance.successMessage !== null && (
         <NoticeBanner message={finance.successMessage} testID="exchange-success" />
+      )}
+      {finance.unclearMessage !== null && (
+        <NoticeBanner message={finance.unclearMessage} warning testID="exchange-unclear" />
       )}
       <EntranceAnimation delay={0}>
         <View style={styles.direction}>
@@ -209,7 +214,8 @@ export function ExchangeScreen() {
             icon={SWAP_ICON}
             height={54}
             loading={finance.isSubmitting}
-            onPressed={() => void submit()}
+            // The fee and the limits shown must be the server's before a swap can go.
+            onPressed={terms.state === 'hasData' ? () => void submit() : null}
             testID="exchange-submit"
           />
         </GlassCard>

@@ -328,6 +328,8 @@ export interface FinanceStateFields {
   readonly errorMessage: string | null;
   /** The server's message after the last successful deposit, swap or withdrawal. */
   readonly successMessage: string | null;
+  /** Set while the last request's outcome is not known (no reply); the data is reloaded. */
+  readonly unclearMessage: string | null;
   /** The last deposit submitted or checked. */
   readonly lastDeposit: DepositResult | null;
 }
@@ -335,6 +337,7 @@ export interface FinanceStateFields {
 const FINANCE_STATE_CLEARS = {
   clearError: 'errorMessage',
   clearSuccess: 'successMessage',
+  clearUnclear: 'unclearMessage',
   clearLastDeposit: 'lastDeposit',
 } as const;
 
@@ -346,6 +349,7 @@ export class FinanceState extends frozenRecord<FinanceStateFields, typeof FINANC
     isCheckingStatus: false,
     errorMessage: null,
     successMessage: null,
+    unclearMessage: null,
     lastDeposit: null,
   });
 }

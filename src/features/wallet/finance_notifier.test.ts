@@ -1,14 +1,10 @@
-import { ApiClient } from '../../core/services/api_client';
+import { type ApiClient } from '../../core/services/api_client';
 import { ApiException } from '../../core/services/api_exception';
+import { UNCLEAR_OUTCOME_MESSAGE } from '../../core/services/money_action';
 import { createAppStore } from '../../core/state/store';
 import { type JsonMap } from '../../core/utils/json';
 
-import {
-  DEPOSIT_FAILED_MESSAGE,
-  EXCHANGE_FAILED_MESSAGE,
-  FinanceNotifier,
-  WITHDRAW_FAILED_MESSAGE,
-} from './finance_notifier';
+import { FinanceNotifier } from './finance_notifier';
 import { type DepositRequest, FinanceRepository } from './finance_repository';
 
 type Sent = { method: string; path: string; body: unknown; headers: Record<string, string> };
@@ -16,14 +12,12 @@ type Answer = JsonMap | Error;
 
 /**
  * The member API as the holder reaches it: every request is recorded with its headers, and
- * answered from the queue (an error is thrown). The keyed verbs are the client's own, so the
- * "Idempotency-Key" header is the one the client would send.
+ * answered from the queue (an error is thrown); the keyed verbs record their key as the
+ * "Idempotency-Key" header.
  */
 class RecordingApi {
   readonly sent: Sent[] = [];
   readonly answers: Answer[] = [];
-  postIdempotent = ApiClient.prototype.postIdempotent;
-  postMultipartIdempotent = ApiClient.prototype.postMultipartIdempotent;
 
   private answer(method: string, path: string, body: unknown, headers = {}): Promise<JsonMap> {
     this.sent.push({ method, path, body, headers });
@@ -47,6 +41,14 @@ class RecordingApi {
     return this.answer('DELETE', path, undefined);
   }
 
+  postIdempotent(path: string, data: unknown, key: string): Promise<JsonMap> {
+    return this.answer('POST', path, data, { 'Idempotency-Key': key });
+  }
+
+  postMultipartIdempotent(path: string, form: FormData, key: string): Promise<JsonMap> {
+    return this.answer('POST', path, form, { 'Idempotency-Key': key });
+  }
+
   get keys(): string[] {
     return this.sent.map((request) => request.headers['Idempotency-Key'] ?? 'none');
   }
@@ -55,12 +57,14 @@ class RecordingApi {
 function setUp() {
   const api = new RecordingApi();
   let next = 0;
+  const reload = jest.fn(async () => undefined);
   const holder = new FinanceNotifier(
     new FinanceRepository(api as unknown as ApiClient),
     createAppStore(),
     () => `key-${++next}`,
+    reload,
   );
-  return { api, holder };
+  return { api, holder, reload };
 }
 
 const DEPOSIT: DepositRequest = {
@@ -84,32 +88,34 @@ type Action = keyof typeof ACTIONS;
 const status = (statusCode: number | null) => new ApiException('Refused', { statusCode });
 
 describe('the pending "Idempotency-Key" of each money action', () => {
+  const failure = (statusCode: number | null, code: string | null = null) =>
+    new ApiException('Refused', { statusCode, code });
   // What the retry of an unchanged request sends after the first try ended as given: the same
-  // key (K) or a new one.
-  const RULES: [string, Answer, Record<Action, 'K' | 'new'>][] = [
-    ['success', {}, { deposit: 'new', withdrawal: 'new', swap: 'new' }],
-    ['400', status(400), { deposit: 'K', withdrawal: 'new', swap: 'new' }],
-    ['403', status(403), { deposit: 'K', withdrawal: 'new', swap: 'new' }],
-    ['409', status(409), { deposit: 'new', withdrawal: 'new', swap: 'new' }],
-    ['422', status(422), { deposit: 'new', withdrawal: 'new', swap: 'new' }],
-    ['429', status(429), { deposit: 'new', withdrawal: 'new', swap: 'new' }],
-    ['500', status(500), { deposit: 'K', withdrawal: 'K', swap: 'K' }],
-    ['502', status(502), { deposit: 'K', withdrawal: 'K', swap: 'K' }],
-    ['no status (a time-out)', status(null), { deposit: 'K', withdrawal: 'K', swap: 'K' }],
-    [
-      'a failure that is not an API error',
-      new TypeError('x'),
-      { deposit: 'new', withdrawal: 'new', swap: 'new' },
-    ],
+  // key (K) while the server may have acted, else a new one. The rule is the same for all three.
+  const RULES: [string, Answer, 'K' | 'new'][] = [
+    ['success', {}, 'new'],
+    ['400', status(400), 'new'],
+    ['403', status(403), 'new'],
+    ['409', status(409), 'new'],
+    ['422', status(422), 'new'],
+    ['429', status(429), 'new'],
+    ['409 nonce_reused', failure(409, 'nonce_reused'), 'K'],
+    ['409 idempotency_in_progress', failure(409, 'idempotency_in_progress'), 'K'],
+    ['422 idempotency_key_reused', failure(422, 'idempotency_key_reused'), 'K'],
+    ['a 200 that is not JSON', failure(200, 'invalid_response'), 'K'],
+    ['500', status(500), 'K'],
+    ['502', status(502), 'K'],
+    ['no status (a time-out)', status(null), 'K'],
+    ['a failure that is not an API error', new TypeError('x'), 'K'],
   ];
 
   it.each(
     RULES.flatMap(([outcome, answer, expected]) =>
       (Object.keys(ACTIONS) as Action[]).map(
-        (action) => [action, outcome, answer, expected[action]] as const,
+        (action) => [action, outcome, expected, answer] as const,
       ),
     ),
-  )('%s after %s: the retry sends %s', async (action, _outcome, answer, expected) => {
+  )('%s after %s: the retry sends the %s key', async (action, _outcome, expected, answer) => {
     const { api, holder } = setUp();
     api.answers.push(answer, {});
     await ACTIONS[action](holder);
@@ -117,6 +123,20 @@ describe('the pending "Idempotency-Key" of each money action', () => {
     const [first, retry] = api.keys;
     expect(first).toBe('key-1');
     expect(retry).toBe(expected === 'K' ? 'key-1' : 'key-2');
+  });
+
+  it('resends the first body of a withdrawal retried with a new code after no reply', async () => {
+    const { api, holder } = setUp();
+    api.answers.push(status(null), failure(422, 'idempotency_key_reused'), {});
+    for (const otp of ['111111', '222222', '333333']) {
+      await holder.withdraw({ accountPassword: null, otp, accountId: 7, amount: 25 });
+    }
+    expect(api.keys).toEqual(['key-1', 'key-1', 'key-1']);
+    expect(api.sent.map((request) => (request.body as JsonMap).otp)).toEqual([
+      '111111',
+      '111111',
+      '111111',
+    ]);
   });
 
   it.each<[Action, (holder: FinanceNotifier) => void]>([
@@ -151,32 +171,55 @@ describe('the pending "Idempotency-Key" of each money action', () => {
 });
 
 describe('FinanceNotifier actions', () => {
-  it.each<[Action, string, string]>([
-    ['deposit', DEPOSIT_FAILED_MESSAGE, 'Deposit submitted.'],
-    ['withdrawal', WITHDRAW_FAILED_MESSAGE, 'Withdrawal request submitted successfully.'],
-    ['swap', EXCHANGE_FAILED_MESSAGE, 'Wallet exchange completed.'],
+  it.each<[Action, string]>([
+    ['deposit', 'Deposit submitted.'],
+    ['withdrawal', 'Withdrawal request submitted successfully.'],
+    ['swap', 'Wallet exchange completed.'],
   ])(
-    '%s: busy while sent, the server text or a fixed one after',
-    async (action, fixed, success) => {
-      const { api, holder } = setUp();
+    '%s: busy until the reloads end, then the outcome in its own banner',
+    async (action, success) => {
+      const { api, holder, reload } = setUp();
       api.answers.push(status(422), new RangeError('boom'), {});
       const running = ACTIONS[action](holder);
       expect(holder.state.isSubmitting).toBe(true);
-      await expect(running).resolves.toBeFalsy();
+      await expect(running).resolves.toEqual({ kind: 'refused', result: undefined });
       expect(holder.state).toMatchObject({ errorMessage: 'Refused', isSubmitting: false });
+      expect(reload).not.toHaveBeenCalled();
 
-      await ACTIONS[action](holder);
-      expect(holder.state.errorMessage).toBe(fixed);
+      await expect(ACTIONS[action](holder)).resolves.toMatchObject({ kind: 'unclear' });
+      expect(holder.state).toMatchObject({
+        errorMessage: null,
+        unclearMessage: UNCLEAR_OUTCOME_MESSAGE,
+      });
+      expect(reload).toHaveBeenCalledTimes(1);
 
-      await expect(ACTIONS[action](holder)).resolves.toBeTruthy();
-      expect(holder.state).toMatchObject({ errorMessage: null, successMessage: success });
+      let finishReload!: () => void;
+      reload.mockImplementationOnce(
+        () => new Promise<undefined>((resolve) => (finishReload = () => resolve(undefined))),
+      );
+      const retry = ACTIONS[action](holder);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(holder.state).toMatchObject({
+        successMessage: success,
+        unclearMessage: null,
+        isSubmitting: true,
+      });
+      finishReload();
+      await expect(retry).resolves.toMatchObject({ kind: 'success' });
+      expect(holder.state.isSubmitting).toBe(false);
     },
   );
+
+  it('sends one request for a double tap', async () => {
+    const { api, holder } = setUp();
+    await Promise.all([ACTIONS.swap(holder), ACTIONS.swap(holder)]);
+    expect(api.sent).toHaveLength(1);
+  });
 
   it('keeps the deposit it submitted, and clears the messages or the deposit on request', async () => {
     const { api, holder } = setUp();
     api.answers.push({ message: 'Awaiting review', data: { tnx: 'D1', status: 'pending' } });
-    const result = await holder.submitDeposit(DEPOSIT);
+    const { result } = await holder.submitDeposit(DEPOSIT);
     expect(result?.transactionId).toBe('D1');
     expect(holder.state.lastDeposit).toBe(result);
     expect(holder.state.successMessage).toBe('Awaiting review');

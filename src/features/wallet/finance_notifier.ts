@@ -1,19 +1,20 @@
+import { RESET } from 'jotai/utils';
+
 import { uuidV4 } from '../../core/platform/random';
 import { ApiException } from '../../core/services/api_exception';
-import {
-  forgetOnStatuses,
-  PendingIdempotencyKey,
-} from '../../core/services/pending_idempotency_key';
+import { MoneyAction, type MoneyOutcome } from '../../core/services/money_action';
 import { holderProvider, holderState, StateHolder } from '../../core/state/holder_provider';
 import { type AppStore } from '../../core/state/store';
 
 import { type DepositResult, FinanceState } from './finance_models';
 import {
   type DepositRequest,
+  exchangeConfigProvider,
   type FinanceRepository,
   financeRepositoryProvider,
   type WithdrawRequest,
 } from './finance_repository';
+import { refreshWalletData } from './wallet_refresh';
 
 export const DEPOSIT_FAILED_MESSAGE =
   'Unexpected error while submitting deposit. Please try again.';
@@ -22,55 +23,61 @@ export const WITHDRAW_FAILED_MESSAGE =
 export const EXCHANGE_FAILED_MESSAGE =
   'Unexpected error while exchanging wallets. Please try again.';
 
-/**
- * Answers after which a retry must not reuse the key. Every other `ApiException`, one without
- * a status included, keeps it: the server may have acted, and the same key lets it say so
- * instead of moving the money twice. Deposits keep theirs on 400 and 403.
- */
-const DEPOSIT_FORGET_STATUSES = [409, 422, 429] as const;
-const PAYOUT_FORGET_STATUSES = [400, 403, 409, 422, 429] as const;
-
 type FinanceSource = Pick<
   FinanceRepository,
   'submitDeposit' | 'fetchDepositStatus' | 'withdraw' | 'exchange'
 >;
 
+interface Swap {
+  readonly fromWallet: string;
+  readonly toWallet: string;
+  readonly amount: number;
+}
+
+/** How a money request of the wallet pages ended; `result` only after a success. */
+export type FinanceOutcome<T> = { readonly kind: MoneyOutcome<T>['kind']; readonly result?: T };
+
 /**
  * The money actions of the wallet pages: deposits, swaps and withdrawals, and the deposit
- * status check. Each action keeps one pending "Idempotency-Key" for retries of the same
- * request; the keys and the last deposit live as long as the signed-in session. Nothing here
- * throws to its caller.
+ * status check. Each action is a `MoneyAction`; its key and the last deposit live as long as the
+ * signed-in session. Nothing here throws to its caller.
  */
 export class FinanceNotifier extends StateHolder<FinanceState> {
-  private readonly depositKey: PendingIdempotencyKey;
-  private readonly withdrawKey: PendingIdempotencyKey;
-  private readonly exchangeKey: PendingIdempotencyKey;
+  private readonly deposit: MoneyAction<DepositRequest>;
+  private readonly withdrawal: MoneyAction<WithdrawRequest>;
+  private readonly swap: MoneyAction<Swap>;
 
   constructor(
     readonly repository: FinanceSource,
     store: AppStore,
     newKey: () => string = uuidV4,
+    reload: () => Promise<void> = () => refreshWalletData(store),
   ) {
     super(store, FinanceState.initial);
-    this.depositKey = new PendingIdempotencyKey(forgetOnStatuses(DEPOSIT_FORGET_STATUSES), newKey);
-    this.withdrawKey = new PendingIdempotencyKey(forgetOnStatuses(PAYOUT_FORGET_STATUSES), newKey);
-    this.exchangeKey = new PendingIdempotencyKey(forgetOnStatuses(PAYOUT_FORGET_STATUSES), newKey);
+    this.deposit = new MoneyAction({ newKey, reload });
+    this.withdrawal = new MoneyAction({ newKey, reload });
+    // A swap also moves today's count, which the swap terms carry.
+    const reloadSwap = async () => {
+      if (this.isAlive) store.set(exchangeConfigProvider, RESET);
+      await reload();
+    };
+    this.swap = new MoneyAction({ newKey, reload: reloadSwap });
   }
 
   resetDepositKey(): void {
-    this.depositKey.forget();
+    this.deposit.forget();
   }
 
   resetWithdrawKey(): void {
-    this.withdrawKey.forget();
+    this.withdrawal.forget();
   }
 
   resetExchangeKey(): void {
-    this.exchangeKey.forget();
+    this.swap.forget();
   }
 
   clearMessages(): void {
-    this.state = this.state.copyWith({ clearError: true, clearSuccess: true });
+    this.state = this.state.copyWith({ clearError: true, clearSuccess: true, clearUnclear: true });
   }
 
   /** The busy flags stay as they are. */
@@ -78,13 +85,13 @@ export class FinanceNotifier extends StateHolder<FinanceState> {
     this.state = this.state.copyWith({
       clearError: true,
       clearSuccess: true,
+      clearUnclear: true,
       clearLastDeposit: true,
     });
   }
 
-  /** The result, or null when the deposit failed (the text is in `errorMessage`). */
-  async submitDeposit(request: DepositRequest): Promise<DepositResult | null> {
-    this.startSubmitting();
+  /** A manual proof or a hosted checkout; `result` is the deposit the server made. */
+  submitDeposit(request: DepositRequest): Promise<FinanceOutcome<DepositResult>> {
     const inputs = [
       request.gatewayCode,
       request.amount,
@@ -93,37 +100,36 @@ export class FinanceNotifier extends StateHolder<FinanceState> {
       request.manualReference,
       request.note,
     ];
-    try {
-      const result = await this.depositKey.run(inputs, (key) =>
-        this.repository.submitDeposit(request, key),
-      );
-      this.state = this.state.copyWith({
-        successMessage: result.resultMessage,
-        lastDeposit: result,
-        isSubmitting: false,
-      });
-      return result;
-    } catch (error) {
-      this.failSubmitting(error, DEPOSIT_FAILED_MESSAGE);
-      return null;
-    }
+    return this.runAction(
+      this.deposit,
+      inputs,
+      request,
+      (key, body) => this.repository.submitDeposit(body, key),
+      (result) => ({ successMessage: result.resultMessage, lastDeposit: result }),
+      DEPOSIT_FAILED_MESSAGE,
+    );
   }
 
-  async withdraw(request: WithdrawRequest): Promise<boolean> {
-    return this.runPayout(
-      this.withdrawKey,
+  /** The 2FA code or password of `request` is not part of the intent: a retry keeps the key. */
+  withdraw(request: WithdrawRequest): Promise<FinanceOutcome<string>> {
+    return this.runAction(
+      this.withdrawal,
       [request.accountId, request.amount],
-      (key) => this.repository.withdraw(request, key),
+      request,
+      (key, body) => this.repository.withdraw(body, key),
+      (message) => ({ successMessage: message }),
       WITHDRAW_FAILED_MESSAGE,
     );
   }
 
   /** A swap between the Main and Profit wallets ("main" or "profit" each way). */
-  async exchange(fromWallet: string, toWallet: string, amount: number): Promise<boolean> {
-    return this.runPayout(
-      this.exchangeKey,
+  exchange(fromWallet: string, toWallet: string, amount: number): Promise<FinanceOutcome<string>> {
+    return this.runAction(
+      this.swap,
       [fromWallet, toWallet, amount],
-      (key) => this.repository.exchange(fromWallet, toWallet, amount, key),
+      { fromWallet, toWallet, amount },
+      (key, body) => this.repository.exchange(body.fromWallet, body.toWallet, body.amount, key),
+      (message) => ({ successMessage: message }),
       EXCHANGE_FAILED_MESSAGE,
     );
   }
@@ -157,32 +163,52 @@ export class FinanceNotifier extends StateHolder<FinanceState> {
     }
   }
 
-  private async runPayout(
-    key: PendingIdempotencyKey,
+  /**
+   * The frame of the three actions: busy from the call until the reloads have ended (a second
+   * call meanwhile shares the first one's run); the outcome's text is shown before the reloads
+   * start.
+   */
+  private async runAction<B, T>(
+    action: MoneyAction<B>,
     inputs: unknown,
-    request: (key: string) => Promise<string>,
+    body: B,
+    send: (key: string, body: B) => Promise<T>,
+    onSuccess: (value: T) => Partial<Pick<FinanceState, 'successMessage' | 'lastDeposit'>>,
     fallback: string,
-  ): Promise<boolean> {
-    this.startSubmitting();
-    try {
-      const message = await key.run(inputs, request);
-      this.state = this.state.copyWith({ successMessage: message, isSubmitting: false });
-      return true;
-    } catch (error) {
-      this.failSubmitting(error, fallback);
-      return false;
+  ): Promise<FinanceOutcome<T>> {
+    if (!action.busy) {
+      this.state = this.state.copyWith({
+        isSubmitting: true,
+        clearError: true,
+        clearSuccess: true,
+        clearUnclear: true,
+      });
     }
-  }
-
-  private startSubmitting(): void {
-    this.state = this.state.copyWith({ isSubmitting: true, clearError: true, clearSuccess: true });
-  }
-
-  private failSubmitting(error: unknown, fallback: string): void {
-    this.state = this.state.copyWith({
-      errorMessage: error instanceof ApiException ? error.message : fallback,
-      isSubmitting: false,
+    let result: T | undefined;
+    const outcome = await action.run({
+      inputs,
+      body,
+      send,
+      onDecided: (decided) => {
+        switch (decided.kind) {
+          case 'success':
+            result = decided.value;
+            this.state = this.state.copyWith(onSuccess(decided.value));
+            break;
+          case 'alreadyDone':
+            this.state = this.state.copyWith({ successMessage: decided.message });
+            break;
+          case 'unclear':
+            this.state = this.state.copyWith({ unclearMessage: decided.message });
+            break;
+          case 'refused':
+            this.state = this.state.copyWith({ errorMessage: decided.message || fallback });
+            break;
+        }
+      },
     });
+    this.state = this.state.copyWith({ isSubmitting: false });
+    return { kind: outcome.kind, result: outcome.kind === 'success' ? outcome.value : result };
   }
 }
 

@@ -59,11 +59,11 @@ describe('withdrawals against the local API', () => {
     const before = await mainBalance();
     const request = { accountPassword: 'wrong', otp: null, accountId: account!.id, amount: 20 };
 
-    await expect(holder.withdraw(request)).resolves.toBe(false);
+    await expect(holder.withdraw(request)).resolves.toMatchObject({ kind: 'refused' });
     expect(holder.state.errorMessage).toBe('The account password is incorrect.');
     await expect(
       holder.withdraw({ ...request, accountPassword: DEMO_MEMBER.password }),
-    ).resolves.toBe(true);
+    ).resolves.toMatchObject({ kind: 'success' });
     expect(await mainBalance()).toBeCloseTo(before - account!.totalDeducted(20), 2);
   });
 

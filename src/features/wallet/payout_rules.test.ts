@@ -53,6 +53,7 @@ describe('withdrawalRefusal', () => {
   const form = (overrides: Partial<WithdrawalForm>): WithdrawalForm => ({
     integrityRisk: false,
     account: FIXED,
+    amountText: '98.5',
     amount: 98.5,
     balance: 100,
     symbol: '$',
@@ -75,6 +76,13 @@ describe('withdrawalRefusal', () => {
       'Total required including fee ($101.50) exceeds your available Main Wallet balance ($100.00).',
     ],
     ['a total equal to the balance', {}, null],
+    [
+      'three decimals',
+      { amountText: '10.005', amount: 10.005, balance: 600 },
+      'Enter an amount with no more than two decimals.',
+    ],
+    ['the minimum itself', { amountText: '10', amount: 10 }, null],
+    ['the maximum itself', { amountText: '500', amount: 500, balance: 600 }, null],
   ])('%s', (_case, overrides, refusal) => {
     expect(withdrawalRefusal(form(overrides))).toBe(refusal);
   });

@@ -1,3 +1,4 @@
+import { amountBound, decimalsError } from '../../core/utils/amount_input';
 import { formatMoney } from '../../core/utils/format';
 import { type ReauthRequest, type ReauthSummaryRow } from '../account/reauth_dialog';
 
@@ -27,6 +28,8 @@ export function shownAccount(
 export interface WithdrawalForm {
   readonly integrityRisk: boolean;
   readonly account: BeneficiaryAccount | null;
+  /** The amount as typed, and as read from it. */
+  readonly amountText: string;
   readonly amount: number;
   readonly balance: number;
   readonly symbol: string;
@@ -39,12 +42,11 @@ export function withdrawalRefusal(form: WithdrawalForm): string | null {
   if (form.integrityRisk) return WITHDRAW_TEXTS.integrityRefusal;
   if (account === null) return WITHDRAW_TEXTS.noAccount;
   if (!(amount > 0)) return WITHDRAW_TEXTS.invalidAmount;
-  if (account.minWithdraw > 0 && amount < account.minWithdraw) {
-    return `Minimum withdrawal is ${money(account.minWithdraw)}.`;
-  }
-  if (account.maxWithdraw > 0 && amount > account.maxWithdraw) {
-    return `Maximum withdrawal is ${money(account.maxWithdraw)}.`;
-  }
+  const decimals = decimalsError(form.amountText);
+  if (decimals !== null) return decimals;
+  const bound = amountBound(amount, { min: account.minWithdraw, max: account.maxWithdraw });
+  if (bound === 'belowMin') return `Minimum withdrawal is ${money(account.minWithdraw)}.`;
+  if (bound === 'aboveMax') return `Maximum withdrawal is ${money(account.maxWithdraw)}.`;
   const total = account.totalDeducted(amount);
   if (form.balance < total) {
     return `Total required including fee (${money(total)}) exceeds your available Main Wallet balance (${money(form.balance)}).`;

@@ -86,7 +86,7 @@ it('refuses a swap over the daily limit with the server text, and keeps the bala
   const holder = new FinanceNotifier(new FinanceRepository(client), createAppStore());
   const before = await balances(client);
 
-  await expect(holder.exchange('main', 'profit', 20)).resolves.toBe(false);
+  await expect(holder.exchange('main', 'profit', 20)).resolves.toMatchObject({ kind: 'refused' });
   expect(holder.state.errorMessage).toBe(
     'You have used all 2 wallet swaps for today. The limit resets at midnight UTC.',
   );

@@ -46,7 +46,6 @@ import {
   withdrawalRefusal,
 } from './payout_rules';
 import { creditTextColor } from './wallet_looks';
-import { refreshWalletData } from './wallet_refresh';
 
 const WALLET_ICON = 59472;
 const ADD_ICON = 57669;
@@ -128,6 +127,7 @@ export function WithdrawScreen() {
     const refusal = withdrawalRefusal({
       integrityRisk: verdict !== 'none',
       account,
+      amountText,
       amount,
       balance,
       symbol,
@@ -147,16 +147,14 @@ export function WithdrawScreen() {
       withdrawalReauthRequest(target, amount, symbol),
     );
     if (confirmed === null || !mounted.current) return;
-    const done = await holder().withdraw({
+    const { kind } = await holder().withdraw({
       accountPassword: confirmed.accountPassword,
       otp: confirmed.otp,
       accountId: target.id,
       amount,
     });
-    if (!done || !mounted.current) return;
-    setAmountText('');
-    // Each reload reports its own failure where its data is shown.
-    await refreshWalletData(store).catch(() => undefined);
+    // After an unclear outcome the amount stays, so that a retry replays the same withdrawal.
+    if ((kind === 'success' || kind === 'alreadyDone') && mounted.current) setAmountText('');
   };
 
   const dark = isDarkTheme(theme);
@@ -331,6 +329,9 @@ export function WithdrawScreen() {
       )}
       {finance.successMessage !== null && (
         <NoticeBanner message={finance.successMessage} testID="withdraw-success" />
+      )}
+      {finance.unclearMessage !== null && (
+        <NoticeBanner message={finance.unclearMessage} warning testID="withdraw-unclear" />
       )}
       <EntranceAnimation delay={80}>
         {accounts.state === 'loading'
