@@ -181,7 +181,7 @@ describe('InvestmentsNotifier.invest and cancelInvestment', () => {
 
   it.each([
     ['an API answer', failure(422, 'Insufficient balance.'), 'Insufficient balance.'],
-    ['any other failure', new TypeError('boom'), 'TypeError: boom'],
+    ['any other failure', new TypeError('boom'), 'Something went wrong. Please try again.'],
   ])('shows the message of %s and answers false', async (_case, error, message) => {
     const { api, holder } = setUp();
     api.posts.push(error, error);

@@ -1,5 +1,5 @@
 import { uuidV4 } from '../../core/platform/random';
-import { ApiException } from '../../core/services/api_exception';
+import { ApiException, errorMessageOf } from '../../core/services/api_exception';
 import {
   forgetOnStatuses,
   keepAfterUnclearFailure,
@@ -28,7 +28,7 @@ type InvestmentSource = Pick<
 
 /** The failure's message for an API answer, else the failure's own text form. */
 function failureText(error: unknown): string {
-  return error instanceof ApiException ? error.message : String(error);
+  return errorMessageOf(error);
 }
 
 /**

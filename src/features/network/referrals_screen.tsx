@@ -14,6 +14,7 @@ import { QrCode } from '../../components/qr_code';
 import { SectionHeader } from '../../components/section_header';
 import { showSnack } from '../../components/snack_host';
 import { type MountedFlag, useMountedFlag } from '../../components/use_mounted_flag';
+import { errorMessageOf } from '../../core/services/api_exception';
 import { authStateProvider } from '../../core/services/auth_notifier';
 import { clipboardProvider } from '../../core/services/clipboard';
 import { useFuture } from '../../core/state/future_provider';
@@ -363,7 +364,7 @@ export function ReferralsScreen() {
         <View style={styles.errorOuter}>
           <GlassCard padding={24} testID="referrals-error">
             <Text style={[styles.errorText, font(500), { color: secondaryTextColor(theme) }]}>
-              {String(view.error)}
+              {errorMessageOf(view.error)}
             </Text>
             <Button
               mode="contained"
