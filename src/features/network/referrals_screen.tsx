@@ -19,6 +19,7 @@ import { authStateProvider } from '../../core/services/auth_notifier';
 import { clipboardProvider } from '../../core/services/clipboard';
 import { useFuture } from '../../core/state/future_provider';
 import { formatDate, formatMoney } from '../../core/utils/format';
+import { initialOf } from '../../core/utils/text';
 import {
   asyncLoadingView,
   isDarkTheme,
@@ -105,7 +106,7 @@ function MemberRow({ member, symbol }: { member: ReferredMember; symbol: string 
   const theme = useAppTheme();
   const active = member.isActiveInvestor;
   const square = active ? FRESH_GRADIENT : accentGradient;
-  const letter = (member.name.charAt(0) || 'M').toUpperCase();
+  const letter = initialOf(member.name, 'M');
   const joined = member.joinedAt === null ? '' : ` • ${formatDate(member.joinedAt)}`;
   return (
     <View style={styles.memberRow}>
