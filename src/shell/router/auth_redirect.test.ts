@@ -96,6 +96,26 @@ describe('authRedirect', () => {
     expect(memory).toEqual(EMPTY_INVITE_MEMORY);
   });
 
+  it('follows the same invite link again when it opens another page than registration', () => {
+    const { redirects, memory } = walk(SIGNED_OUT, [
+      '/register?invite=ABC',
+      '/login',
+      '/register?invite=ABC',
+      '/login?invite=ABC',
+      '/register?invite=ABC',
+      '/login',
+    ]);
+    expect(redirects).toEqual([
+      null,
+      '/register?invite=ABC',
+      null,
+      '/register?invite=ABC',
+      null,
+      null,
+    ]);
+    expect(memory).toEqual(EMPTY_INVITE_MEMORY);
+  });
+
   it('lets a fresh install reach registration from the link before onboarding', () => {
     const { redirects } = walk(FRESH_INSTALL, [
       '/register?invite=ABC',
