@@ -68,11 +68,11 @@ describe('an address that matches no page', () => {
     },
   );
 
-  it('takes a signed-out member to sign-in instead', async () => {
+  it('shows it to a signed-out member too', async () => {
     const { context, page } = await phonePage(browser);
     await page.goto(webUrl('/no-such-page'));
-    await page.getByTestId('onboarding-screen').waitFor();
-    expect(await page.getByTestId('not-found-screen').count()).toBe(0);
+    await page.getByTestId('not-found-screen').waitFor();
+    expect(await page.getByTestId('onboarding-screen').count()).toBe(0);
     await context.close();
   });
 });

@@ -212,3 +212,26 @@ describe('PageScaffold', () => {
     expect(flatStyle('page-app-bar').boxShadow).toBeDefined();
   });
 });
+
+describe('a part of the page that fails to draw', () => {
+  function Broken(): never {
+    throw new Error('drawing failed');
+  }
+
+  it.each([true, false])(
+    'is replaced by an error, under the app bar (scrolling %s)',
+    async (scroll) => {
+      const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      await show(
+        <PageScaffold title="Referrals" scroll={scroll} testID="page">
+          <Broken />
+        </PageScaffold>,
+      );
+      expect(screen.getByText('Referrals')).toBeOnTheScreen();
+      expect(screen.getByTestId('page-failure')).toHaveTextContent(
+        'Something went wrong. Please try again.',
+      );
+      errors.mockRestore();
+    },
+  );
+});

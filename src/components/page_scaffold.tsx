@@ -15,9 +15,12 @@ import {
 import { Appbar, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { GENERIC_ERROR_MESSAGE } from '../core/services/api_exception';
 import { font } from '../shell/theme/fonts';
 import { textLookStyle, useAppTheme } from '../shell/theme/themes';
 
+import { ErrorBanner } from './error_banner';
+import { FailureBoundary } from './failure_boundary';
 import { BRAND_INDIGO } from './gradients';
 import { AppIcon, KitIcon } from './icons';
 
@@ -214,6 +217,10 @@ function PageAppBar({
   );
 }
 
+function pageFailure() {
+  return <ErrorBanner message={GENERIC_ERROR_MESSAGE} testID="page-failure" />;
+}
+
 /**
  * The frame of every page: the page background, the app bar with its title, back arrow and
  * actions, the safe areas, and a body that scrolls (with pull-to-refresh) or lays itself out.
@@ -241,6 +248,8 @@ export function PageScaffold({
   };
   const hasBar = title !== undefined;
   const bottom = insetBottom ? insets.bottom : 0;
+  // A part of the page that fails to draw leaves the app bar, and with it the way back.
+  const content = <FailureBoundary fallback={pageFailure}>{children}</FailureBoundary>;
 
   const body = scroll ? (
     <ScrollView
@@ -260,13 +269,13 @@ export function PageScaffold({
       }
       testID={testID && `${testID}-scroll`}
     >
-      {children}
+      {content}
     </ScrollView>
   ) : (
     <View
       style={[styles.fill, footer === undefined && bottom > 0 ? { paddingBottom: bottom } : null]}
     >
-      {children}
+      {content}
     </View>
   );
 

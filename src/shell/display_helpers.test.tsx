@@ -133,18 +133,16 @@ describe('colour helpers', () => {
 });
 
 describe('async views', () => {
-  it('shows the full text form of an API error in an error banner', async () => {
+  it("shows an API error's message in an error banner", async () => {
     const error = new ApiException('Server error', { statusCode: 500 });
     await renderThemed(asyncErrorView(error));
-    expect(
-      screen.getByText('ApiException(statusCode: 500, code: null, message: Server error)'),
-    ).toHaveStyle({ color: '#B91C1C' });
+    expect(screen.getByText('Server error')).toHaveStyle({ color: '#B91C1C' });
     expect(screen.getByTestId('async-error-view')).toBeOnTheScreen();
   });
 
-  it('shows any other error by its text form', async () => {
+  it('shows any other error as the general text', async () => {
     await renderThemed(asyncErrorView(new Error('offline')));
-    expect(screen.getByText('Error: offline')).toBeOnTheScreen();
+    expect(screen.getByText('Something went wrong. Please try again.')).toBeOnTheScreen();
   });
 
   it('shows a progress indicator while loading', async () => {

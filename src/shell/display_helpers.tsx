@@ -5,6 +5,7 @@ import { ErrorBanner } from '../components/error_banner';
 import { BRAND_INDIGO } from '../components/gradients';
 import { type StatusTone, StatusTonePill } from '../components/status_pill';
 import { type User } from '../core/models/user';
+import { errorMessageOf } from '../core/services/api_exception';
 import { format } from '../core/utils/dates';
 
 // The colour and shadow helpers live beside the themes so that the kit's components can use them
@@ -149,7 +150,7 @@ export function asyncErrorView(
       refreshControl={refreshControl}
       testID="async-error-view"
     >
-      <ErrorBanner message={String(error)} />
+      <ErrorBanner message={errorMessageOf(error)} />
     </ScrollView>
   );
 }
@@ -169,7 +170,7 @@ export function asyncLoadingView() {
 export function centeredErrorText(error: unknown, color: string) {
   return (
     <View style={styles.centered} testID="centered-error-text">
-      <Text style={[styles.centeredText, { color }]}>{String(error)}</Text>
+      <Text style={[styles.centeredText, { color }]}>{errorMessageOf(error)}</Text>
     </View>
   );
 }

@@ -500,6 +500,12 @@ describe('failures and session expiry', () => {
       expires: 'Suspended by support',
     },
     {
+      name: '401 on a member path that begins like a public one',
+      path: '/login-history',
+      reply: reply(401, { message: 'Unauthenticated.' }),
+      expires: 'Unauthenticated.',
+    },
+    {
       name: '401 on /login with a query',
       path: '/login?next=home',
       reply: reply(401, {}),
@@ -573,6 +579,106 @@ describe('failures and session expiry', () => {
     expect(failure).toMatchObject({ statusCode: 401, code: 'unauthenticated' });
     expect(kv.operations.every((operation) => operation.startsWith('delete '))).toBe(true);
     expect([...kv.entries.keys()]).toEqual([K.installDeviceId]);
+  });
+
+  it("ignores a late 401 to the previous member's token", async () => {
+    let answer: (reply: Reply) => void = () => undefined;
+    const kv = new MemorySecureKV({ ...SESSION, [K.token]: 'first-member' });
+    const adapter: AxiosAdapter = (config) =>
+      new Promise((resolve, reject) => {
+        answer = ({ status, body }) => {
+          const response: AxiosResponse = {
+            status,
+            statusText: '',
+            data: body,
+            headers: {},
+            config,
+          };
+          if (status < 300) resolve(response);
+          else reject(new AxiosError('Request failed', 'ERR_BAD_RESPONSE', config, {}, response));
+        };
+      });
+    const store = new SecureStore(kv);
+    const client = testApiClient(BASE, store, { adapter });
+    const expired = jest.fn();
+    client.onSessionExpired(expired);
+
+    const held = client.get('/transactions').catch((error: unknown) => error);
+    await until(() => kv.entries.get(K.token) === 'first-member' && answer.length > 0);
+    await store.clearSession();
+    await store.saveSession('second-member', 'authenticated');
+    answer({ status: 401, body: JSON.stringify({ message: 'Unauthenticated.' }) });
+
+    await expect(held).resolves.toMatchObject({ statusCode: 401 });
+    expect(expired).not.toHaveBeenCalled();
+    expect(kv.entries.get(K.token)).toBe('second-member');
+  });
+
+  it('ends a session once: a second refusal of it keeps the first message', async () => {
+    const { client, sent } = setUp(SESSION, (config) =>
+      config.url === '/withdraw'
+        ? {
+            status: 403,
+            body: JSON.stringify({ code: 'account_suspended', message: 'Suspended by support' }),
+          }
+        : { status: 401, body: JSON.stringify({ message: 'Unauthenticated.' }) },
+    );
+    const heard: string[] = [];
+    client.onSessionExpired((error) => heard.push(error.message));
+
+    // Both go out with the same token; the suspension is answered first.
+    const [suspended, late] = await Promise.all([
+      client.post('/withdraw', { amount: 1 }).catch((error: unknown) => error),
+      client.get('/dashboard').catch((error: unknown) => error),
+    ]);
+    const after = await client.get('/transactions').catch((error: unknown) => error);
+
+    expect(suspended).toMatchObject({ code: 'account_suspended' });
+    expect(late).toMatchObject({ statusCode: 401 });
+    expect(heard).toEqual(['Suspended by support']);
+    // Once the session has ended, member requests stay on the phone.
+    expect(sent.map((config) => config.url)).toEqual(['/withdraw', '/dashboard']);
+    expect(after).toMatchObject({ statusCode: 401, code: 'unauthenticated' });
+  });
+
+  it.each(['/user', '/sessions', '/telemetry/event', '/login-history'])(
+    'refuses %s on the phone once the session has ended, telling no listener',
+    async (path) => {
+      const { client, sent, store } = setUp(SESSION);
+      await client.get('/user');
+      await store.clearSession();
+      const expired = jest.fn();
+      client.onSessionExpired(expired);
+      await expect(client.post(path)).rejects.toMatchObject({
+        message: 'Your session has expired. Please sign in again.',
+        statusCode: 401,
+      });
+      expect(sent).toHaveLength(1);
+      expect(expired).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each(['/login', '/register/verify-otp', '/forgot-password', '/app-config', '/countries'])(
+    'still sends %s once the session has ended',
+    async (path) => {
+      const { client, sent, store } = setUp(SESSION);
+      await client.get('/user');
+      await store.clearSession();
+      await client.post(path);
+      expect(sent.map((config) => config.url)).toEqual(['/user', path]);
+    },
+  );
+
+  it('ends nothing on a 401 to a request sent without a token', async () => {
+    const { client, sent } = setUp({}, () => ({
+      status: 401,
+      body: '{"message":"Unauthenticated."}',
+    }));
+    const expired = jest.fn();
+    client.onSessionExpired(expired);
+    await expect(client.get('/news')).rejects.toMatchObject({ statusCode: 401 });
+    expect(sent).toHaveLength(1);
+    expect(expired).not.toHaveBeenCalled();
   });
 
   it('gives the caller its own failure when a listener throws', async () => {

@@ -22,6 +22,7 @@ import {
   CERTIFICATE_REFUSED,
   GENERIC_ERROR_MESSAGE,
   type HttpFailureKind,
+  SESSION_EXPIRED_MESSAGE,
 } from './api_exception';
 import {
   certificatePinCheck,
@@ -50,9 +51,34 @@ const TIMEOUT_LIMITS: Record<TimeoutKind, number> = {
  */
 const PUBLIC_PATH_PREFIXES = ['/login', '/register', '/forgot-password', '/reset-password'];
 
+/** Besides the public paths, the only requests the server answers without a session. */
+const GUEST_PATHS = ['/app-config', '/countries'];
+
+function pathOf(url: string): string {
+  return url.split(/[?#]/, 1)[0] ?? '';
+}
+
+/** Whole segments only: "/login-history" is a member path. */
 function isPublicPath(url: string): boolean {
-  const path = url.split(/[?#]/, 1)[0] ?? '';
+  const path = pathOf(url);
   return PUBLIC_PATH_PREFIXES.some((prefix) => path === prefix || path.startsWith(`${prefix}/`));
+}
+
+function needsSession(url: string): boolean {
+  return !isPublicPath(url) && !GUEST_PATHS.includes(pathOf(url));
+}
+
+/** The bearer token a request went out with (null: none), kept on its config for the reply. */
+const SENT_TOKEN = Symbol('sentToken');
+
+type TokenMarkedConfig = InternalAxiosRequestConfig & { [SENT_TOKEN]?: string | null };
+
+/**
+ * A member request after the session has ended. Asking the server would only earn a 401, and
+ * the page that sent it would go on as if the member were still signed in.
+ */
+function noSessionFailure(): ApiException {
+  return new ApiException(SESSION_EXPIRED_MESSAGE, { statusCode: 401, code: 'unauthenticated' });
 }
 
 /**
@@ -237,6 +263,10 @@ export class ApiClient {
   private readonly http: AxiosInstance;
   private readonly store: SecureStore;
   private readonly expiryListeners = new Set<{ readonly listener: SessionExpiredListener }>();
+  /** Set by the first request sent with a token; from then on a missing token is an ended session. */
+  private hadSession = false;
+  /** The token of the session being erased right now, while its keys go one by one. */
+  private endingToken: string | null = null;
 
   constructor(private readonly config: ApiClientConfig) {
     this.baseUrl = config.baseUrl;
@@ -376,6 +406,9 @@ export class ApiClient {
   private async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     setHeader(config, 'X-Quomel-App-Key', this.config.appKey);
     const token = await this.store.readToken();
+    if (token) this.hadSession = true;
+    else if (this.hadSession && needsSession(config.url ?? '')) throw noSessionFailure();
+    (config as TokenMarkedConfig)[SENT_TOKEN] = token || null;
     if (token) setHeader(config, 'Authorization', `Bearer ${token}`);
     else config.headers.delete('Authorization');
     setHeader(config, 'Accept-Language', await this.store.readLocale());
@@ -397,14 +430,31 @@ export class ApiClient {
     return config;
   }
 
-  /** Ends the local session on a 401 or a suspension outside the public pages, then rethrows. */
+  /**
+   * Ends the local session on a 401 or a suspension outside the public pages, then rethrows.
+   * Only the session the request was sent with can end this way, and only once: a late reply
+   * to the previous member's token, or a second refusal of a session already ended, changes
+   * nothing, so the first message stays.
+   */
   private async onError(error: unknown): Promise<never> {
     if (isAxiosError(error)) {
       const mapped = ApiException.fromHttpError(error);
       const path = error.config?.url ?? '';
       if (!isPublicPath(path) && (mapped.statusCode === 401 || mapped.isAccountSuspended)) {
-        await this.store.clearSession();
-        for (const { listener } of Array.from(this.expiryListeners)) notify(listener, mapped);
+        // A request sent without a token had no session to lose.
+        const sent = (error.config as TokenMarkedConfig | undefined)?.[SENT_TOKEN] ?? null;
+        const stored = await this.store.readToken();
+        // Checked and marked in one step after the read, so that two refusals of the same
+        // session arriving together end it once.
+        if (sent !== null && sent === stored && sent !== this.endingToken) {
+          this.endingToken = sent;
+          try {
+            await this.store.clearSession();
+          } finally {
+            this.endingToken = null;
+          }
+          for (const { listener } of Array.from(this.expiryListeners)) notify(listener, mapped);
+        }
       }
     }
     throw error;

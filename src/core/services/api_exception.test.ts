@@ -7,7 +7,12 @@ import {
 
 import { settings } from '../config/settings';
 
-import { ApiException, sanitizeServerMessage } from './api_exception';
+import {
+  ApiException,
+  errorMessageOf,
+  GENERIC_ERROR_MESSAGE,
+  sanitizeServerMessage,
+} from './api_exception';
 
 const SERVER_TEXT = 'Something went wrong on our server. Please try again in a moment.';
 const GENERIC_TEXT = 'Something went wrong. Please try again.';
@@ -247,5 +252,26 @@ describe('ApiException', () => {
     expect(error).toBeInstanceOf(Error);
     expect(error).toBeInstanceOf(ApiException);
     expect(error.fieldErrors).toEqual({});
+  });
+});
+
+describe('errorMessageOf', () => {
+  it.each([
+    [
+      'an API failure',
+      new ApiException('Down for maintenance', { statusCode: 503, code: 'maintenance' }),
+      'Down for maintenance',
+    ],
+    [
+      'a lost session',
+      new ApiException('Unauthenticated.', { statusCode: 401 }),
+      'Unauthenticated.',
+    ],
+    ['a reader that broke', new TypeError('A node is not an object'), GENERIC_ERROR_MESSAGE],
+    ['a thrown text', 'boom', GENERIC_ERROR_MESSAGE],
+    ['nothing', undefined, GENERIC_ERROR_MESSAGE],
+  ])('gives %s as a member reads it', (_case, error, shown) => {
+    expect(errorMessageOf(error)).toBe(shown);
+    expect(errorMessageOf(error)).not.toMatch(/ApiException|Error\b|statusCode/);
   });
 });

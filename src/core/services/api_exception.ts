@@ -10,7 +10,7 @@ const TIMEOUT_TEXT = 'Connection timed out. Please check your internet connectio
 const NETWORK_TEXT = 'Unable to reach Quomel servers. Please verify your network.';
 const RATE_LIMITED_TEXT = 'Too many attempts. Please wait a minute and try again.';
 const TWO_FACTOR_TEXT = 'Two-factor authentication verification is required to continue.';
-const SESSION_EXPIRED_TEXT = 'Your session has expired. Please sign in again.';
+export const SESSION_EXPIRED_MESSAGE = 'Your session has expired. Please sign in again.';
 
 // Plain substrings of the lower-cased message that betray server internals (SQL, hosts, file
 // paths, framework traces). Checked in this order.
@@ -173,7 +173,7 @@ export class ApiException extends Error {
       });
     } else if (status === 401) {
       code ??= 'unauthenticated';
-      message ??= SESSION_EXPIRED_TEXT;
+      message ??= SESSION_EXPIRED_MESSAGE;
     } else {
       // The first field's first text wins over the general message. A first field with an
       // empty list has no text to give, so the server's own message stands.
@@ -187,4 +187,13 @@ export class ApiException extends Error {
       fieldErrors,
     });
   }
+}
+
+/**
+ * What a member is told about any failure: an `ApiException`'s message, which the API layer
+ * made fit to show; anything else (a broken reply the app could not read, a platform error)
+ * says nothing a member can act on, so it gets the general text. Never the debug form.
+ */
+export function errorMessageOf(error: unknown): string {
+  return error instanceof ApiException ? error.message : GENERIC_ERROR_MESSAGE;
 }

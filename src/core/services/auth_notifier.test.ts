@@ -451,6 +451,35 @@ describe('AuthNotifier.signOut', () => {
   });
 });
 
+describe('AuthNotifier.revokeAllSessions', () => {
+  const signedIn = async (replies: Record<string, Reply>) => {
+    const context = setUp(SIGNED_IN, replies);
+    context.notifier['state'] = context.notifier.state.copyWith({
+      status: AuthStatus.authenticated,
+      user: new User(),
+    });
+    return context;
+  };
+
+  it('ends every session, then erases this one', async () => {
+    const { notifier, kv, requests } = await signedIn({});
+    await notifier.revokeAllSessions();
+    expect(requests()).toContain('POST /logout-all (bearer)');
+    expect(notifier.state).toMatchObject({ status: AuthStatus.unauthenticated, isLoading: false });
+    expect(kv.entries.has(K.token)).toBe(false);
+  });
+
+  it.each([
+    ['the server is down', 'network' as const],
+    ['the server fails', { status: 503, body: { message: 'Down for maintenance' } }],
+  ])('keeps the session and rejects when %s', async (_case, reply) => {
+    const { notifier, kv } = await signedIn({ 'POST /logout-all': reply });
+    await expect(notifier.revokeAllSessions()).rejects.toBeInstanceOf(ApiException);
+    expect(notifier.state).toMatchObject({ status: AuthStatus.authenticated, isLoading: false });
+    expect(kv.entries.get(K.token)).toBe('tok-1');
+  });
+});
+
 describe('the other session moves', () => {
   it.each([
     [AuthStatus.authenticated, true, AuthStatus.biometricLocked],

@@ -355,6 +355,29 @@ export class AuthNotifier extends StateHolder<AuthState> {
     });
   }
 
+  /**
+   * "Revoke All": ends the sessions on every device. Unlike a sign-out, a request that fails
+   * keeps this session, so that the member learns the other devices are still signed in and
+   * can try again; the failure reaches the caller.
+   */
+  async revokeAllSessions(): Promise<void> {
+    this.state = this.state.copyWith({ isLoading: true, clearError: true });
+    try {
+      await this.repository.logoutAll();
+    } catch (error) {
+      this.state = this.state.copyWith({ isLoading: false });
+      throw error;
+    }
+    await this.secureStore.clearSession();
+    this.state = this.state.copyWith({
+      status: AuthStatus.unauthenticated,
+      clearUser: true,
+      appLockEnabled: false,
+      isLoading: false,
+      clearError: true,
+    });
+  }
+
   hasAppPin(): Promise<boolean> {
     return this.secureStore.hasAppPin();
   }

@@ -133,3 +133,18 @@ describe('AuthRepository.fetchCountries', () => {
     expect(await nameless.repository.fetchCountries()).toEqual([]);
   });
 });
+
+describe('AuthRepository.fetchUser', () => {
+  it.each([
+    ['no member under "data"', { data: null }],
+    ['a bare text under "data"', { data: 'OK' }],
+  ])('fails for %s instead of giving a blank member', async (_case, body) => {
+    const { repository } = repositoryWith({ 'GET /user': { status: 200, body } });
+    await expect(repository.fetchUser()).rejects.toMatchObject({ code: 'invalid_response' });
+  });
+
+  it('gives a member with defaults for missing fields', async () => {
+    const { repository } = repositoryWith({ 'GET /user': { status: 200, body: { user: {} } } });
+    await expect(repository.fetchUser()).resolves.toMatchObject({ firstName: '', balance: 0 });
+  });
+});

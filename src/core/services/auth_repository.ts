@@ -7,6 +7,7 @@ import { isJsonMap } from '../utils/json';
 
 import { type ApiClient, apiClientProvider } from './api_client';
 import { PushMessaging } from './fcm_token_bridge';
+import { objectReply } from './reply_shape';
 
 /** The device name every sign-in is registered under on the server. */
 export const SIGN_IN_DEVICE_NAME = 'Quomel Android';
@@ -112,7 +113,7 @@ export class AuthRepository {
   }
 
   async fetchUser(): Promise<User> {
-    return User.fromJson(await this.client.get('/user'));
+    return User.fromJson(objectReply(await this.client.get('/user')));
   }
 
   /**

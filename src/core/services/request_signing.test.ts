@@ -1,6 +1,9 @@
 import { createHash, createHmac } from 'node:crypto';
 
+import { formEncode } from '../utils/uri';
+
 import {
+  buildQueryString,
   canonicalPathAndQuery,
   canonicalText,
   hmacSha256Hex,
@@ -101,6 +104,19 @@ describe('canonical path and query', () => {
     ['a space in the path is escaped', '/news/a b', '/api/quomel/v1/news/a%20b'],
   ])('%s', (_, path, signed) => {
     expect(canonicalPathAndQuery(joinBaseUrl(BASE, path))).toBe(signed);
+  });
+
+  it.each([
+    ['an encoded "=" in a value', 'q=a%3Db'],
+    ['a bare "=" in a value', 'token=x==&a=1'],
+    ['an "=" sent by the query builder', buildQueryString({ search: '1+1=2', k: 'a=b=c' })],
+  ])('signs %s as the server reads the query', (_, query) => {
+    // The server splits each pair at its first "=", as URLSearchParams does.
+    const read = [...new URLSearchParams(query)].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    const expected = read.map(([key, value]) => `${formEncode(key)}=${formEncode(value)}`);
+    expect(canonicalPathAndQuery(joinBaseUrl(BASE, `/s?${query}`))).toBe(
+      `/api/quomel/v1/s?${expected.join('&')}`,
+    );
   });
 
   it('puts a slash in front of an empty path', () => {

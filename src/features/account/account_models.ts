@@ -159,6 +159,20 @@ export interface KycOverviewFields {
   readonly forms: readonly KycForm[];
 }
 
+export interface KycStatusFields {
+  readonly enabled: boolean;
+  readonly statusCode: number;
+  readonly label: string;
+}
+
+/** Where the member's identity verification stands, without the forms. */
+export class KycStatus extends frozenRecord<KycStatusFields>() {
+  static fromJson(reply: JsonMap): KycStatus {
+    const { enabled, statusCode, label } = KycOverview.fromJson(reply);
+    return new KycStatus({ enabled, statusCode, label });
+  }
+}
+
 export class KycOverview extends frozenRecord<KycOverviewFields>() {
   static fromJson(reply: JsonMap): KycOverview {
     const json = payloadOf(reply);

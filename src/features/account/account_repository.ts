@@ -7,6 +7,7 @@ import { type JsonMap, textOrNull } from '../../core/utils/json';
 import {
   type DeviceSession,
   KycOverview,
+  KycStatus,
   payloadOf,
   readDeviceSessions,
   TwoFactorSetup,
@@ -105,6 +106,10 @@ export class AccountRepository {
     );
   }
 
+  async fetchKycStatus(): Promise<KycStatus> {
+    return KycStatus.fromJson(await this.client.get('/kyc'));
+  }
+
   async fetchKycOverview(): Promise<KycOverview> {
     return KycOverview.fromJson(await this.client.get('/kyc'));
   }
@@ -130,6 +135,11 @@ export const accountRepositoryProvider = atom(
 /** The member's signed-in devices. */
 export const deviceSessionsProvider = futureProvider((get) =>
   get(accountRepositoryProvider).fetchSessions(),
+);
+
+/** The identity-verification state alone. */
+export const kycStatusProvider = futureProvider((get) =>
+  get(accountRepositoryProvider).fetchKycStatus(),
 );
 
 /** The identity-verification state and its forms. */

@@ -23,6 +23,7 @@ import {
 import { AppStrings, useAppStrings } from '../../core/services/app_strings';
 import { authNotifierProvider, authStateProvider } from '../../core/services/auth_notifier';
 import { openExternalLink } from '../../core/utils/links';
+import { initialOf } from '../../core/utils/text';
 import { memberDisplayName, outlineColor, primaryTextColor } from '../../shell/display_helpers';
 import { type OverlayRoute, useOverlayRoute } from '../../shell/sheet_helpers';
 import { font } from '../../shell/theme/fonts';
@@ -141,7 +142,7 @@ export function AccountScreen() {
   };
 
   const name = user ? memberDisplayName(user) : '';
-  const initial = (name.charAt(0) || config.appName.charAt(0)).toUpperCase();
+  const initial = initialOf(name, initialOf(config.appName, ''));
   const line = user
     ? user.username !== ''
       ? `@${user.username} • ${user.email}`

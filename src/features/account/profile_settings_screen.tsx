@@ -16,6 +16,7 @@ import { useMountedFlag } from '../../components/use_mounted_flag';
 import { ApiException } from '../../core/services/api_exception';
 import { appConfigProvider } from '../../core/services/app_config_notifier';
 import { authNotifierProvider, authStateProvider } from '../../core/services/auth_notifier';
+import { initialOf } from '../../core/utils/text';
 import { formatDateTime, memberDisplayName } from '../../shell/display_helpers';
 import { font } from '../../shell/theme/fonts';
 import { textFieldProps } from '../../shell/theme/paper_looks';
@@ -173,7 +174,7 @@ export function ProfileSettingsScreen() {
         <GlassCard>
           <ProfileAvatar
             avatarUrl={user?.avatarUrl ?? null}
-            initial={(displayName.charAt(0) || config.appName.charAt(0)).toUpperCase()}
+            initial={initialOf(displayName, initialOf(config.appName, ''))}
             name={user ? displayName : 'Quomel Member'}
           />
           <View style={styles.pair}>

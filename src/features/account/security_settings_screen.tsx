@@ -15,7 +15,7 @@ import { PageScaffold } from '../../components/page_scaffold';
 import { SectionHeader } from '../../components/section_header';
 import { showSnack } from '../../components/snack_host';
 import { useMountedFlag } from '../../components/use_mounted_flag';
-import { ApiException } from '../../core/services/api_exception';
+import { ApiException, errorMessageOf } from '../../core/services/api_exception';
 import { appConfigProvider } from '../../core/services/app_config_notifier';
 import { authNotifierProvider, authStateProvider } from '../../core/services/auth_notifier';
 import { biometricServiceProvider } from '../../core/services/biometric_service';
@@ -107,7 +107,7 @@ function DeviceList({ onRevoke }: { onRevoke: (session: DeviceSession) => void }
     );
   }
   if (sessions.state === 'hasError') {
-    return <ErrorBanner message={String(sessions.error)} testID="sessions-error" />;
+    return <ErrorBanner message={errorMessageOf(sessions.error)} testID="sessions-error" />;
   }
   if (sessions.data.length === 0) {
     return (
@@ -258,7 +258,16 @@ export function SecuritySettingsScreen() {
       store.set(deviceSessionsProvider, RESET);
       snack('Device session revoked.');
     } catch (caught) {
-      snack(String(caught));
+      snack(errorMessageOf(caught));
+    }
+  };
+
+  // A failed request leaves every session as it was: the member is told and stays signed in.
+  const signOutEverywhere = async () => {
+    try {
+      await store.get(authNotifierProvider).revokeAllSessions();
+    } catch (caught) {
+      snack(errorMessageOf(caught));
     }
   };
 
@@ -371,7 +380,7 @@ export function SecuritySettingsScreen() {
         textColor={red}
         labelStyle={font(800)}
         style={styles.revokeAll}
-        onPress={() => void store.get(authNotifierProvider).signOut(true)}
+        onPress={() => void signOutEverywhere()}
         testID="security-revoke-all"
       >
         Revoke All Active Sessions

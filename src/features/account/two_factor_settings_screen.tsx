@@ -144,8 +144,15 @@ export function TwoFactorSettingsScreen() {
   };
 
   const copySecret = async (secret: string) => {
-    await clipboard.setText(secret);
-    showSnack(mounted, '2FA Secret Key copied to clipboard.', 4000, store);
+    const copied = await clipboard.setText(secret);
+    showSnack(
+      mounted,
+      copied
+        ? '2FA Secret Key copied to clipboard.'
+        : 'Could not copy the 2FA Secret Key. Please copy it manually.',
+      4000,
+      store,
+    );
   };
 
   const shownSetup = setup !== null && setup.secret !== '' ? setup : null;

@@ -229,7 +229,7 @@ export function DirectoryTab({
           testID="franchise-become-info"
         >
           <Text style={[styles.info, { color: primaryTextColor(theme) }]}>
-            Want to become a verified Quomel Franchise Agent? Open the Apply tab to check
+            Want to become a verified Quomel Franchise Agent? Open the Become Agent tab to check
             eligibility and submit your application.
           </Text>
         </GlassCard>

@@ -247,6 +247,14 @@ describe('the member tabs', () => {
     expect(screen.getByTestId('franchise-tab-become')).toBeTruthy();
     expect(gets(sent, '/franchise/portal')).toBe(0);
   });
+
+  it('points a member who is not an agent to the tab that is there', async () => {
+    await showFranchise();
+    expect(screen.getByTestId('franchise-become-info')).toHaveTextContent(
+      /Open the Become Agent tab to check eligibility/,
+    );
+    expect(screen.getByTestId('franchise-tab-become')).toHaveTextContent('Become Agent');
+  });
 });
 
 describe('the agent portal', () => {

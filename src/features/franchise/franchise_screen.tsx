@@ -8,7 +8,7 @@ import { showSnack } from '../../components/snack_host';
 import { type MountedFlag, useMountedFlag } from '../../components/use_mounted_flag';
 import { Pager } from '../../core/platform/pager';
 import { type PagerHandle } from '../../core/platform/pager/types';
-import { ApiException } from '../../core/services/api_exception';
+import { ApiException, errorMessageOf } from '../../core/services/api_exception';
 import { clipboardProvider } from '../../core/services/clipboard';
 import { type FutureView, useFuture } from '../../core/state/future_provider';
 import { amountInputValue } from '../../core/utils/amount_input';
@@ -162,7 +162,7 @@ export function FranchiseScreen() {
       ? { label: 'Agent Portal', testID: 'franchise-tab-portal' }
       : { label: 'Become Agent', testID: 'franchise-tab-become' },
   ];
-  const errorText = (error: unknown) => String(error);
+  const errorText = errorMessageOf;
   const selectTab = (index: number) => {
     setTab(index);
     pager.current?.setPage(index);

@@ -17,6 +17,7 @@ import {
   usePageScrollHandler,
 } from '../../components/page_scaffold';
 import { SectionHeader } from '../../components/section_header';
+import { errorMessageOf } from '../../core/services/api_exception';
 import { authStateProvider } from '../../core/services/auth_notifier';
 import { useFuture } from '../../core/state/future_provider';
 import { formatMoney } from '../../core/utils/format';
@@ -254,7 +255,7 @@ function AuditFailure({ error }: { error: unknown }) {
   const store = useStore();
   return (
     <ScrollView contentContainerStyle={styles.list} testID="audit-error">
-      <NoticeBanner message={String(error)} error testID="audit-error-banner" />
+      <NoticeBanner message={errorMessageOf(error)} error testID="audit-error-banner" />
       <Button
         mode="outlined"
         onPress={() => store.set(earningsAuditProvider, RESET)}

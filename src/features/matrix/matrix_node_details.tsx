@@ -6,6 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { BottomSheet } from '../../components/bottom_sheet';
 import { GradientButton } from '../../components/gradient_button';
 import { accentGradient } from '../../components/gradients';
+import { initialOf } from '../../core/utils/text';
 import {
   outlineColor,
   primaryTextColor,
@@ -67,7 +68,7 @@ function NodeDetailsSheet({
   const theme = useAppTheme();
   const store = useStore();
   const { width } = useAtomValue(matrixTreeProvider);
-  const letter = node.name.trim().charAt(0).toUpperCase() || 'M';
+  const letter = initialOf(node.name, 'M');
 
   const focus = () => {
     onClose();

@@ -2,7 +2,7 @@ import { type Atom } from 'jotai';
 import { selectAtom } from 'jotai/utils';
 
 import { uuidV4 } from '../../core/platform/random';
-import { ApiException } from '../../core/services/api_exception';
+import { ApiException, errorMessageOf } from '../../core/services/api_exception';
 import { PendingIdempotencyKey } from '../../core/services/pending_idempotency_key';
 import { holderProvider, holderState, StateHolder } from '../../core/state/holder_provider';
 import { type AppStore } from '../../core/state/store';
@@ -35,12 +35,8 @@ type MatrixSource = Pick<
   | 'subscribeId'
 >;
 
-/** What a member is shown for a failure: the API's message, else the failure's own text. */
-export function failureText(error: unknown): string {
-  if (error instanceof ApiException) return error.message;
-  if (error instanceof Error && error.message !== '') return error.message;
-  return String(error);
-}
+/** What a member is shown for a failure. */
+export const failureText = errorMessageOf;
 
 function clamp(value: number, low: number, high: number): number {
   return Math.min(Math.max(value, low), high);

@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { type GestureResponderEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { initialOf } from '../../core/utils/text';
 import {
   isDarkTheme,
   mutedTextColor,
@@ -58,7 +59,7 @@ export function treeInitials(name: string): string {
   if (words.length === 0) return 'QM';
   return words
     .slice(0, 2)
-    .map((word) => word.charAt(0).toUpperCase())
+    .map((word) => initialOf(word, ''))
     .join('');
 }
 

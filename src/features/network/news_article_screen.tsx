@@ -10,6 +10,7 @@ import { KitIcon } from '../../components/icons';
 import { PageScaffold } from '../../components/page_scaffold';
 import { showSnack } from '../../components/snack_host';
 import { useMountedFlag } from '../../components/use_mounted_flag';
+import { errorMessageOf } from '../../core/services/api_exception';
 import { useFuture } from '../../core/state/future_provider';
 import { openExternalLink } from '../../core/utils/links';
 import {
@@ -110,7 +111,7 @@ export function NewsArticleScreen({ slug }: { slug: string }) {
         <View style={styles.center} testID="news-article-error">
           <KitIcon name="error" size={40} color="#DC2626" />
           <Text style={[styles.error, font(500), { color: secondaryTextColor(theme) }]}>
-            {String(view.error)}
+            {errorMessageOf(view.error)}
           </Text>
           <Button
             mode="contained"

@@ -13,6 +13,7 @@ import { AppIcon } from '../../components/icons';
 import { showSnack } from '../../components/snack_host';
 import { type MountedFlag, useMountedFlag } from '../../components/use_mounted_flag';
 import { apiClientProvider } from '../../core/services/api_client';
+import { errorMessageOf } from '../../core/services/api_exception';
 import { appConfigProvider } from '../../core/services/app_config_notifier';
 import { clipboardProvider } from '../../core/services/clipboard';
 import { useFuture } from '../../core/state/future_provider';
@@ -85,7 +86,7 @@ function EditorSheet({
       showSnack(card, PARTNER_SAVED_MESSAGE);
     } catch (error) {
       if (sheet.current) setSaving(false);
-      showSnack(card, String(error));
+      showSnack(card, errorMessageOf(error));
     }
   };
 

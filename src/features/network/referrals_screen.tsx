@@ -14,10 +14,12 @@ import { QrCode } from '../../components/qr_code';
 import { SectionHeader } from '../../components/section_header';
 import { showSnack } from '../../components/snack_host';
 import { type MountedFlag, useMountedFlag } from '../../components/use_mounted_flag';
+import { errorMessageOf } from '../../core/services/api_exception';
 import { authStateProvider } from '../../core/services/auth_notifier';
 import { clipboardProvider } from '../../core/services/clipboard';
 import { useFuture } from '../../core/state/future_provider';
 import { formatDate, formatMoney } from '../../core/utils/format';
+import { initialOf } from '../../core/utils/text';
 import {
   asyncLoadingView,
   isDarkTheme,
@@ -104,7 +106,7 @@ function MemberRow({ member, symbol }: { member: ReferredMember; symbol: string 
   const theme = useAppTheme();
   const active = member.isActiveInvestor;
   const square = active ? FRESH_GRADIENT : accentGradient;
-  const letter = (member.name.charAt(0) || 'M').toUpperCase();
+  const letter = initialOf(member.name, 'M');
   const joined = member.joinedAt === null ? '' : ` • ${formatDate(member.joinedAt)}`;
   return (
     <View style={styles.memberRow}>
@@ -363,7 +365,7 @@ export function ReferralsScreen() {
         <View style={styles.errorOuter}>
           <GlassCard padding={24} testID="referrals-error">
             <Text style={[styles.errorText, font(500), { color: secondaryTextColor(theme) }]}>
-              {String(view.error)}
+              {errorMessageOf(view.error)}
             </Text>
             <Button
               mode="contained"

@@ -156,3 +156,9 @@ export const ticketsProvider = futureProvider(async (get) => {
   const api = get(apiClientProvider);
   return ticketsFromReply(await api.get('/tickets'));
 });
+
+/** Summaries of the member's support tickets, loaded on their own. */
+export const ticketSummariesProvider = futureProvider(async (get) => {
+  const api = get(apiClientProvider);
+  return ticketsFromReply(await api.get('/tickets'));
+});

@@ -94,12 +94,12 @@ describe('the rank tier card', () => {
     expect(screen.getByTestId('vip-tier-2-bar-fill')).toHaveStyle({ width: '100%' });
   });
 
-  it('shows the empty text for no tiers, and the failure in full for a failed load', async () => {
+  it("shows the empty text for no tiers, and the failure's message for a failed load", async () => {
     await showRanks({ data: { rankings: [] } });
     expect(screen.getByText(NO_TIERS_TEXT)).toBeTruthy();
     await showRanks({ message: 'Down for a moment.' }, 503);
     expect(screen.getByTestId('async-error-view')).toHaveTextContent(
-      /ApiException\(statusCode: 503, code: null, message: .+\)/,
+      'Something went wrong on our server. Please try again in a moment.',
     );
   });
 });

@@ -107,7 +107,7 @@ describe('load', () => {
       new ApiException('Copy trading is unavailable.'),
       'Copy trading is unavailable.',
     ],
-    ['any other failure', new TypeError('bad reply'), 'TypeError: bad reply'],
+    ['any other failure', new TypeError('bad reply'), 'Something went wrong. Please try again.'],
   ])('keeps every list after %s, even the part that arrived', async (_name, failure, text) => {
     const { holder, service } = setUp();
     const first = holder.load();
@@ -171,7 +171,7 @@ describe('the money actions', () => {
 
   const RELOAD_FAILURES: [string, boolean, boolean, string][] = [
     ['the lists', true, false, 'Offline'],
-    ['the wallet', false, true, 'TypeError: Bad member record'],
+    ['the wallet', false, true, 'Something went wrong. Please try again.'],
   ];
 
   describe.each(RELOAD_FAILURES)(

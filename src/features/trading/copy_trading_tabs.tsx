@@ -13,6 +13,7 @@ import { PageRefreshControl, usePageScrollHandler } from '../../components/page_
 import { SectionHeader } from '../../components/section_header';
 import { TagChip } from '../../components/tag_chip';
 import { formatMoney } from '../../core/utils/format';
+import { initialOf } from '../../core/utils/text';
 import {
   formatRelativeTime,
   isDarkTheme,
@@ -175,7 +176,7 @@ function TraderCard({
   const tone = useTone();
   const money = (amount: number) => formatMoney(currencySymbol, amount);
   const roiColor = gainColor(trader.roiPercent);
-  const initial = (trader.name.charAt(0) || 'T').toUpperCase();
+  const initial = initialOf(trader.name, 'T');
   const testID = `trader-${trader.id}`;
   return (
     <GlassCard padding={16} style={styles.gap} testID={testID}>

@@ -241,7 +241,7 @@ describe('purchase', () => {
 
     expect(await result).toBe(true);
     expect(holder.state.message).toBe('Subscribed.');
-    expect(holder.state.error).toBe('TypeError: Bad member record');
+    expect(holder.state.error).toBe('Something went wrong. Please try again.');
     refresh.mockRestore();
   });
 
@@ -254,7 +254,7 @@ describe('purchase', () => {
     [
       'a reply that cannot be read',
       new TypeError('Cannot read reply'),
-      'TypeError: Cannot read reply',
+      'Something went wrong. Please try again.',
     ],
   ])('fails with %s and keeps the page as it was', async (_name, failure, text) => {
     const { signals, holder } = setUp();

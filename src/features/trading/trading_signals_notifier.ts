@@ -1,4 +1,4 @@
-import { ApiException } from '../../core/services/api_exception';
+import { ApiException, errorMessageOf } from '../../core/services/api_exception';
 import { PendingIdempotencyKey } from '../../core/services/pending_idempotency_key';
 import { holderProvider, holderState, StateHolder } from '../../core/state/holder_provider';
 import { type AppStore } from '../../core/state/store';
@@ -21,7 +21,7 @@ type SignalsSource = Pick<
 
 /** What an action shows for a failure: the server's message, else the failure's own text. */
 export function actionErrorText(error: unknown): string {
-  return error instanceof ApiException ? error.message : String(error);
+  return errorMessageOf(error);
 }
 
 function loadErrorText(error: unknown, fallback: string): string {

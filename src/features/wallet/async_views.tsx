@@ -4,6 +4,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { ErrorBanner } from '../../components/error_banner';
 import { GlassCard } from '../../components/glass_card';
 import { BRAND_INDIGO } from '../../components/gradients';
+import { errorMessageOf } from '../../core/services/api_exception';
 
 /** The loading view of a data section on the deposit and withdrawal pages. */
 export function asyncLoadingCard(testID = 'async-loading-card') {
@@ -18,7 +19,7 @@ export function asyncLoadingCard(testID = 'async-loading-card') {
 
 /** The error view of a data section: the error's text form. */
 export function asyncErrorBanner(error: unknown, testID = 'async-error-banner') {
-  return <ErrorBanner message={String(error)} testID={testID} />;
+  return <ErrorBanner message={errorMessageOf(error)} testID={testID} />;
 }
 
 const styles = StyleSheet.create({

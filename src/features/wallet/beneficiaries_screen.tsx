@@ -13,7 +13,7 @@ import { NoticeBanner } from '../../components/notice_banner';
 import { PageRefreshControl, PageScaffold } from '../../components/page_scaffold';
 import { showSnack } from '../../components/snack_host';
 import { useMountedFlag } from '../../components/use_mounted_flag';
-import { ApiException } from '../../core/services/api_exception';
+import { ApiException, errorMessageOf } from '../../core/services/api_exception';
 import { authStateProvider } from '../../core/services/auth_notifier';
 import { useFuture } from '../../core/state/future_provider';
 import { formatMoney } from '../../core/utils/format';
@@ -195,7 +195,7 @@ export function BeneficiariesScreen() {
     try {
       methods = await store.get(withdrawMethodsProvider);
     } catch (error) {
-      snack(String(error));
+      snack(errorMessageOf(error));
       return;
     }
     if (!mounted.current) return;
@@ -242,7 +242,7 @@ export function BeneficiariesScreen() {
   } else if (accounts.state === 'hasError') {
     body = (
       <ScrollView contentContainerStyle={styles.list} refreshControl={refreshControl}>
-        <NoticeBanner message={String(accounts.error)} error testID="beneficiaries-error" />
+        <NoticeBanner message={errorMessageOf(accounts.error)} error testID="beneficiaries-error" />
       </ScrollView>
     );
   } else {

@@ -1,6 +1,7 @@
 import { atom } from 'jotai';
 
 import { apiClientProvider, type ApiClient } from '../../core/services/api_client';
+import { objectReply } from '../../core/services/reply_shape';
 
 import { DashboardSummary } from './dashboard_models';
 
@@ -10,7 +11,7 @@ export class DashboardRepository {
   constructor(private readonly api: DashboardApi) {}
 
   async fetchSummary(): Promise<DashboardSummary> {
-    return DashboardSummary.fromJson(await this.api.get('/dashboard'));
+    return DashboardSummary.fromJson(objectReply(await this.api.get('/dashboard')));
   }
 }
 

@@ -1,6 +1,7 @@
 import { atom } from 'jotai';
 
 import { apiClientProvider, type ApiClient } from '../../core/services/api_client';
+import { objectReply } from '../../core/services/reply_shape';
 import { isJsonMap, jsonInt, type JsonMap } from '../../core/utils/json';
 
 import { Transaction, type TransactionPage } from './transactions_models';
@@ -52,7 +53,8 @@ export class TransactionsRepository {
   async fetchPage(page: number, type: string): Promise<TransactionPage> {
     const query: JsonMap = { page };
     if (type !== '' && type !== 'all') query.type = type;
-    return transactionPageFromReply(await this.api.get('/transactions', query), page);
+    const reply = objectReply(await this.api.get('/transactions', query), { list: true });
+    return transactionPageFromReply(reply, page);
   }
 }
 

@@ -3,6 +3,7 @@ import { AuthStatus } from '../../core/models/auth_state';
 import {
   authRedirect,
   EMPTY_INVITE_MEMORY,
+  followDestination,
   type GuardSession,
   type InviteMemory,
   parseGuardTarget,
@@ -95,6 +96,26 @@ describe('authRedirect', () => {
     expect(memory).toEqual(EMPTY_INVITE_MEMORY);
   });
 
+  it('follows the same invite link again when it opens another page than registration', () => {
+    const { redirects, memory } = walk(SIGNED_OUT, [
+      '/register?invite=ABC',
+      '/login',
+      '/register?invite=ABC',
+      '/login?invite=ABC',
+      '/register?invite=ABC',
+      '/login',
+    ]);
+    expect(redirects).toEqual([
+      null,
+      '/register?invite=ABC',
+      null,
+      '/register?invite=ABC',
+      null,
+      null,
+    ]);
+    expect(memory).toEqual(EMPTY_INVITE_MEMORY);
+  });
+
   it('lets a fresh install reach registration from the link before onboarding', () => {
     const { redirects } = walk(FRESH_INSTALL, [
       '/register?invite=ABC',
@@ -170,5 +191,82 @@ describe('parseGuardTarget and systemPathFor', () => {
     ['/news/hello', '/news/hello'],
   ])('opens %s at %s', (uri, expected) => {
     expect(systemPathFor(uri)).toBe(expected);
+  });
+});
+
+describe('the address a fresh start asked for', () => {
+  const { unknown, unauthenticated, authenticated, biometricLocked, pending2fa } = AuthStatus;
+
+  /** Where the member ends up: each status in turn, the guard followed until it stays. */
+  function landing(start: string, statuses: readonly AuthStatus[]): string[] {
+    let href = start;
+    let waiting: string | null = null;
+    const stops: string[] = [];
+    for (const status of statuses) {
+      for (let hop = 0; hop < 5; hop += 1) {
+        const target = parseGuardTarget(href);
+        const { redirect } = authRedirect(
+          target,
+          { status, onboardingSeen: true },
+          EMPTY_INVITE_MEMORY,
+        );
+        const followed = followDestination(
+          waiting,
+          { location: target.location, href },
+          status,
+          redirect,
+        );
+        waiting = followed.destination;
+        if (followed.redirect === null) break;
+        href = followed.redirect;
+      }
+      stops.push(href);
+    }
+    return stops;
+  }
+
+  it.each([
+    ['/wallets', [unknown, authenticated], ['/splash', '/wallets']],
+    ['/matrix?plan_id=99', [unknown, authenticated], ['/splash', '/matrix?plan_id=99']],
+    [
+      '/news/launch-day',
+      [unknown, unauthenticated, authenticated],
+      ['/splash', '/login', '/news/launch-day'],
+    ],
+    [
+      '/account',
+      [unknown, biometricLocked, authenticated],
+      ['/splash', '/biometric-lock', '/account'],
+    ],
+    ['/wallets', [unknown, pending2fa, authenticated], ['/splash', '/2fa-verify', '/wallets']],
+    ['/login', [unknown, authenticated], ['/splash', '/home']],
+    ['/splash', [unknown, authenticated], ['/splash', '/home']],
+  ])('%s through %j stops at %j', (start, statuses, stops) => {
+    expect(landing(start, statuses)).toEqual(stops);
+  });
+
+  it('forgets a page the member was signed out of: the next sign-in opens home', () => {
+    expect(landing('/account', [authenticated, unauthenticated, authenticated])).toEqual([
+      '/account',
+      '/login',
+      '/home',
+    ]);
+  });
+
+  it('opens from the home tab, once', () => {
+    const atSplash = { location: '/splash', href: '/splash' };
+    const atHome = { location: '/home', href: '/home' };
+    expect(followDestination('/wallets', atSplash, authenticated, '/home')).toEqual({
+      redirect: '/home',
+      destination: '/wallets',
+    });
+    expect(followDestination('/wallets', atHome, authenticated, null)).toEqual({
+      redirect: '/wallets',
+      destination: null,
+    });
+    expect(followDestination(null, atHome, authenticated, null)).toEqual({
+      redirect: null,
+      destination: null,
+    });
   });
 });

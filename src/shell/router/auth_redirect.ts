@@ -1,3 +1,5 @@
+import { atom } from 'jotai';
+
 import { AuthStatus } from '../../core/models/auth_state';
 import { formEncode } from '../../core/utils/uri';
 
@@ -108,6 +110,54 @@ export function redirectForStatus(
       return signInPage ? '/home' : null;
     }
   }
+}
+
+/** Pages the session sends a member to; an address asked for is any other. */
+function isSessionPage(location: string): boolean {
+  return (
+    location === '/' ||
+    location === '/splash' ||
+    location === '/biometric-lock' ||
+    location === '/2fa-verify' ||
+    location === '/email-otp' ||
+    location === '/onboarding' ||
+    publicAuthRoutes.has(location)
+  );
+}
+
+/** The address a fresh start asked for, until the session lets the member reach it. */
+export const waitingDestinationProvider = atom<string | null>(null);
+
+export interface DestinationResult {
+  readonly redirect: string | null;
+  /** The address still to open once the member is signed in; null when none is waiting. */
+  readonly destination: string | null;
+}
+
+/**
+ * Keeps the address a fresh start asked for (a link, a reload of "/wallets") while the splash
+ * restores the session and, for a signed-out member, while the member signs in; once the
+ * signed-in member reaches "/home", it opens from there. `href` is the location with its query.
+ */
+export function followDestination(
+  waiting: string | null,
+  target: { readonly location: string; readonly href: string },
+  status: AuthStatus,
+  redirect: string | null,
+): DestinationResult {
+  if (status === AuthStatus.unknown) {
+    const asked = redirect !== null && !isSessionPage(target.location) ? target.href : null;
+    return { redirect, destination: waiting ?? asked };
+  }
+  if (status === AuthStatus.authenticated && redirect === null) {
+    // Opened from the home tab, as a link would be: a tab reached straight from a page
+    // outside the shell would lose its query.
+    if (waiting !== null && target.location === '/home' && target.href !== waiting) {
+      return { redirect: waiting, destination: null };
+    }
+    return { redirect, destination: null };
+  }
+  return { redirect, destination: waiting };
 }
 
 /**

@@ -1,4 +1,4 @@
-import { router, useGlobalSearchParams, useIsFocused, usePathname } from 'expo-router';
+import { router, useGlobalSearchParams, useIsFocused, usePathname, useSegments } from 'expo-router';
 import { atom, useAtomValue, useStore } from 'jotai';
 import {
   createContext,
@@ -14,7 +14,13 @@ import { authStateProvider } from '../../core/services/auth_notifier';
 import { telemetryProvider } from '../../core/services/telemetry_service';
 import { storeOf } from '../../core/state/store';
 
-import { authRedirect, EMPTY_INVITE_MEMORY, type InviteMemory } from './auth_redirect';
+import {
+  authRedirect,
+  EMPTY_INVITE_MEMORY,
+  followDestination,
+  type InviteMemory,
+  waitingDestinationProvider,
+} from './auth_redirect';
 import { RouterRefreshNotifier } from './router_refresh';
 import { INITIAL_LOCATION, type QueryMap } from './routes';
 
@@ -94,33 +100,47 @@ export function useRouteGuard(): boolean {
   const search = queryText(params);
   const href = search === '' ? pathname : `${pathname}?${search}`;
   const leavingHref = useAtomValue(leavingLocationProvider);
+  // An address that matches no page shows the not-found page, whatever the session.
+  const unmatched = useSegments().some((segment) => segment === '+not-found');
 
   const decide = useMemo(
     () => () => {
-      // Development pages sit outside the sign-in flow.
-      if (isDevelopmentPage(pathname))
-        return { redirect: null, memory: store.get(inviteMemoryProvider) };
       const memory = store.get(inviteMemoryProvider);
-      if (pathname === '/') return { redirect: INITIAL_LOCATION, memory };
+      const waiting = store.get(waitingDestinationProvider);
+      // Development pages sit outside the sign-in flow.
+      if (isDevelopmentPage(pathname) || unmatched)
+        return { redirect: null, memory, destination: waiting };
+      if (pathname === '/') return { redirect: INITIAL_LOCATION, memory, destination: waiting };
       const session = store.get(authStateProvider);
-      return authRedirect(
+      const result = authRedirect(
         { scheme: null, host: null, location: pathname, query: params },
         session,
         memory,
       );
+      const followed = followDestination(
+        waiting,
+        { location: pathname, href },
+        session.status,
+        result.redirect,
+      );
+      return { ...result, ...followed };
     },
     // `params` is a fresh object on every render; `search` is its content.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [pathname, search, store],
+    [pathname, search, store, unmatched],
   );
 
   useEffect(() => {
+    const waiting = store.get(waitingDestinationProvider);
     const result = decide();
     store.set(inviteMemoryProvider, result.memory);
+    store.set(waitingDestinationProvider, result.destination);
     // Until the redirect lands, the page being left stays hidden even if a re-run would now
     // let it stay (the remembered invite code has just been used up).
     store.set(leavingLocationProvider, result.redirect === null ? null : href);
-    if (result.redirect !== null) leaveTo(result.redirect);
+    if (result.redirect === null) return;
+    if (waiting !== null && result.redirect === waiting) goTo(waiting);
+    else leaveTo(result.redirect);
   }, [decide, href, store, version]);
 
   useEffect(() => {

@@ -10,6 +10,7 @@ import { createAppStore } from '../../core/state/store';
 import {
   deviceSessionsProvider,
   kycOverviewProvider,
+  kycStatusProvider,
 } from '../../features/account/account_repository';
 import { EpinState } from '../../features/franchise/epin_models';
 import { epinProvider, epinStateProvider } from '../../features/franchise/epin_notifier';
@@ -44,7 +45,7 @@ import {
 } from '../../features/network/notifications_notifier';
 import { partnerPageProvider } from '../../features/network/partner_page';
 import { referralProgramProvider } from '../../features/network/referral_models';
-import { ticketsProvider } from '../../features/network/support_models';
+import { ticketsProvider, ticketSummariesProvider } from '../../features/network/support_models';
 import { openedTicketProvider } from '../../features/network/support_screen';
 import { vipRanksProvider } from '../../features/network/vip_ranks_provider';
 import { CopyTradingState } from '../../features/trading/copy_trading_models';
@@ -274,6 +275,31 @@ describe('each entry of the sign-out reset', () => {
       gone: async ({ store, replies }) => {
         replies['/sessions'] = { data: [] };
         expect(await store.get(deviceSessionsProvider)).toEqual([]);
+      },
+    },
+    kycStatusProvider: {
+      fill: async ({ store }) => {
+        expect(await store.get(kycStatusProvider)).toMatchObject({
+          statusCode: 2,
+          label: 'Label of A',
+        });
+      },
+      gone: async ({ store, replies }) => {
+        replies['/kyc'] = { data: {} };
+        expect(await store.get(kycStatusProvider)).toMatchObject({
+          statusCode: 0,
+          label: 'Unverified',
+        });
+      },
+    },
+    ticketSummariesProvider: {
+      fill: async ({ store }) => {
+        const tickets = await store.get(ticketSummariesProvider);
+        expect(tickets.map((ticket) => ticket.title)).toEqual(['Ticket of A']);
+      },
+      gone: async ({ store, replies }) => {
+        replies['/tickets'] = { data: [] };
+        expect(await store.get(ticketSummariesProvider)).toEqual([]);
       },
     },
     kycOverviewProvider: {

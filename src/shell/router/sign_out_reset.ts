@@ -5,6 +5,7 @@ import { type AppStore } from '../../core/state/store';
 import {
   deviceSessionsProvider,
   kycOverviewProvider,
+  kycStatusProvider,
 } from '../../features/account/account_repository';
 import { epinProvider } from '../../features/franchise/epin_notifier';
 import {
@@ -24,7 +25,7 @@ import { newsProvider, resetNewsArticles } from '../../features/network/news_not
 import { notificationsProvider } from '../../features/network/notifications_notifier';
 import { partnerPageProvider } from '../../features/network/partner_page';
 import { referralProgramProvider } from '../../features/network/referral_models';
-import { ticketsProvider } from '../../features/network/support_models';
+import { ticketsProvider, ticketSummariesProvider } from '../../features/network/support_models';
 import { openedTicketProvider } from '../../features/network/support_screen';
 import { vipRanksProvider } from '../../features/network/vip_ranks_provider';
 import { copyTradingProvider } from '../../features/trading/copy_trading_notifier';
@@ -99,11 +100,16 @@ export const signOutResets: readonly SignOutReset[] = [
   { name: 'vipRanksProvider', reset: (store) => store.set(vipRanksProvider, RESET) },
   { name: 'partnerPageProvider', reset: (store) => store.set(partnerPageProvider, RESET) },
   { name: 'deviceSessionsProvider', reset: (store) => store.set(deviceSessionsProvider, RESET) },
+  { name: 'kycStatusProvider', reset: (store) => store.set(kycStatusProvider, RESET) },
   { name: 'notificationsProvider', reset: (store) => store.set(notificationsProvider, RESET) },
   { name: 'epinProvider', reset: (store) => store.set(epinProvider, RESET) },
   {
     name: 'beneficiaryAccountsProvider',
     reset: (store) => store.set(beneficiaryAccountsProvider, RESET),
+  },
+  {
+    name: 'ticketSummariesProvider',
+    reset: (store) => store.set(ticketSummariesProvider, RESET),
   },
   { name: 'hideBalancesProvider', reset: (store) => store.set(hideBalancesProvider, false) },
   { name: 'earningsAuditProvider', reset: (store) => store.set(earningsAuditProvider, RESET) },

@@ -3,8 +3,11 @@ import { type Clipboard } from './types';
 /** Keeps every text written, newest last. */
 export class FakeClipboard implements Clipboard {
   readonly texts: string[] = [];
+  /** Set to play a platform that refuses the write. */
+  refuses = false;
 
   setText(text: string): Promise<boolean> {
+    if (this.refuses) return Promise.resolve(false);
     this.texts.push(text);
     return Promise.resolve(true);
   }
