@@ -275,6 +275,7 @@ function PartnerPageView() {
             icon={() => <AppIcon codePoint={COPY_ICON} size={16} color={brandTextColor(theme)} />}
             textColor={brandTextColor(theme)}
             style={[styles.button, { borderColor: outlineColor(theme) }]}
+            compact
             onPress={() => void copyLink()}
             testID="partner-copy"
           >
@@ -285,6 +286,7 @@ function PartnerPageView() {
             icon={() => <AppIcon codePoint={OPEN_ICON} size={16} color={brandTextColor(theme)} />}
             textColor={brandTextColor(theme)}
             style={[styles.button, { borderColor: outlineColor(theme) }]}
+            compact
             onPress={() => void preview()}
             testID="partner-preview"
           >
