@@ -123,7 +123,7 @@ describe('joining a crowd pool', () => {
         .querySelector('[data-testid="crowd-investment-0"]')
         ?.textContent?.includes('Solar Farm Expansion'),
     );
-    await expect(joined.innerText()).resolves.toContain('PROFIT');
+    await expect(joined.innerText()).resolves.toContain('Profit Wallet');
     await expect(joined.innerText()).resolves.toContain('$120.00');
     await expect(walletsOnHome(page, 'crowd-pools-screen')).resolves.toEqual([
       '$1,250.50',

@@ -11,6 +11,7 @@ import {
   type RefreshControlProps,
   type StyleProp,
   type ViewStyle,
+  useWindowDimensions,
 } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -26,6 +27,9 @@ import { AppIcon, KitIcon } from './icons';
 
 /** Where the back arrow leads when a page was opened with nothing below it (a link, a notice). */
 export const BACK_FALLBACK_LOCATION = '/home';
+
+/** Below this window width a labelled app-bar action shows only its icon. */
+const NARROW_WIDTH = 360;
 
 /** A control at the right end of the app bar. */
 export interface PageBarAction {
@@ -141,6 +145,8 @@ function PageAppBar({
   const insets = useSafeAreaInsets();
   const look = theme.app.appBar;
   const onBack = back === 'none' ? null : back === 'auto' ? goBack : back;
+  // On a narrow phone a labelled action keeps only its icon, so that the title is not cut.
+  const narrow = useWindowDimensions().width < NARROW_WIDTH;
   const titleStyle = look.title
     ? textLookStyle(look.title)
     : [font(800), { color: look.foreground }];
@@ -164,7 +170,19 @@ function PageAppBar({
         />
       )}
       {titleAccessory === undefined || titleAccessory === null ? (
-        <Appbar.Content title={title} titleStyle={titleStyle} color={look.foreground} />
+        <Appbar.Content
+          color={look.foreground}
+          title={
+            // A long title takes a second line rather than losing its end.
+            <Text
+              accessibilityRole="header"
+              numberOfLines={2}
+              style={[styles.titleText, styles.wrappedTitle, titleStyle]}
+            >
+              {title}
+            </Text>
+          }
+        />
       ) : (
         <Appbar.Content
           color={look.foreground}
@@ -183,7 +201,7 @@ function PageAppBar({
         />
       )}
       {actions.map((action) =>
-        action.asText ? (
+        action.asText && !narrow ? (
           <Button
             key={action.label}
             compact
@@ -317,6 +335,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   titleText: { flexShrink: 1 },
+  wrappedTitle: { fontSize: 22, lineHeight: 26 },
   content: { padding: PAGE_PADDING, paddingBottom: PAGE_BOTTOM },
   // The bar lifts by half a point once content passes under it.
   textAction: { fontSize: 14, marginLeft: 6, marginRight: 10 },

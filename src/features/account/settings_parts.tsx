@@ -79,15 +79,11 @@ export function SettingsRow({
       <View style={styles.rowText}>
         <Text
           style={[styles.rowTitle, font(700), { color: titleColor ?? primaryTextColor(theme) }]}
-          numberOfLines={1}
         >
           {title}
         </Text>
         {subtitle ? (
-          <Text
-            style={[styles.rowSubtitle, font(500), { color: secondaryTextColor(theme) }]}
-            numberOfLines={1}
-          >
+          <Text style={[styles.rowSubtitle, font(500), { color: secondaryTextColor(theme) }]}>
             {subtitle}
           </Text>
         ) : null}

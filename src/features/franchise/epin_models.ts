@@ -136,9 +136,15 @@ export interface EpinStateFields {
   readonly submitting: boolean;
   readonly error: string | null;
   readonly message: string | null;
+  /** The failure of the last overview load; null once a load has succeeded. */
+  readonly loadError: string | null;
 }
 
-const EPIN_STATE_CLEARS = { clearError: 'error', clearMessage: 'message' } as const;
+const EPIN_STATE_CLEARS = {
+  clearError: 'error',
+  clearMessage: 'message',
+  clearLoadError: 'loadError',
+} as const;
 
 export class EpinState extends frozenRecord<EpinStateFields, typeof EPIN_STATE_CLEARS>(
   EPIN_STATE_CLEARS,
@@ -149,5 +155,6 @@ export class EpinState extends frozenRecord<EpinStateFields, typeof EPIN_STATE_C
     submitting: false,
     error: null,
     message: null,
+    loadError: null,
   });
 }

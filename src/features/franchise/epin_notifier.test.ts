@@ -109,6 +109,22 @@ describe('generating E-Pins', () => {
   });
 });
 
+describe('loading the overview', () => {
+  it('remembers a failed load until a load succeeds, apart from failed actions', async () => {
+    const { notifier } = notifierWith({
+      '/epin': [new ApiException('Down for maintenance'), { data: { generated_pins: [] } }],
+      '/epin/redeem': [new ApiException('Invalid E-Pin.')],
+    });
+    await notifier.load();
+    expect(notifier.state).toMatchObject({ loading: false, loadError: 'Down for maintenance' });
+
+    await notifier.load();
+    expect(notifier.state.loadError).toBeNull();
+    await notifier.redeem('QMZ-9');
+    expect(notifier.state).toMatchObject({ error: 'Invalid E-Pin.', loadError: null });
+  });
+});
+
 describe('after an action', () => {
   it('stores the fixed text of a reply without "message" and reloads before answering', async () => {
     const { notifier } = notifierWith({

@@ -49,13 +49,11 @@ export class EpinNotifier extends StateHolder<EpinState> {
     try {
       const overview = await this.repository.fetchOverview();
       if (ticket !== this.latestLoad) return;
-      this.state = this.state.copyWith({ loading: false, overview });
+      this.state = this.state.copyWith({ loading: false, overview, clearLoadError: true });
     } catch (error) {
       if (ticket !== this.latestLoad) return;
-      this.state = this.state.copyWith({
-        loading: false,
-        error: error instanceof ApiException ? error.message : LOAD_FAILED_MESSAGE,
-      });
+      const text = error instanceof ApiException ? error.message : LOAD_FAILED_MESSAGE;
+      this.state = this.state.copyWith({ loading: false, error: text, loadError: text });
     }
   }
 

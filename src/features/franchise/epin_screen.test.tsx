@@ -229,6 +229,28 @@ describe('the member E-Pins', () => {
   });
 });
 
+describe('a failed load of the member E-Pins', () => {
+  it('shows the error with a retry instead of empty lists', async () => {
+    const stub = await showEpins({
+      'GET /epin': { status: 422, data: { message: 'E-Pins are paused today.' } },
+    });
+    expect(screen.queryByTestId('epin-generated-empty')).toBeNull();
+    expect(screen.queryByTestId('epin-redeemed-empty')).toBeNull();
+    expect(screen.getByTestId('epin-list-load-error')).toHaveTextContent(
+      'E-Pins are paused today.',
+      {
+        exact: false,
+      },
+    );
+
+    stub.replies['GET /epin'] = { data: OVERVIEW };
+    await fireEvent.press(screen.getByTestId('epin-list-retry'));
+    await settle();
+    expect(screen.queryByTestId('epin-list-load-error')).toBeNull();
+    expect(screen.getByTestId('epin-generated-1-code')).toBeTruthy();
+  });
+});
+
 describe('redeeming', () => {
   it('pastes the trimmed clipboard text and redeems it, clearing the field', async () => {
     const stub = await showEpins({ 'POST /epin/redeem': { data: { message: 'Redeemed.' } } });

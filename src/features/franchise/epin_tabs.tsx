@@ -302,6 +302,28 @@ export function MyEpinsTab({
   onCancel: (pin: Epin) => void;
 }) {
   const { generatedPins, redeemedPins } = state.overview;
+  const tone = useTone();
+  // Empty lists after a failed load are unknown, not empty: the member is told and can retry.
+  if (
+    state.loadError !== null &&
+    !state.loading &&
+    generatedPins.length + redeemedPins.length === 0
+  )
+    return (
+      <TabList refreshing={refreshing} onRefresh={onRefresh} testID="epin-list-tab">
+        <GlassCard style={styles.loadError} testID="epin-list-load-error">
+          <ErrorBanner message={state.loadError} />
+          <Button
+            mode="text"
+            onPress={onRefresh}
+            textColor={tone(BRAND_INDIGO)}
+            testID="epin-list-retry"
+          >
+            Retry
+          </Button>
+        </GlassCard>
+      </TabList>
+    );
   return (
     <TabList refreshing={refreshing} onRefresh={onRefresh} testID="epin-list-tab">
       <SectionHeader title="Generated E-Pins" />
@@ -390,5 +412,6 @@ const styles = StyleSheet.create({
   total: { ...font(800), fontSize: 17 },
   divider: { height: StyleSheet.hairlineWidth, marginVertical: 6 },
   empty: { alignItems: 'center', paddingVertical: 26 },
+  loadError: { gap: 8 },
   emptyText: { ...font(600), fontSize: 13.5, textAlign: 'center' },
 });

@@ -14,13 +14,41 @@ import {
 } from '../../shell/display_helpers';
 import { font } from '../../shell/theme/fonts';
 import { useAppTheme } from '../../shell/theme/themes';
+import { WALLET_LOOKS } from '../wallet/wallet_looks';
 
 import { type CrowdInvestment, type CrowdPool } from './crowd_pool_models';
 import { toneText } from './invest_tones';
 import { ProgressTrack } from './progress_track';
 
+const GROUPED_AMOUNT = /^-?\d{1,3}(,\d{3})*(\.\d+)?$|^-?\d+(\.\d+)?$/;
+
+/**
+ * An amount the server sends as text ("31,250.00"), written as money in the member's currency;
+ * a text that is not an amount is shown as it came.
+ */
+function amountText(symbol: string, text: string): string {
+  const trimmed = text.trim();
+  if (!GROUPED_AMOUNT.test(trimmed)) return text;
+  return formatMoney(symbol, Number(trimmed.replaceAll(',', '')));
+}
+
+/** The wallet a pool investment was paid from, by its name; an unknown code as it came. */
+function walletName(code: string): string {
+  const key = code.trim().toLowerCase();
+  if (key === 'main' || key === 'profit') return WALLET_LOOKS[key].name;
+  return code.toUpperCase();
+}
+
 /** One open pool: its return, how full it is and "Join Crowd Pool". */
-export function CrowdPoolCard({ pool, onJoin }: { pool: CrowdPool; onJoin: () => void }) {
+export function CrowdPoolCard({
+  pool,
+  currencySymbol,
+  onJoin,
+}: {
+  pool: CrowdPool;
+  currencySymbol: string;
+  onJoin: () => void;
+}) {
   const theme = useAppTheme();
   const dark = isDarkTheme(theme);
   const green = toneText(theme, 'green');
@@ -60,9 +88,12 @@ export function CrowdPoolCard({ pool, onJoin }: { pool: CrowdPool; onJoin: () =>
       <View style={styles.collected}>
         <Text
           style={[styles.collectedText, font(600), { color: secondaryTextColor(theme) }]}
-          numberOfLines={1}
+          testID={`${testID}-collected`}
         >
-          {`Collected: ${pool.totalCollected} / ${pool.maxCollection}`}
+          {`Collected: ${amountText(currencySymbol, pool.totalCollected)} / ${amountText(
+            currencySymbol,
+            pool.maxCollection,
+          )}`}
         </Text>
         <Text
           style={[styles.percent, font(800), { color: toneText(theme, 'indigo') }]}
@@ -107,7 +138,10 @@ export function CrowdInvestmentCard({
             {investment.poolName}
           </Text>
           <Text style={[styles.meta, font(600), { color: secondaryTextColor(theme) }]}>
-            {`ROI: ${investment.roiText} • Profit: ${investment.profitText} • ${investment.wallet.toUpperCase()}`}
+            {`ROI: ${investment.roiText} • Profit: ${amountText(
+              currencySymbol,
+              investment.profitText,
+            )} • ${walletName(investment.wallet)}`}
           </Text>
           {investment.createdAt !== null && (
             <Text style={[styles.date, font(500), { color: mutedTextColor(theme) }]}>

@@ -131,7 +131,13 @@ export function CrowdPoolsScreen() {
             provider={crowdPoolsProvider}
             emptyText="No active Crowd Pools available right now."
             gap={12}
-            renderItem={(pool) => <CrowdPoolCard pool={pool} onJoin={() => openJoinSheet(pool)} />}
+            renderItem={(pool) => (
+              <CrowdPoolCard
+                pool={pool}
+                currencySymbol={currencySymbol}
+                onJoin={() => openJoinSheet(pool)}
+              />
+            )}
             testID="crowd-pools-list"
           />
         </View>

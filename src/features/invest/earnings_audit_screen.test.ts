@@ -6,7 +6,7 @@ import {
   rowTone,
   streamShare,
 } from './earnings_audit_rows';
-import { auditAlertText } from './earnings_audit_screen';
+import { auditAlertText, streamsTitle } from './earnings_audit_screen';
 
 const guard = (fields: Partial<ConstructorParameters<typeof ProtectionGuard>[0]>) =>
   new ProtectionGuard({
@@ -28,6 +28,18 @@ describe('the alert banner', () => {
     [{ overall_alert: 'warning', alert_message: 'Renew soon' }, 'Earnings Audit\nRenew soon'],
   ])('for %j reads %j', (data, text) => {
     expect(auditAlertText(EarningsAudit.fromReply({ data }))).toBe(text);
+  });
+});
+
+describe('the streams title', () => {
+  it.each<[string, unknown, string]>([
+    ['no streams', [], 'Verified Income Streams'],
+    ['one stream', [{ label: 'ROI', amount: 4 }], '1 Verified Income Stream'],
+    ["the older servers' six amounts", { rank_and_squad_bonus: 3 }, '6 Verified Income Streams'],
+    ["the newer servers' seven amounts", { schema_interest: 2 }, '7 Verified Income Streams'],
+  ])('for %s counts the streams shown', (_case, breakdown, title) => {
+    const audit = EarningsAudit.fromReply({ data: { earningsBreakdown: breakdown } });
+    expect(streamsTitle(audit.streams.length)).toBe(title);
   });
 });
 

@@ -40,6 +40,12 @@ export function auditAlertText(audit: EarningsAudit): string | null {
   return alertMessage === '' ? alertTitle : `${alertTitle}\n${alertMessage}`;
 }
 
+/** The streams section's title, counting the streams the card lists. */
+export function streamsTitle(count: number): string {
+  if (count <= 0) return 'Verified Income Streams';
+  return count === 1 ? '1 Verified Income Stream' : `${count} Verified Income Streams`;
+}
+
 /** The Matrix tab, in place of the pages above it. */
 function openMatrixHub(): void {
   if (router.canDismiss()) router.dismissAll();
@@ -192,7 +198,7 @@ function AuditView({ audit, symbol }: { audit: EarningsAudit; symbol: string }) 
         </Section>
       )}
 
-      <Section title="7 Verified Income Streams" delay={140} testID="audit-streams">
+      <Section title={streamsTitle(audit.streams.length)} delay={140} testID="audit-streams">
         <GlassCard padding={16} testID="audit-streams-card">
           <Rows divided={false}>
             {audit.streams.map((stream, index) => (

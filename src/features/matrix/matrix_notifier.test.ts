@@ -16,6 +16,7 @@ import {
   matrixProvider,
   matrixStateProvider,
   matrixTreeProvider,
+  NO_TREE_TEXT,
   TREE_SEARCH_DEBOUNCE_MS,
 } from './matrix_notifier';
 import { type MatrixService } from './matrix_service';
@@ -364,6 +365,42 @@ describe('the tree', () => {
     expect(holder.state).toMatchObject({ treeRoot: null, loadedTreeDepth: 0, error: null });
   });
 
+  describe('a reload whose reply holds no tree', () => {
+    const noTree = () => MatrixTreeResult.fromReply({ data: {} }, 3);
+
+    it.each<[string, (holder: MatrixNotifier) => Promise<void>]>([
+      ['a node', (holder) => holder.focusNode(5)],
+      ['a position', (holder) => holder.focusPosition('P-9')],
+    ])('after a focus change to %s shows the error and no tree', async (_c, act) => {
+      const { service, holder } = setUp();
+      await holder.selectPlan(1);
+      service.tree = async () => noTree();
+      await act(holder);
+      expect(holder.state).toMatchObject({ treeRoot: null, loadedTreeDepth: 0, loading: false });
+      expect(holder.state.error).toBe(NO_TREE_TEXT);
+    });
+
+    it('for the same root keeps the tree it shows and says the reload failed', async () => {
+      const { service, holder } = setUp();
+      await holder.selectPlan(1, 'P-2');
+      service.tree = async () => noTree();
+      await holder.reloadTree(4);
+      expect(holder.state.treeRoot?.id).toBe(101);
+      expect(holder.state).toMatchObject({ loadedTreeDepth: 11, loading: false });
+      expect(holder.state.error).toBe(NO_TREE_TEXT);
+    });
+
+    it('back at the own root after a failure does not keep a subtree shown as the root', async () => {
+      const { service, holder } = setUp();
+      await holder.selectPlan(1);
+      await holder.focusNode(5);
+      expect(holder.state.treeRoot?.id).toBe(5);
+      service.tree = () => Promise.reject(status(500, 'Busy'));
+      await holder.resetTreeFocus();
+      expect(holder.state).toMatchObject({ treeRoot: null, hasTreeFocus: false, error: 'Busy' });
+    });
+  });
+
   it('adds and removes collapsed keys', () => {
     const { holder } = setUp();
     holder.toggleCollapsed(4);
@@ -474,6 +511,51 @@ describe('refresh and leaving', () => {
     await holder.refresh();
     expect(holder.state).toMatchObject({ error: 'Down for a moment', loading: false });
     expect(holder.state.selectedPlanId).toBe(1);
+  });
+
+  describe('two refreshes that overlap', () => {
+    const fresh = MatrixDashboard.fromJson({ matrix_plan_id: 1, wallet_balance: 500 });
+    const stale = MatrixDashboard.fromJson({ matrix_plan_id: 1, wallet_balance: 20 });
+
+    it.each<[string, (older: Deferred<MatrixDashboard>) => void]>([
+      ['fails', (older) => older.reject(status(503, 'Try later'))],
+      ['answers with older figures', (older) => older.resolve(stale)],
+    ])('keep the newer one when the older one %s last', async (_case, settleOlder) => {
+      const { service, holder } = setUp();
+      await holder.selectPlan(1);
+      const replies = [deferred<MatrixDashboard>(), deferred<MatrixDashboard>()];
+      const squads = [SquadProgress.empty, SquadProgress.fromJson({ total_members: 4 })];
+      let call = 0;
+      service.dashboard = () => replies[call++]!.promise;
+      service.squads = async () => squads[call - 1]!;
+
+      const older = holder.refresh();
+      await flush();
+      const newer = holder.refresh();
+      await flush();
+      replies[1]!.resolve(fresh);
+      await newer;
+      settleOlder(replies[0]!);
+      await older;
+      expect(holder.state).toMatchObject({ error: null, loading: false });
+      expect(holder.state.dashboard.walletBalance).toBe(500);
+      expect(holder.state.squads).toBe(squads[1]);
+    });
+
+    it('keep the newer one when the older plan list fails last', async () => {
+      const { service, holder } = setUp();
+      await holder.selectPlan(1);
+      const list = deferred<MatrixPlan[]>();
+      service.plans = () => list.promise;
+      const older = holder.refresh();
+      service.plans = async () => PLANS;
+      service.dashboard = async () => fresh;
+      await holder.refresh();
+      list.reject(status(503, 'Try later'));
+      await older;
+      expect(holder.state).toMatchObject({ error: null, loading: false });
+      expect(holder.state.dashboard.walletBalance).toBe(500);
+    });
   });
 
   it('leaves a plan keeping the list and the depths', async () => {

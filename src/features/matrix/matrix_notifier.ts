@@ -23,6 +23,9 @@ import { type MatrixNode, type MatrixTreeResult, type TreeSearchMatch } from './
 /** How long typing must pause before the tree search asks the server. */
 export const TREE_SEARCH_DEBOUNCE_MS = 350;
 
+/** Shown when the server answers a tree request without a tree. */
+export const NO_TREE_TEXT = 'The tree could not be loaded. Please try again.';
+
 type MatrixSource = Pick<
   MatrixService,
   | 'fetchPlans'
@@ -44,16 +47,26 @@ function clamp(value: number, low: number, high: number): number {
 
 const NO_KEYS: ReadonlySet<number> = new Set();
 
+/** The root a tree was asked for, to tell whether the shown tree still matches the focus. */
+function focusKey(state: MatrixState): string {
+  return `${state.focusRootId ?? ''}|${state.focusPositionId ?? ''}`;
+}
+
 /**
  * Owns the Matrix tab's state. No action throws. Replies are dropped once the holder is retired,
- * once another plan is open, and, for the tree, once a newer tree load has started: each load of
- * the tree (a plan load, a depth change, a focus change, a reload) takes a number, and only the
- * newest may write the tree and how deep it is loaded.
+ * once another plan is open, and once a newer load of the same data has started: each refresh and
+ * each plan-data load takes a number, and only the newest may write the plan list, the dashboard,
+ * the ID passes, the squads and their error; each load of the tree (a plan load, a depth change,
+ * a focus change, a reload) takes another, and only the newest may write the tree and how deep it
+ * is loaded.
  */
 export class MatrixNotifier extends StateHolder<MatrixState> {
   private searchDebounce: ReturnType<typeof setTimeout> | null = null;
   private searchSeq = 0;
   private treeSeq = 0;
+  private planDataSeq = 0;
+  /** `focusKey` of the request that brought the tree now shown. */
+  private shownTreeFocus: string | null = null;
   private selectSeq = 0;
   private readonly joinKey: PendingIdempotencyKey;
   private readonly idPassKey: PendingIdempotencyKey;
@@ -74,15 +87,17 @@ export class MatrixNotifier extends StateHolder<MatrixState> {
 
   /** Reloads the plan list and, while a plan is open and still offered, that plan's data. */
   async refresh(): Promise<void> {
+    const load = ++this.planDataSeq;
     this.update({ loading: true, clearError: true });
     let plans: MatrixPlan[];
     try {
       plans = await this.service.fetchPlans();
     } catch (error) {
-      this.update({ error: failureText(error), loading: false });
+      if (load === this.planDataSeq) this.update({ error: failureText(error), loading: false });
       return;
     }
-    if (!this.isAlive) return;
+    // A newer refresh or plan load owns the state and its loading flag.
+    if (!this.isAlive || load !== this.planDataSeq) return;
     const open = this.state.selectedPlanId;
     if (open === null) {
       this.update({ plans, clearSelectedPlan: true, loading: false, clearError: true });
@@ -164,6 +179,8 @@ export class MatrixNotifier extends StateHolder<MatrixState> {
     const fallbackDepth = effectiveDepth(plan?.depth ?? 0);
     const requestedDepth = clamp(this.state.treeDepth, fallbackDepth < 2 ? 1 : 2, fallbackDepth);
     const { focusPositionId, focusRootId } = this.state;
+    const askedFocus = focusKey(this.state);
+    const load = ++this.planDataSeq;
     const ticket = ++this.treeSeq;
 
     let dashboard = MatrixDashboard.empty;
@@ -200,6 +217,8 @@ export class MatrixNotifier extends StateHolder<MatrixState> {
       ),
     ]);
     if (!this.isAlive || this.state.selectedPlanId !== planId) return;
+    // A newer plan load also took a newer tree number, so nothing of this one is current.
+    if (load !== this.planDataSeq) return;
 
     const reply = tree as MatrixTreeResult | null;
     const width =
@@ -230,6 +249,7 @@ export class MatrixNotifier extends StateHolder<MatrixState> {
       return;
     }
     const root: MatrixNode | null = reply?.root ?? null;
+    if (root !== null) this.shownTreeFocus = askedFocus;
     this.update({
       ...planParts,
       treeDepth: clamp(requestedDepth, 1, depth),
@@ -247,10 +267,15 @@ export class MatrixNotifier extends StateHolder<MatrixState> {
     const planId = this.state.selectedPlanId;
     if (planId === null) return;
     const { focusRootId, focusPositionId, treeDepth } = this.state;
+    const askedFocus = focusKey(this.state);
     this.update({ loading: true, clearError: true });
     const ticket = ++this.treeSeq;
     const current = () =>
       this.isAlive && this.state.selectedPlanId === planId && ticket === this.treeSeq;
+    // When a load for another root fails, the tree shown belongs to the old root: it goes, so
+    // that what is drawn never disagrees with the focus (and the subtree pill) it stands under.
+    const staleTree = (): MatrixStateChanges =>
+      this.shownTreeFocus === askedFocus ? {} : { clearTree: true, loadedTreeDepth: 0 };
     try {
       const reply = await this.service.fetchTree(
         depth ?? treeDepth,
@@ -259,23 +284,31 @@ export class MatrixNotifier extends StateHolder<MatrixState> {
         focusRootId,
       );
       if (!current()) return;
-      this.update({
-        // A reply without a tree keeps the one shown.
-        treeRoot: reply.root,
-        loadedTreeDepth: reply.root !== null ? reply.loadedDepth : null,
+      const sizes: MatrixStateChanges = {
         width: reply.width >= 1 ? reply.width : null,
         depth: reply.depth >= 1 ? reply.depth : null,
         loading: false,
+      };
+      if (reply.root === null) {
+        // A 200 without a tree is a failed load; a missing tree is answered with a 404.
+        this.update({ ...sizes, ...staleTree(), error: NO_TREE_TEXT });
+        return;
+      }
+      this.shownTreeFocus = askedFocus;
+      this.update({
+        ...sizes,
+        treeRoot: reply.root,
+        loadedTreeDepth: reply.loadedDepth,
         clearError: true,
       });
     } catch (error) {
       if (!current()) return;
       if (!(error instanceof ApiException)) {
-        this.update({ loading: false });
+        this.update({ ...staleTree(), loading: false });
       } else if (error.statusCode === 404) {
         this.update({ clearTree: true, loadedTreeDepth: 0, loading: false, clearError: true });
       } else {
-        this.update({ error: error.message, loading: false });
+        this.update({ ...staleTree(), error: error.message, loading: false });
       }
     }
   }
@@ -473,6 +506,12 @@ export const matrixProvider = holderProvider(
 
 /** The current `MatrixState`; watch this one to redraw on every change. */
 export const matrixStateProvider = holderState(matrixProvider);
+
+/** The failure text alone, so that the tree tab can show it without watching the other parts. */
+export const matrixErrorProvider: Atom<string | null> = selectAtom(
+  matrixStateProvider,
+  (state) => state.error,
+);
 
 /** The fields a tree view draws from. */
 export interface MatrixTreeView {

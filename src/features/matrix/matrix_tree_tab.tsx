@@ -3,6 +3,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
 
+import { ErrorBanner } from '../../components/error_banner';
 import { AppIcon } from '../../components/icons';
 import {
   mutedTextColor,
@@ -14,7 +15,7 @@ import { font } from '../../shell/theme/fonts';
 import { useAppTheme } from '../../shell/theme/themes';
 
 import { useNodeDetails } from './matrix_node_details';
-import { matrixProvider, matrixTreeProvider } from './matrix_notifier';
+import { matrixErrorProvider, matrixProvider, matrixTreeProvider } from './matrix_notifier';
 import { toneText } from './matrix_tones';
 import { type TreeSearchMatch } from './matrix_tree_models';
 import { MatrixTreeViewer } from './matrix_tree_viewer_lazy';
@@ -41,6 +42,7 @@ export function MatrixTreeTab({ searchText, onSearchTextChange }: MatrixTreeTabP
   const store = useStore();
   const theme = useAppTheme();
   const tree = useAtomValue(matrixTreeProvider);
+  const error = useAtomValue(matrixErrorProvider);
   const details = useNodeDetails();
   // The holder is read at the moment of each action: a sign-out may have replaced it.
   const notifier = () => store.get(matrixProvider);
@@ -73,6 +75,20 @@ export function MatrixTreeTab({ searchText, onSearchTextChange }: MatrixTreeTabP
     body = (
       <View style={styles.centre}>
         <ActivityIndicator accessibilityLabel="Loading the tree" />
+      </View>
+    );
+  } else if (root === null && error !== null) {
+    body = (
+      <View style={styles.failure} testID="matrix-tree-error">
+        <ErrorBanner message={error} />
+        <Button
+          mode="text"
+          onPress={() => void notifier().reloadTree()}
+          textColor={toneText(theme, 'indigo')}
+          testID="matrix-tree-retry"
+        >
+          Retry
+        </Button>
       </View>
     );
   } else if (root === null) {
@@ -245,5 +261,6 @@ const styles = StyleSheet.create({
   fullScreenLabel: { ...font(800), fontSize: 12.5 },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  failure: { flex: 1, justifyContent: 'center', padding: 24, gap: 8 },
   join: { ...font(600), fontSize: 14, textAlign: 'center', lineHeight: 21 },
 });

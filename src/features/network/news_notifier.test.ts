@@ -121,6 +121,28 @@ describe('NewsNotifier.load', () => {
     expect(holder.state.errorMessage).toBeNull();
   });
 
+  it.each<[string, (older: { resolve(r: JsonMap): void; reject(e: unknown): void }) => void]>([
+    ['answers', (older) => older.resolve({ data: [post(1)], unread_count: 9 })],
+    ['fails', (older) => older.reject(new ApiException('Slow server'))],
+  ])('keeps the chip tapped last when the slow chip %s after it', async (_case, settle) => {
+    const { api, holder } = setUp();
+    const replies: { resolve(r: JsonMap): void; reject(e: unknown): void }[] = [];
+    api.feed = () => new Promise((resolve, reject) => replies.push({ resolve, reject }));
+    const slow = holder.load({ category: 'news' });
+    const tapped = holder.load({ category: 'campaign' });
+    replies[1]!.resolve({ data: [post(7)], unread_count: 1 });
+    await tapped;
+    settle(replies[0]!);
+    await slow;
+    expect(holder.state).toMatchObject({
+      selectedCategory: 'campaign',
+      isLoading: false,
+      errorMessage: null,
+      unreadCount: 1,
+    });
+    expect(holder.state.items.map((p) => p.id)).toEqual([7]);
+  });
+
   it('changes nothing when disposed while the feed is on its way', async () => {
     const { api, holder } = setUp();
     let finish!: (reply: JsonMap) => void;

@@ -14,6 +14,8 @@ type NewsSource = Pick<NewsService, 'fetchFeed' | 'markRead'>;
 
 /** Holds the news feed with its filter; nothing here throws to its caller. */
 export class NewsNotifier extends StateHolder<NewsState> {
+  private loadSeq = 0;
+
   constructor(
     readonly service: NewsSource,
     store: AppStore,
@@ -23,7 +25,8 @@ export class NewsNotifier extends StateHolder<NewsState> {
 
   /**
    * Loads the feed for the given filter, or for the one in the state. The old posts stay
-   * visible while loading and after a failure.
+   * visible while loading and after a failure. Loads may overlap (a chip tapped while another
+   * chip's feed is on its way): only the newest one started writes its feed or its error.
    */
   async load({
     category,
@@ -32,6 +35,8 @@ export class NewsNotifier extends StateHolder<NewsState> {
     // Stored as given (lower-cased, untrimmed); the service trims what it sends.
     const selectedCategory = (category ?? this.state.selectedCategory).toLowerCase();
     const searchQuery = query ?? this.state.searchQuery;
+    const load = ++this.loadSeq;
+    const current = () => this.isAlive && load === this.loadSeq;
     this.state = this.state.copyWith({
       selectedCategory,
       searchQuery,
@@ -40,7 +45,7 @@ export class NewsNotifier extends StateHolder<NewsState> {
     });
     try {
       const feed = await this.service.fetchFeed(selectedCategory, searchQuery);
-      if (!this.isAlive) return;
+      if (!current()) return;
       this.state = this.state.copyWith({
         items: feed.items,
         categories: feed.categories.length > 0 ? feed.categories : this.state.categories,
@@ -51,7 +56,7 @@ export class NewsNotifier extends StateHolder<NewsState> {
         clearError: true,
       });
     } catch (error) {
-      if (!this.isAlive) return;
+      if (!current()) return;
       this.state = this.state.copyWith({
         errorMessage: error instanceof ApiException ? error.message : NEWS_LOAD_FAILED_MESSAGE,
         isLoading: false,

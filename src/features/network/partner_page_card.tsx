@@ -276,6 +276,7 @@ function PartnerPageView() {
             icon={() => <AppIcon codePoint={COPY_ICON} size={16} color={brandTextColor(theme)} />}
             textColor={brandTextColor(theme)}
             style={[styles.button, { borderColor: outlineColor(theme) }]}
+            compact
             onPress={() => void copyLink()}
             testID="partner-copy"
           >
@@ -286,6 +287,7 @@ function PartnerPageView() {
             icon={() => <AppIcon codePoint={OPEN_ICON} size={16} color={brandTextColor(theme)} />}
             textColor={brandTextColor(theme)}
             style={[styles.button, { borderColor: outlineColor(theme) }]}
+            compact
             onPress={() => void preview()}
             testID="partner-preview"
           >

@@ -101,15 +101,8 @@ function CopyStatTile({
   const theme = useAppTheme();
   return (
     <View style={[styles.statTile, wide ? styles.wideTile : null]}>
-      <Text numberOfLines={1} style={[styles.statLabel, { color: mutedTextColor(theme) }]}>
-        {label}
-      </Text>
-      <Text
-        numberOfLines={1}
-        style={[styles.statValue, { color: color ?? primaryTextColor(theme) }]}
-      >
-        {value}
-      </Text>
+      <Text style={[styles.statLabel, { color: mutedTextColor(theme) }]}>{label}</Text>
+      <Text style={[styles.statValue, { color: color ?? primaryTextColor(theme) }]}>{value}</Text>
     </View>
   );
 }
@@ -191,7 +184,7 @@ function TraderCard({
         </LinearGradient>
         <View style={styles.fill}>
           <View style={styles.nameRow}>
-            <Text numberOfLines={1} style={[styles.traderName, { color: primaryTextColor(theme) }]}>
+            <Text numberOfLines={2} style={[styles.traderName, { color: primaryTextColor(theme) }]}>
               {trader.name}
             </Text>
             {(trader.isVerified || trader.isOfficial) && (
@@ -447,7 +440,7 @@ function TradeRow({ trade, currencySymbol }: { trade: CopiedTrade; currencySymbo
         <Text numberOfLines={1} style={[styles.tradeTitle, { color: primaryTextColor(theme) }]}>
           {`${trade.pair} • ${trade.direction.toUpperCase()}`}
         </Text>
-        <Text numberOfLines={1} style={[styles.tradeSubtitle, { color: mutedTextColor(theme) }]}>
+        <Text numberOfLines={2} style={[styles.tradeSubtitle, { color: mutedTextColor(theme) }]}>
           {`${trade.traderName} • ${formatRelativeTime(trade.settledAt)}`}
         </Text>
       </View>
@@ -490,10 +483,12 @@ const styles = StyleSheet.create({
     marginTop: 14,
     marginBottom: 14,
   },
-  statsRow: { flexDirection: 'row' },
+  // Each tile is as wide as its figure: on a narrow phone a tile that no longer fits moves to a
+  // line of its own instead of cutting the amount.
+  statsRow: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 12 },
   statsRowGap: { marginTop: 12 },
-  statTile: { flex: 1, paddingHorizontal: 4 },
-  wideTile: { flex: 1.35 },
+  statTile: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto', paddingHorizontal: 4 },
+  wideTile: { flexGrow: 1.35 },
   statLabel: { ...font(600), fontSize: 11 },
   statValue: { ...font(800), fontSize: 14, marginTop: 3 },
   subscriptionHead: { flexDirection: 'row', alignItems: 'center', gap: 10 },

@@ -414,20 +414,18 @@ export function SignalPriceBox({
           </View>
         )}
       </View>
-      <Text numberOfLines={2} style={[styles.priceText, { color: primaryTextColor(theme) }]}>
-        {price}
-      </Text>
+      <Text style={[styles.priceText, { color: primaryTextColor(theme) }]}>{price}</Text>
     </View>
   );
   if (onTap === null) {
     return (
-      <View style={styles.fill} testID={testID}>
+      <View style={styles.priceCell} testID={testID}>
         {body}
       </View>
     );
   }
   return (
-    <Pressable style={styles.fill} onPress={onTap} role="button" testID={testID}>
+    <Pressable style={styles.priceCell} onPress={onTap} role="button" testID={testID}>
       {body}
     </Pressable>
   );
@@ -642,8 +640,11 @@ const styles = StyleSheet.create({
   },
   pips: { ...font(800), fontSize: 12.5 },
   time: { ...font(500), fontSize: 11.5 },
-  priceRow: { flexDirection: 'row', gap: 8, marginBottom: 8 },
-  priceBox: { borderRadius: 14, paddingHorizontal: 10, paddingVertical: 9 },
+  // A box is as wide as its price, which never breaks: a box that no longer fits on a narrow
+  // phone moves to the next line.
+  priceRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 8 },
+  priceCell: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto' },
+  priceBox: { flexGrow: 1, borderRadius: 14, paddingHorizontal: 9, paddingVertical: 9 },
   priceLabelRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   priceLabel: { ...font(700), fontSize: 11.5 },
   priceText: { ...font(800), fontSize: 14, marginTop: 3 },

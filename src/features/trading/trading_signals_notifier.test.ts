@@ -194,6 +194,29 @@ describe('load', () => {
   });
 });
 
+describe('a shown and a silent load that overlap and both fail', () => {
+  const fail = (load: PendingLoad, text: string) => {
+    load.board.reject(new ApiException(text));
+    load.packages.resolve(packagesPage('P'));
+    load.history.resolve([]);
+  };
+
+  it.each<[string, readonly (0 | 1)[]]>([
+    ['the shown one fails first', [0, 1]],
+    ['the silent one fails first', [1, 0]],
+  ])('end on the error banner when %s', async (_case, order) => {
+    const { signals, holder } = setUp();
+    const pull = holder.load();
+    const tick = holder.load({ silent: true });
+    for (const index of order) {
+      fail(signals.loads[index]!, index === 0 ? 'Shown failed' : 'Silent failed');
+      await settle();
+    }
+    await Promise.all([pull, tick]);
+    expect(holder.state).toMatchObject({ loading: false, error: 'Silent failed' });
+  });
+});
+
 describe('purchase', () => {
   it('posts once, shows the message, reloads the page and the wallet, and reports success', async () => {
     const { signals, holder, asked } = setUp();

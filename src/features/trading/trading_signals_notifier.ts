@@ -39,8 +39,13 @@ type LoadMode = 'shown' | 'silent' | 'afterAction';
 export class TradingSignalsNotifier extends StateHolder<TradingSignalsState> {
   /** Loads overlap (timer, resume, pull, the reload after an action): only the newest writes. */
   private latestLoad = 0;
-  /** The load whose start turned `loading` on; its end turns it off. */
+  /**
+   * The load whose end turns `loading` off: the shown load that turned it on, or, when a newer
+   * load overtook it before answering, that newer load, whose answer is the one shown.
+   */
   private loadingLoad = 0;
+  /** Whether the newest load has written its answer. */
+  private latestAnswered = true;
   private readonly purchaseKey: PendingIdempotencyKey;
 
   constructor(
@@ -59,6 +64,7 @@ export class TradingSignalsNotifier extends StateHolder<TradingSignalsState> {
 
   private async runLoad(mode: LoadMode): Promise<void> {
     const ticket = ++this.latestLoad;
+    this.latestAnswered = false;
     if (mode === 'shown') {
       this.loadingLoad = ticket;
       this.state = this.state.copyWith({ loading: true, clearError: true });
@@ -82,12 +88,17 @@ export class TradingSignalsNotifier extends StateHolder<TradingSignalsState> {
     ]);
     if (!this.isAlive) return;
 
-    const endsLoading = this.loadingLoad === ticket;
     if (ticket !== this.latestLoad) {
-      // A newer load has started: its answer is the one to show, whenever it comes.
-      if (endsLoading) this.state = this.state.copyWith({ loading: false });
+      // A newer load has started: its answer is the one to show, whenever it comes. The spinner
+      // waits for it, so that a silent answer still speaks (its error included) for the pull.
+      if (this.loadingLoad === ticket) {
+        if (this.latestAnswered) this.state = this.state.copyWith({ loading: false });
+        else this.loadingLoad = this.latestLoad;
+      }
       return;
     }
+    this.latestAnswered = true;
+    const endsLoading = this.loadingLoad === ticket;
     // A silent answer still speaks for a shown load the member is waiting on.
     const showsError = mode !== 'silent' || this.state.loading;
     this.state = this.state.copyWith({

@@ -174,3 +174,27 @@ describe('DepositScreen submit', () => {
     expect(app.to('GET', '/deposit/D1/status')).toHaveLength(1);
   });
 });
+
+describe('DepositScreen limits row', () => {
+  it.each<[string, JsonMap, string | null]>([
+    [
+      'a gateway without a maximum shows its minimum',
+      { min_deposit: 20, max_deposit: 0 },
+      'Min $20.00',
+    ],
+    [
+      'a gateway with both shows the range',
+      { min_deposit: 20, max_deposit: 900 },
+      '$20.00 – $900.00',
+    ],
+    ['a gateway without limits shows no row', {}, null],
+  ])('%s', async (_case, limits, text) => {
+    const app = paymentsApp({
+      'GET /user': [200, { user: { balance: 10 } }],
+      'GET /deposit/methods': [200, { data: [{ gateway_code: 'usdt', name: 'USDT', ...limits }] }],
+    });
+    await showPage(app.store, <DepositScreen />);
+    if (text === null) expect(screen.queryByTestId('deposit-limits')).toBeNull();
+    else expect(screen.getByTestId('deposit-limits')).toHaveTextContent(`Deposit Limits${text}`);
+  });
+});

@@ -32,6 +32,7 @@ import { font } from '../../shell/theme/fonts';
 import { textFieldProps } from '../../shell/theme/paper_looks';
 import { useAppTheme } from '../../shell/theme/themes';
 
+import { limitsText } from './amount_limits';
 import { asyncErrorBanner, asyncLoadingCard } from './async_views';
 import {
   DepositInfoRow,
@@ -274,6 +275,7 @@ export function DepositScreen() {
     }
     const gateway = selected ?? list[0]!;
     const conversion = conversionRow(gateway, total, currencyCode);
+    const limits = limitsText(gateway.minDeposit, gateway.maxDeposit, money);
     return (
       <View testID="deposit-form">
         <View style={styles.sectionHeader}>
@@ -287,14 +289,16 @@ export function DepositScreen() {
           />
         )}
         <GlassCard padding={16}>
-          <View style={styles.limits} testID="deposit-limits">
-            <Text style={[styles.limitsLabel, { color: secondaryTextColor(theme) }]}>
-              Deposit Limits
-            </Text>
-            <Text style={[styles.limitsValue, { color: theme.app.roles.onSurface }]}>
-              {`${money(gateway.minDeposit)} – ${money(gateway.maxDeposit)}`}
-            </Text>
-          </View>
+          {limits !== null && (
+            <View style={styles.limits} testID="deposit-limits">
+              <Text style={[styles.limitsLabel, { color: secondaryTextColor(theme) }]}>
+                Deposit Limits
+              </Text>
+              <Text style={[styles.limitsValue, { color: theme.app.roles.onSurface }]}>
+                {limits}
+              </Text>
+            </View>
+          )}
           <TextInput
             {...textFieldProps(theme)}
             label={`Deposit Amount (${symbol})`}

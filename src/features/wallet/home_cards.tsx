@@ -81,7 +81,7 @@ export function BalanceCard({
         <View style={styles.walletIcon}>
           <AppIcon codePoint={icon} size={15} color="#FFFFFF" />
         </View>
-        <Text style={styles.walletName} numberOfLines={1}>
+        <Text style={styles.walletName} numberOfLines={2}>
           {name}
         </Text>
       </View>

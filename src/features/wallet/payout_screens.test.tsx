@@ -274,3 +274,25 @@ describe('BeneficiariesScreen and its form', () => {
     expect(openReauthDialogs(app.store)).toEqual([]);
   });
 });
+
+describe('WithdrawScreen limits row', () => {
+  it.each<[string, JsonMap, string | null]>([
+    ['a method without a maximum shows its minimum', { min_withdraw: 10 }, 'Limit: Min $10.00'],
+    [
+      'a method with both shows the range',
+      { min_withdraw: 10, max_withdraw: 80 },
+      'Limit: $10.00 – $80.00',
+    ],
+    ['a method without limits shows no limit', {}, null],
+  ])('%s', async (_case, limits, text) => {
+    const account = { ...TRC20_ACCOUNT, method: { id: 1, name: 'TRC20', ...limits } };
+    const app = paymentsApp({
+      'GET /user': [200, { user: { balance: 100 } }],
+      'GET /withdraw/accounts': [200, { data: [account] }],
+    });
+    await showPage(app.store, <WithdrawScreen />);
+    expect(screen.getByTestId('withdraw-fee-label')).toBeTruthy();
+    if (text === null) expect(screen.queryByTestId('withdraw-limits')).toBeNull();
+    else expect(screen.getByTestId('withdraw-limits')).toHaveTextContent(text);
+  });
+});

@@ -33,6 +33,7 @@ import { textFieldProps } from '../../shell/theme/paper_looks';
 import { useAppTheme } from '../../shell/theme/themes';
 import { showReauthDialog } from '../account/reauth_dialog';
 
+import { limitsText } from './amount_limits';
 import { asyncErrorBanner, asyncLoadingCard } from './async_views';
 import { ChoiceField } from './choice_field';
 import { type BeneficiaryAccount } from './finance_models';
@@ -158,6 +159,8 @@ export function WithdrawScreen() {
   };
 
   const dark = isDarkTheme(theme);
+  const limits =
+    account === null ? null : limitsText(account.minWithdraw, account.maxWithdraw, money);
   const payoutForm = (entries: readonly BeneficiaryAccount[]) => (
     <GlassCard padding={18} testID="withdraw-form">
       <Text style={[styles.heading, { color: primaryTextColor(theme) }]}>
@@ -195,12 +198,16 @@ export function WithdrawScreen() {
             </View>
           )}
           <View style={styles.limits}>
-            <Text
-              style={[styles.limitText, { color: secondaryTextColor(theme) }]}
-              testID="withdraw-limits"
-            >
-              {`Limit: ${money(account.minWithdraw)} – ${money(account.maxWithdraw)}`}
-            </Text>
+            {limits !== null ? (
+              <Text
+                style={[styles.limitText, { color: secondaryTextColor(theme) }]}
+                testID="withdraw-limits"
+              >
+                {`Limit: ${limits}`}
+              </Text>
+            ) : (
+              <View />
+            )}
             <Text
               style={[styles.limitText, { color: secondaryTextColor(theme) }]}
               testID="withdraw-fee-label"
