@@ -150,4 +150,9 @@ export class EpinState extends frozenRecord<EpinStateFields, typeof EPIN_STATE_C
     error: null,
     message: null,
   });
+
+  /** False until a load brought the server's fee and limits; a generation waits for them. */
+  get overviewLoaded(): boolean {
+    return this.overview !== EpinOverview.initial;
+  }
 }

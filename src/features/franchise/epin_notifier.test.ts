@@ -128,16 +128,23 @@ describe('after an action', () => {
     expect(notifier.state.overview).toBe(EpinOverview.initial);
   });
 
-  it('sends every redemption with a new key and the trimmed code, and a cancel with no body', async () => {
-    const { notifier, sent } = notifierWith({ '/epin/redeem': [timeout()] });
-    await notifier.redeem(' QMZ-9 ');
-    await notifier.redeem(' QMZ-9 ');
-    await notifier.cancel(7);
-    expect(sent.map((request) => [request.path, request.body, request.key])).toEqual([
-      ['/epin/redeem', { pin_code: 'QMZ-9' }, 'redeem-key-1'],
-      ['/epin/redeem', { pin_code: 'QMZ-9' }, 'redeem-key-2'],
-      ['/epin/7/cancel', undefined, undefined],
-    ]);
+  it.each([
+    ['a redemption', (notifier: EpinNotifier) => notifier.redeem(' QMZ-9 '), '/epin/redeem'],
+    ['a cancel', (notifier: EpinNotifier) => notifier.cancel(7), '/epin/7/cancel'],
+  ])('retries %s that timed out with the same key', async (_name, run, path) => {
+    const { notifier, sent } = notifierWith({ [path]: [timeout()] });
+    await run(notifier);
+    await run(notifier);
+    const keys = sent.filter((request) => request.path === path).map((request) => request.key);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toEqual(expect.any(String));
+    expect(keys[1]).toBe(keys[0]);
+  });
+
+  it('sends one request for a second tap while the first is running', async () => {
+    const { notifier, sent } = notifierWith({});
+    await Promise.all([notifier.cancel(7), notifier.cancel(7), notifier.redeem('QMZ-9')]);
+    expect(sent.map((request) => request.path)).toEqual(['/epin/7/cancel']);
   });
 
   it('writes nothing once retired, and answers true for a request that went through', async () => {

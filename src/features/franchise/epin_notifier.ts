@@ -32,14 +32,18 @@ export class EpinNotifier extends StateHolder<EpinState> {
    * from its record instead of generating again or refusing the key for a changed payload.
    */
   private unsettledGeneration: EpinGenerateRequest | null = null;
+  private readonly redeemKey: PendingIdempotencyKey;
+  private readonly cancelKey: PendingIdempotencyKey;
 
   constructor(
     readonly repository: EpinSource,
     store: AppStore,
     private readonly generateKey: PendingIdempotencyKey = new PendingIdempotencyKey(),
-    private readonly newKey: () => string = uuidV4,
+    newKey: () => string = uuidV4,
   ) {
     super(store, EpinState.initial);
+    this.redeemKey = new PendingIdempotencyKey(undefined, newKey);
+    this.cancelKey = new PendingIdempotencyKey(undefined, newKey);
   }
 
   /** Never throws; a failure keeps the overview shown and leaves the success message. */
@@ -78,14 +82,20 @@ export class EpinNotifier extends StateHolder<EpinState> {
   }
 
   redeem(code: string): Promise<boolean> {
-    return this.act(REDEEM_FAILED_MESSAGE, () => this.repository.redeem(code, this.newKey()));
+    return this.act(REDEEM_FAILED_MESSAGE, () =>
+      this.redeemKey.run([code.trim()], (key) => this.repository.redeem(code, key)),
+    );
   }
 
   cancel(id: number): Promise<boolean> {
-    return this.act(CANCEL_FAILED_MESSAGE, () => this.repository.cancel(id));
+    return this.act(CANCEL_FAILED_MESSAGE, () =>
+      this.cancelKey.run([id], (key) => this.repository.cancel(id, key)),
+    );
   }
 
   private async act(fallbackError: string, request: () => Promise<string>): Promise<boolean> {
+    // A second tap while an action runs must not send a second request.
+    if (this.state.submitting) return false;
     this.state = this.state.copyWith({ submitting: true, clearError: true, clearMessage: true });
     let message: string;
     try {

@@ -90,6 +90,8 @@ export function EpinScreen() {
   };
 
   const submitGenerate = async () => {
+    // The fee and limits shown before a load are placeholders, not what the server would debit.
+    if (!state.overviewLoaded) return;
     const check = checkGeneration({
       overview: state.overview,
       amountText: form.amountText,

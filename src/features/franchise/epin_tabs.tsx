@@ -266,7 +266,7 @@ export function GenerateTab({
             </View>
             <GradientButton
               label="Generate E-Pin"
-              onPressed={allowed ? onGenerate : null}
+              onPressed={allowed && state.overviewLoaded ? onGenerate : null}
               loading={state.submitting}
               testID="epin-generate"
             />

@@ -113,9 +113,9 @@ describe('E-Pins against the local API', () => {
     const epins = new EpinRepository(client);
     const pin = (await epins.fetchOverview()).generatedPins.find((entry) => entry.isUnused)!;
     const before = await mainBalance(client);
-    await epins.cancel(pin.id);
+    await epins.cancel(pin.id, 'k-cancel-1');
     expect(await mainBalance(client)).toBeCloseTo(before + pin.amount, 2);
-    const again = await failure(epins.cancel(pin.id));
+    const again = await failure(epins.cancel(pin.id, 'k-cancel-2'));
     expect(again.message).toBe('Only unused E-Pins can be cancelled.');
     const other = new EpinRepository(await clientOf(DEMO_ELIGIBLE_MEMBER.username));
     expect((await failure(other.redeem(pin.pinCode, 'k'))).message).toBe(
