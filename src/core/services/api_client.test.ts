@@ -357,12 +357,60 @@ describe('response bodies', () => {
   it.each([
     ['a map as it is', '{"ok":true,"n":1}', { ok: true, n: 1 }],
     ['a list under "data"', '[1,2]', { data: [1, 2] }],
-    ['plain text under "data"', 'OK', { data: 'OK' }],
     ['a JSON text under "data"', '"done"', { data: 'done' }],
     ['nothing as null under "data"', '', { data: null }],
   ])('returns %s', async (_, body, expected) => {
     const { client } = setUp({}, () => ({ status: 200, body }));
     await expect(client.get('/x')).resolves.toEqual(expected);
+  });
+
+  const PORTAL_PAGE = '<!doctype html><html><body>Sign in to the network</body></html>';
+  const invalid = (statusCode: number) =>
+    expect.objectContaining({
+      statusCode,
+      code: 'invalid_response',
+      message: 'Something went wrong. Please try again.',
+    });
+
+  it.each([
+    ['GET', (c: ApiClient) => c.get('/x')],
+    ['POST', (c: ApiClient) => c.post('/x', { a: 1 })],
+    ['multipart POST', (c: ApiClient) => c.postMultipart('/x', new FormData())],
+    ['PATCH', (c: ApiClient) => c.patch('/x')],
+    ['DELETE', (c: ApiClient) => c.delete('/x')],
+    ['keyed POST', (c: ApiClient) => c.postIdempotent('/x', { a: 1 }, 'k')],
+    ['keyed multipart POST', (c: ApiClient) => c.postMultipartIdempotent('/x', new FormData())],
+  ])('fails a %s whose 2xx answer is a page, not JSON', async (_, call) => {
+    for (const status of [200, 201]) {
+      const { client } = setUp({}, () => ({ status, body: PORTAL_PAGE }));
+      await expect(call(client)).rejects.toEqual(invalid(status));
+    }
+  });
+
+  it.each([
+    ['nothing', ''],
+    ['null', 'null'],
+    ['a list', '[{"ok":true}]'],
+    ['a JSON text', '"done"'],
+    ['a number', '1'],
+  ])('fails a keyed action answered with %s', async (_, body) => {
+    const { client } = setUp({}, () => ({ status: 200, body }));
+    await expect(client.postIdempotent('/x', { a: 1 }, 'k')).rejects.toEqual(invalid(200));
+    await expect(client.postMultipartIdempotent('/x', new FormData(), 'k')).rejects.toEqual(
+      invalid(200),
+    );
+  });
+
+  it('keeps the text of an error status that is not JSON out of the way of its status', async () => {
+    const { client } = setUp({}, () => ({ status: 502, body: PORTAL_PAGE }));
+    await expect(client.postIdempotent('/x', {}, 'k')).rejects.toEqual(
+      expect.objectContaining({ statusCode: 502, code: null }),
+    );
+  });
+
+  it('takes an empty answer to a DELETE as it did', async () => {
+    const { client } = setUp({}, () => ({ status: 204, body: '' }));
+    await expect(client.delete('/x')).resolves.toEqual({ data: null });
   });
 });
 

@@ -148,15 +148,26 @@ const refuseWithoutPinnedTransport: AxiosAdapter = (config) =>
     ),
   );
 
-/** A JSON body is decoded; anything else (a plain text) stays text, and an empty body is null. */
-function decodeBody(data: unknown): unknown {
+/** Stands for a 2xx body that is text but not JSON. */
+const NOT_JSON: unique symbol = Symbol('not JSON');
+
+/**
+ * A JSON body is decoded and an empty body is null. Text that is not JSON stays text on an error
+ * status, where its status says enough; on a 2xx it is marked, since such a page comes from
+ * something between the app and the server (a proxy, a captive portal), not from the server.
+ */
+function decodeBody(data: unknown, _headers?: unknown, status?: number): unknown {
   if (typeof data !== 'string') return data ?? null;
   if (data.trim() === '') return null;
   try {
     return JSON.parse(data) as unknown;
   } catch {
-    return data;
+    return status !== undefined && status >= 200 && status < 300 ? NOT_JSON : data;
   }
+}
+
+function invalidResponse(status: number): ApiException {
+  return new ApiException(GENERIC_ERROR_MESSAGE, { statusCode: status, code: 'invalid_response' });
 }
 
 /** A listener's own failure is reported on its own; it must not replace the caller's failure. */
@@ -305,8 +316,20 @@ export class ApiClient {
     return this.send({ method: 'DELETE', url: path });
   }
 
+  /**
+   * A keyed action answers with a JSON object; anything else on a 2xx (nothing, a list, a bare
+   * value) cannot tell whether the action was done, so it fails as `invalid_response`.
+   */
   postIdempotent(path: string, data?: unknown, idempotencyKey?: string | null): Promise<JsonMap> {
-    return this.post(path, data, { 'Idempotency-Key': idempotencyKey ?? uuidV4() });
+    return this.send(
+      {
+        method: 'POST',
+        url: path,
+        data: data == null ? undefined : JSON.stringify(data),
+        headers: { 'Idempotency-Key': idempotencyKey ?? uuidV4() },
+      },
+      { objectOnly: true },
+    );
   }
 
   postMultipartIdempotent(
@@ -314,17 +337,35 @@ export class ApiClient {
     form: FormData,
     idempotencyKey?: string | null,
   ): Promise<JsonMap> {
-    return this.postMultipart(path, form, { 'Idempotency-Key': idempotencyKey ?? uuidV4() });
+    return this.send(
+      {
+        method: 'POST',
+        url: path,
+        data: form,
+        headers: {
+          'Content-Type': 'multipart/form-data',
+          'Idempotency-Key': idempotencyKey ?? uuidV4(),
+        },
+      },
+      { objectOnly: true },
+    );
   }
 
-  private async send(config: AxiosRequestConfig): Promise<JsonMap> {
+  private async send(
+    config: AxiosRequestConfig,
+    { objectOnly = false }: { objectOnly?: boolean } = {},
+  ): Promise<JsonMap> {
     const path = config.url ?? '';
     // The HTTP stack would resolve a dot segment, sending the request to another path than the
     // one asked for and signed (which the server then refuses).
     if (hasDotSegment(path)) throw new ApiException(GENERIC_ERROR_MESSAGE);
     try {
-      const response = await this.http.request({ ...config, url: encodedPath(path) });
-      return ApiClient.asResponseMap(response.data);
+      const response = await this.http.request<unknown>({ ...config, url: encodedPath(path) });
+      const body = response.data;
+      if (body === NOT_JSON || (objectOnly && !isJsonMap(body))) {
+        throw invalidResponse(response.status);
+      }
+      return ApiClient.asResponseMap(body);
     } catch (error) {
       if (isAxiosError(error)) throw ApiException.fromHttpError(error);
       throw error;
