@@ -81,6 +81,27 @@ describe('after a franchise money request went through', () => {
     store.set(franchiseDirectoryProvider, RESET);
   });
 
+  it.each([
+    ['a bundle from the Main wallet', (a: FranchiseActions) => a.purchaseBundle(2, 'main')],
+    ['a transfer to the agent wallet', (a: FranchiseActions) => a.transferToAgentWallet(40)],
+    [
+      'a cash-out request',
+      (a: FranchiseActions) =>
+        a.requestCashOut({
+          agentId: 7,
+          amount: 30,
+          paymentMethod: 'bKash',
+          paymentDetails: '017',
+          note: '',
+        }),
+    ],
+  ])('reloads the member, the dashboard and the ledger after %s', async (_name, run) => {
+    const { actions, sent } = actionsWith({});
+    await run(actions);
+    const asked = sent.filter((request) => request.method === 'GET').map((r) => r.path);
+    expect(asked).toEqual(expect.arrayContaining(['/user', '/dashboard', '/transactions']));
+  });
+
   it('sends the wire bodies of the other requests, trimmed and without blank optionals', async () => {
     const { actions, sent } = actionsWith({});
     await actions.approveCashOut(3, '  ');

@@ -77,7 +77,7 @@ export class FranchiseActions {
       this.keys.bundle.run([bundleId, wallet], (key) =>
         this.repository.purchaseBundle(bundleId, wallet, key),
       ),
-      { portal: true },
+      { portal: true, wallets: true },
     );
   }
 
