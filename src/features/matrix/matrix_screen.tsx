@@ -152,7 +152,8 @@ export function MatrixScreen({ planId, positionId, focused = true }: MatrixScree
   const settlePayment = (message: string | null) => {
     if (!mounted.current) return;
     if (message !== null) {
-      void refreshWalletData(store);
+      // The wallet views report their own reload failure; the payment itself went through.
+      void refreshWalletData(store).catch(() => undefined);
       showSnack(mounted, message, undefined, store);
       return;
     }
