@@ -169,15 +169,16 @@ describe('the money actions', () => {
     },
   );
 
-  const RELOAD_FAILURES: [string, boolean, boolean, string][] = [
+  // The lists' failure shows where the lists show; the wallet views report their own.
+  const RELOAD_FAILURES: [string, boolean, boolean, string | null][] = [
     ['the lists', true, false, 'Offline'],
-    ['the wallet', false, true, 'TypeError: Bad member record'],
+    ['the wallet', false, true, null],
   ];
 
   describe.each(RELOAD_FAILURES)(
     'when the reload of %s fails',
     (_what, listsFail, walletFails, shown) => {
-      it.each(ACTIONS)('%s still succeeds and shows the reload failure', async (_name, act) => {
+      it.each(ACTIONS)('%s still succeeds beside the reload failure', async (_name, act) => {
         const { holder, service } = setUp();
         const refresh = jest.spyOn(AuthNotifier.prototype, 'refreshUser');
         if (walletFails) refresh.mockRejectedValue(new TypeError('Bad member record'));

@@ -135,11 +135,8 @@ export class CopyTradingNotifier extends StateHolder<CopyTradingState> {
     if (!this.isAlive) return true;
     this.state = this.state.copyWith({ successMessage: message, isSubmitting: false });
     await this.load();
-    try {
-      await this.refreshBalances();
-    } catch (error) {
-      this.state = this.state.copyWith({ errorMessage: actionErrorText(error) });
-    }
+    // The member record, dashboard and ledger views report their own reload failure.
+    await this.refreshBalances().catch(() => undefined);
     return true;
   }
 

@@ -224,7 +224,7 @@ describe('purchase', () => {
     expect(shownPair(holder)).toBe('AFTER PURCHASE');
   });
 
-  it('reports success and shows the reload failures when the money request went through', async () => {
+  it('reports success when the reloads fail, leaving the wallet failure to the wallet views', async () => {
     const { signals, holder } = setUp();
     const refresh = jest
       .spyOn(AuthNotifier.prototype, 'refreshUser')
@@ -241,7 +241,7 @@ describe('purchase', () => {
 
     expect(await result).toBe(true);
     expect(holder.state.message).toBe('Subscribed.');
-    expect(holder.state.error).toBe('TypeError: Bad member record');
+    expect(holder.state.error).toBe('Board offline');
     refresh.mockRestore();
   });
 

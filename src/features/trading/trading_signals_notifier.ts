@@ -119,11 +119,8 @@ export class TradingSignalsNotifier extends StateHolder<TradingSignalsState> {
     if (!this.isAlive) return true;
     this.state = this.state.copyWith({ message, purchasing: false });
     await this.runLoad('afterAction');
-    try {
-      await refreshWalletData(this.store);
-    } catch (error) {
-      this.state = this.state.copyWith({ error: actionErrorText(error) });
-    }
+    // The member record, dashboard and ledger views report their own reload failure.
+    await refreshWalletData(this.store).catch(() => undefined);
     return true;
   }
 
