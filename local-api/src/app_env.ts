@@ -11,6 +11,8 @@ export type AppEnv = {
     rawTarget: string;
     rawBody: string;
     bodyHash: string;
+    /** What an "Idempotency-Key" covers: the body's hash, a multipart body without its boundary. */
+    payloadHash: string;
     session: Session | null;
     checkFailure: string | null;
     canonical: string | null;

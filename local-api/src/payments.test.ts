@@ -46,10 +46,13 @@ function setUp(member = DEMO_MEMBER) {
     });
     return { status: res.status, body: (await res.json()) as Record<string, unknown> };
   };
-  const sendForm = async (form: FormData) => {
+  const sendForm = async (form: FormData, idempotencyKey?: string) => {
     const res = await app.request(`${API_PREFIX}/deposit`, {
       method: 'POST',
-      headers: signedHeaders('POST', `${API_PREFIX}/deposit`, '', token),
+      headers: {
+        ...signedHeaders('POST', `${API_PREFIX}/deposit`, '', token),
+        ...(idempotencyKey === undefined ? {} : { 'Idempotency-Key': idempotencyKey }),
+      },
       body: form,
     });
     return { status: res.status, body: (await res.json()) as Record<string, unknown> };
@@ -100,6 +103,21 @@ describe('POST /deposit with a receipt', () => {
     const reply = await sendForm(bankForm(receipt));
     expect(reply).toMatchObject({ status: 422, body: { message } });
     expect(state.payments.deposits.size).toBe(0);
+  });
+});
+
+describe('POST /deposit under an Idempotency-Key', () => {
+  it('replays the same form under a new boundary and refuses another amount with 422', async () => {
+    const { state, sendForm } = setUp();
+    const form = () => bankForm(new Blob([PNG], { type: 'image/jpeg' }));
+    const first = await sendForm(form(), 'deposit-1');
+    expect(first.status).toBe(200);
+    expect(await sendForm(form(), 'deposit-1')).toEqual(first);
+    const other = form();
+    other.set('amount', '150.0');
+    const refused = await sendForm(other, 'deposit-1');
+    expect(refused).toMatchObject({ status: 422, body: { code: 'idempotency_key_reused' } });
+    expect(state.payments.deposits.size).toBe(1);
   });
 });
 

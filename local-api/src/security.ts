@@ -71,6 +71,17 @@ function sameHex(a: string, b: string): boolean {
   return left.length === right.length && timingSafeEqual(left, right);
 }
 
+/**
+ * A multipart body signs as the empty text, yet a key must still cover its fields and files.
+ * Each send draws a new boundary, so the hash is taken without it.
+ */
+function multipartHash(bytes: Uint8Array, contentType = ''): string {
+  const boundary = /boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType);
+  const mark = boundary?.[1] ?? boundary?.[2];
+  const text = Buffer.from(bytes).toString('latin1');
+  return sha256Hex(mark === undefined ? text : text.split(mark).join(''));
+}
+
 function refuse(status: number, message: string, code: string): never {
   throw new ApiReplyError(status, errorBody(message, { code }));
 }
@@ -102,6 +113,10 @@ export function requestChecks(options: { includeQuery: boolean }): MiddlewareHan
       multipart ? `[multipart body, ${bytes.length} bytes]` : Buffer.from(bytes).toString('utf8'),
     );
     c.set('bodyHash', multipart ? EMPTY_BODY_HASH : sha256Hex(bytes));
+    c.set(
+      'payloadHash',
+      multipart ? multipartHash(bytes, c.req.header('Content-Type')) : c.var.bodyHash,
+    );
 
     const fail = (status: number, message: string, code: string): never => {
       c.set('checkFailure', code);
@@ -214,7 +229,7 @@ export const idempotentReplays: MiddlewareHandler<AppEnv> = async (c, next) => {
   const { idempotency } = c.var.state;
   const scope = c.var.session === null ? 'guest' : `member:${c.var.session.memberId}`;
   const storeKey = `${scope} ${key}`;
-  const fingerprint = sha256Hex(`${c.req.method}\n${c.var.rawTarget}\n${c.var.bodyHash}`);
+  const fingerprint = sha256Hex(`${c.req.method}\n${c.var.rawTarget}\n${c.var.payloadHash}`);
   const stored = idempotency.get(storeKey);
   if (stored !== undefined) {
     if (stored.fingerprint !== fingerprint) {

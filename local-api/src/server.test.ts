@@ -290,6 +290,74 @@ describe('idempotent replays', () => {
   });
 });
 
+describe('money replays and reply faults', () => {
+  const SWAP = { from_wallet: 'profit', to_wallet: 'main', amount: 10 };
+  const profit = async (token: string) =>
+    ((await (await call('GET', '/user', { token })).json()) as { user: { profit_balance: number } })
+      .user.profit_balance;
+  const swap = (token: string, options: SignedOptions = {}) =>
+    call('POST', '/wallet-exchange', { token, body: SWAP, idempotencyKey: 'swap-1', ...options });
+  const arm = (fault: string, path = '/wallet-exchange') =>
+    control('/__test/reply-faults', { method: 'POST', path, fault });
+
+  beforeEach(() => control('/__test/reset', {}));
+
+  it('moves money once for a key sent again under a new nonce, and refuses an identical re-send first', async () => {
+    const token = await tokenFor();
+    const before = await profit(token);
+    const nonce = randomUUID();
+    const first = await swap(token, { nonce });
+    expect(first.status).toBe(200);
+    const resent = await swap(token, { nonce });
+    expect(resent.status).toBe(409);
+    expect(await resent.json()).toMatchObject({ code: 'nonce_reused' });
+    const replay = await swap(token);
+    expect(replay.headers.get('idempotent-replayed')).toBe('true');
+    expect(await replay.json()).toEqual(await first.json());
+    expect(await profit(token)).toBeCloseTo(before - 10, 2);
+  });
+
+  it('answers 422 for the same key with another amount and moves nothing more', async () => {
+    const token = await tokenFor();
+    const before = await profit(token);
+    await swap(token);
+    const other = await swap(token, { body: { ...SWAP, amount: 20 } });
+    expect(other.status).toBe(422);
+    expect(await other.json()).toMatchObject({ code: 'idempotency_key_reused' });
+    expect(await profit(token)).toBeCloseTo(before - 10, 2);
+  });
+
+  it.each([
+    ['lose_reply', null],
+    ['resend', 409],
+  ])('%s: the server does the work and the app gets %p', async (fault, status) => {
+    const token = await tokenFor();
+    const before = await profit(token);
+    await arm(fault);
+    if (status === null) {
+      await expect(swap(token)).rejects.toThrow();
+    } else {
+      const res = await swap(token);
+      expect(res.status).toBe(status);
+      expect(await res.json()).toMatchObject({ code: 'nonce_reused' });
+    }
+    expect(await profit(token)).toBeCloseTo(before - 10, 2);
+    expect((await swap(token)).headers.get('idempotent-replayed')).toBe('true');
+    expect(await profit(token)).toBeCloseTo(before - 10, 2);
+  });
+
+  it('html: a page answers 200 and the server does nothing', async () => {
+    const token = await tokenFor();
+    const before = await profit(token);
+    await arm('html');
+    const res = await swap(token);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toContain('text/html');
+    expect(await profit(token)).toBe(before);
+    expect((await swap(token)).headers.get('idempotent-replayed')).toBeNull();
+  });
+});
+
 describe('sign-in and the member record', () => {
   it('signs the demo member in with the e-mail or the username', async () => {
     for (const identifier of [DEMO_MEMBER.email, ` ${DEMO_MEMBER.username.toUpperCase()} `]) {

@@ -6,6 +6,7 @@ import { cors } from 'hono/cors';
 
 import { type AppEnv } from './app_env';
 import { ApiReplyError, sendReplyError } from './replies';
+import { replyFaults } from './reply_faults';
 import { accountControlRoutes, accountRoutes } from './routes/account';
 import { appConfigRoutes, updatePackageRoutes } from './routes/app_config';
 import { authRoutes } from './routes/auth';
@@ -93,6 +94,7 @@ export function createLocalApiApp(state: LocalApiState): Hono<AppEnv> {
 
   app.use(
     `${API_PREFIX}/*`,
+    replyFaults(API_PREFIX, () => app),
     recordRequests,
     requestChecks({ includeQuery: true }),
     resolveSession,

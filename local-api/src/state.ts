@@ -5,6 +5,7 @@ import { IdentityState } from './identity';
 import { type LedgerEntry } from './ledger';
 import { PaymentsStore } from './payments';
 import { type JsonMap } from './replies';
+import { type ArmedFault } from './reply_fault_list';
 import {
   appConfigVariant,
   seedMembers,
@@ -120,6 +121,8 @@ export class LocalApiState {
   /** E-Pins, franchise agents, their wallets and cash-out records. */
   franchise = new FranchiseStore(new Date());
   idempotency = new Map<string, StoredAnswer>();
+  /** Faults armed for the next requests to a path (a lost reply, a re-sent request, a page). */
+  replyFaults: ArmedFault[] = [];
   /** Nonce to the time (ms) after which it may be forgotten. */
   nonces = new Map<string, number>();
   /** The swap terms and the ledger's page size; test routes may change them. */
@@ -151,6 +154,7 @@ export class LocalApiState {
     this.trading = new TradingStore(now);
     this.franchise = new FranchiseStore(now);
     this.idempotency.clear();
+    this.replyFaults = [];
     this.nonces.clear();
     this.wallet = { exchange: defaultExchangeTerms(), ledgerPageSize: DEFAULT_LEDGER_PAGE_SIZE };
     this.identity = new IdentityState();

@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import { request } from 'node:http';
 import { join } from 'node:path';
 
+import { type ReplyFault } from './reply_fault_list';
 import { type SessionState } from './state';
 
 export {
@@ -15,7 +16,7 @@ export {
   DEMO_UNVERIFIED_MEMBER,
   type DemoCredentials,
 } from './demo_members';
-export { type SessionState };
+export { type ReplyFault, type SessionState };
 
 export type SpawnedLocalApi = {
   baseUrl: string;
@@ -212,4 +213,40 @@ export async function setTestEarningsAuditShape(
 /** Lists the benchmark plan, with its full 3 × 11 tree, among the demo member's matrix plans. */
 export async function addBenchmarkMatrixPlan(origin: string): Promise<void> {
   await postControl(origin, '/__test/matrix-benchmark-plan', {});
+}
+
+/**
+ * Arms `fault` for the next `times` requests to `method` `path` (under the API prefix, without
+ * a query): "lose_reply" does the work and resets the connection, "resend" does the work and
+ * answers what the server says to the identical signed request sent again (409 "nonce_reused"),
+ * "html" answers 200 with a portal's page without the server acting.
+ */
+export async function armReplyFault(
+  origin: string,
+  method: string,
+  path: string,
+  fault: ReplyFault,
+  times = 1,
+): Promise<void> {
+  await postControl(origin, '/__test/reply-faults', { method, path, fault, times });
+}
+
+/** The requests to `method` `path` (under the API prefix, query left out) the server saw. */
+export async function requestsTo(
+  origin: string,
+  method: string,
+  path: string,
+): Promise<{ headers: Record<string, string>; body: string; status: number }[]> {
+  const reply = (await getControl(origin, '/__test/requests')) as {
+    requests: {
+      method: string;
+      path: string;
+      headers: Record<string, string>;
+      body: string;
+      status: number;
+    }[];
+  };
+  return reply.requests.filter(
+    (entry) => entry.method === method && entry.path.split('?')[0] === `/api/quomel/v1${path}`,
+  );
 }

@@ -4,6 +4,7 @@ import { Hono, type Context } from 'hono';
 import { type AppEnv } from '../app_env';
 import { DEMO_MEMBER } from '../demo_members';
 import { replyError, type JsonMap } from '../replies';
+import { REPLY_FAULTS, type ReplyFault } from '../reply_fault_list';
 import { APP_CONFIG_VARIANTS, type AppConfigVariant } from '../seed';
 import { INVESTMENTS_REPLY_SHAPES, type InvestmentsReplyShape } from '../seed_invest';
 import { benchmarkPlanSeed, benchmarkPlanStanding } from '../seed_matrix';
@@ -128,4 +129,20 @@ controlRoutes.post('/__test/matrix-benchmark-plan', (c) => {
     if (!data.matrix.plans.has(plan.id)) data.matrix.plans.set(plan.id, benchmarkPlanStanding());
   }
   return c.json({ plan_id: plan.id });
+});
+
+// Arms a fault for the next requests to one method and path under the API prefix:
+// { "method": "POST", "path": "/withdraw", "fault": "lose_reply", "times": 1 }.
+controlRoutes.post('/__test/reply-faults', async (c) => {
+  const body = (await readJson(c)) as JsonMap | null;
+  const method = typeof body?.method === 'string' ? body.method.toUpperCase() : '';
+  const path = typeof body?.path === 'string' ? body.path : '';
+  const fault = body?.fault;
+  const times = typeof body?.times === 'number' && body.times > 0 ? Math.floor(body.times) : 1;
+  if (method === '' || !path.startsWith('/')) replyError(422, 'Name a method and a path.');
+  if (!(REPLY_FAULTS as readonly unknown[]).includes(fault)) {
+    replyError(422, `Unknown fault. Use one of: ${REPLY_FAULTS.join(', ')}.`);
+  }
+  c.var.state.replyFaults.push({ method, path, fault: fault as ReplyFault, remaining: times });
+  return c.json({ method, path, fault, times });
 });

@@ -509,6 +509,37 @@ describe('the other session moves', () => {
     );
   });
 
+  it.each<[string, 'answer' | 'fail']>([
+    ['answer', 'answer'],
+    ['failure', 'fail'],
+  ])(
+    'refreshUser keeps the newest reload when an older one ends later with its %s',
+    async (_, older) => {
+      const { notifier } = setUp(SIGNED_IN);
+      const replies: { settle: (user: User | Error) => void }[] = [];
+      jest
+        .spyOn(notifier.repository, 'fetchUser')
+        .mockImplementation(
+          () =>
+            new Promise<User>((resolve, reject) =>
+              replies.push({ settle: (u) => (u instanceof Error ? reject(u) : resolve(u)) }),
+            ),
+        );
+      const before = notifier.refreshUser();
+      const after = notifier.refreshUser();
+      replies[1]!.settle(User.fromJson({ ...MEMBER, balance: '4.50' }));
+      await after;
+      replies[0]!.settle(
+        older === 'answer'
+          ? User.fromJson({ ...MEMBER, balance: '10.50' })
+          : new ApiException('Connection timed out.', { code: 'timeout' }),
+      );
+      await before;
+      expect(notifier.state.user?.balance).toBe(4.5);
+      expect(notifier.state).toMatchObject({ isLoading: false, errorMessage: null });
+    },
+  );
+
   it('a retired holder ignores late results', async () => {
     const { notifier } = setUp(SIGNED_IN, { 'GET /user': { status: 200, body: MEMBER } });
     const pending = notifier.validateSession();

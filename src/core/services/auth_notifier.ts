@@ -159,13 +159,20 @@ export class AuthNotifier extends StateHolder<AuthState> {
     });
   }
 
+  private userLoads = 0;
+
   /** Reloads the member record; the status stays as it is. */
   async refreshUser(): Promise<void> {
+    // Reloads overlap after money movements; an older, slower reply must not put back the
+    // balances from before, so only the newest-started reload writes, its failure included.
+    const load = ++this.userLoads;
     this.state = this.state.copyWith({ isLoading: true, clearError: true });
     try {
       const user = await this.repository.fetchUser();
+      if (load !== this.userLoads) return;
       this.state = this.state.copyWith({ user, isLoading: false, clearError: true });
     } catch (error) {
+      if (load !== this.userLoads) return;
       if (error instanceof ApiException) {
         this.state = this.state.copyWith({ isLoading: false, errorMessage: error.message });
         return;

@@ -1,4 +1,4 @@
-import { ApiClient } from '../../core/services/api_client';
+import { type ApiClient } from '../../core/services/api_client';
 import { ApiException } from '../../core/services/api_exception';
 import { createAppStore } from '../../core/state/store';
 import { type JsonMap } from '../../core/utils/json';
@@ -16,14 +16,12 @@ type Answer = JsonMap | Error;
 
 /**
  * The member API as the holder reaches it: every request is recorded with its headers, and
- * answered from the queue (an error is thrown). The keyed verbs are the client's own, so the
- * "Idempotency-Key" header is the one the client would send.
+ * answered from the queue (an error is thrown); the keyed verbs record their key as the
+ * "Idempotency-Key" header.
  */
 class RecordingApi {
   readonly sent: Sent[] = [];
   readonly answers: Answer[] = [];
-  postIdempotent = ApiClient.prototype.postIdempotent;
-  postMultipartIdempotent = ApiClient.prototype.postMultipartIdempotent;
 
   private answer(method: string, path: string, body: unknown, headers = {}): Promise<JsonMap> {
     this.sent.push({ method, path, body, headers });
@@ -45,6 +43,14 @@ class RecordingApi {
 
   delete(path: string): Promise<JsonMap> {
     return this.answer('DELETE', path, undefined);
+  }
+
+  postIdempotent(path: string, data: unknown, key: string): Promise<JsonMap> {
+    return this.answer('POST', path, data, { 'Idempotency-Key': key });
+  }
+
+  postMultipartIdempotent(path: string, form: FormData, key: string): Promise<JsonMap> {
+    return this.answer('POST', path, form, { 'Idempotency-Key': key });
   }
 
   get keys(): string[] {

@@ -1,5 +1,5 @@
 import { MemoryFileAccess } from '../../core/platform/files/fake';
-import { ApiClient } from '../../core/services/api_client';
+import { type ApiClient } from '../../core/services/api_client';
 import { ApiException } from '../../core/services/api_exception';
 import { type JsonMap } from '../../core/utils/json';
 
@@ -28,8 +28,10 @@ function setUp(reply: JsonMap | Error = {}) {
     postMultipart: (path: string, form: FormData, headers?: Record<string, string>) =>
       answer('POST', path, form, headers),
     delete: (path: string) => answer('DELETE', path, undefined),
-    postIdempotent: ApiClient.prototype.postIdempotent,
-    postMultipartIdempotent: ApiClient.prototype.postMultipartIdempotent,
+    postIdempotent: (path: string, body: unknown, key: string) =>
+      answer('POST', path, body, { 'Idempotency-Key': key }),
+    postMultipartIdempotent: (path: string, form: FormData, key: string) =>
+      answer('POST', path, form, { 'Idempotency-Key': key }),
   };
   return { sent, repository: new FinanceRepository(api as unknown as ApiClient) };
 }

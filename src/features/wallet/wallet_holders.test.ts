@@ -276,7 +276,7 @@ describe('refreshWalletData', () => {
     expect(ledgerHolder.state.typeFilter).toBe('referral');
   });
 
-  it('passes on a member reload failure that is not an API error, after the others end', async () => {
+  it('never rejects, also on a member reload failure outside the API layer', async () => {
     const store = createAppStore();
     const ledger = controlled<TransactionPage>();
     jest
@@ -293,6 +293,6 @@ describe('refreshWalletData', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(settled).toBe(false);
     ledger.resolve({ transactions: [], currentPage: 1, lastPage: 1 });
-    await expect(refreshing).rejects.toThrow(TypeError);
+    await expect(refreshing).resolves.toBeUndefined();
   });
 });
