@@ -50,8 +50,9 @@ export class FranchiseActions {
 
   constructor(
     private readonly store: AppStore,
-    newKey?: () => string,
+    { newKey, repository }: { newKey?: () => string; repository?: FranchiseRepository } = {},
   ) {
+    this.ownRepository = repository ?? null;
     const action = (kind: MoneyKind) =>
       new MoneyAction<null>({
         newKey,
@@ -69,8 +70,10 @@ export class FranchiseActions {
     };
   }
 
+  private readonly ownRepository: FranchiseRepository | null;
+
   private get repository(): FranchiseRepository {
-    return this.store.get(franchiseRepositoryProvider);
+    return this.ownRepository ?? this.store.get(franchiseRepositoryProvider);
   }
 
   /** Not a money request: its failure reaches the caller as it is. */
