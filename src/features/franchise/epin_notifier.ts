@@ -39,7 +39,10 @@ export class EpinNotifier extends StateHolder<EpinState> {
     reloadWallets: (store: AppStore) => Promise<void> = refreshWalletData,
   ) {
     super(store, EpinState.initial);
-    const reload = () => Promise.all([this.load(), reloadWallets(store)]);
+    // A holder retired by a sign-out reloads nothing for the member who has left.
+    const reload = async () => {
+      if (this.isAlive) await Promise.all([this.load(), reloadWallets(store)]);
+    };
     this.generation = new MoneyAction({ reload, newKey });
     // A retry whose first attempt went unanswered finds the voucher already used or cancelled:
     // that attempt did it.

@@ -125,9 +125,9 @@ describe('the signal service', () => {
     const pack = (await signals.fetchPackages()).packages[0]!;
     await signals.purchase(pack.id, 'main', true, '1d2c3b4a-1111-4a2b-8c3d-4e5f6a7b8c9d');
     const active = (await signals.fetchPackages()).activeSubscription!;
-    await signals.toggleAutoRenew(active.id);
+    await signals.toggleAutoRenew(active.id, 'k-renew-1');
     expect((await signals.fetchPackages()).activeSubscription?.isAutoRenew).toBe(false);
-    expect((await failure(signals.toggleAutoRenew(99_999))).statusCode).toBe(404);
+    expect((await failure(signals.toggleAutoRenew(99_999, 'k-renew-2'))).statusCode).toBe(404);
   });
 
   it('serves the chart images of the board at the API origin', async () => {
@@ -226,13 +226,13 @@ describe('copy trading', () => {
   it('flips the profit mode and the renewal of a subscription it owns', async () => {
     const copy = new CopyTradingRepository(await signedInClient());
     const [active] = (await copy.fetchSubscriptions()).subscriptions.filter((s) => s.isActive);
-    await copy.toggleProfitMode(active!.id);
-    await copy.toggleAutoRenew(active!.id);
+    await copy.toggleProfitMode(active!.id, 'k-mode-1');
+    await copy.toggleAutoRenew(active!.id, 'k-renew-1');
     const after = (await copy.fetchSubscriptions()).subscriptions.find((s) => s.id === active!.id)!;
     expect([after.withdrawProfits, after.autoRenew]).toEqual([
       !active!.withdrawProfits,
       !active!.autoRenew,
     ]);
-    expect((await failure(copy.toggleAutoRenew(424242))).statusCode).toBe(404);
+    expect((await failure(copy.toggleAutoRenew(424242, 'k-renew-2'))).statusCode).toBe(404);
   });
 });
