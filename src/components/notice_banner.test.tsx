@@ -17,7 +17,7 @@ describe('NoticeBanner', () => {
   it.each([
     [{ error: true, warning: true }, 'error', '#DC2626'],
     [{ error: false, warning: true }, 'warning', '#B45309'],
-    [{ error: false, warning: false }, 'success', '#059669'],
+    [{ error: false, warning: false }, 'success', '#047857'],
   ])('%p takes the %s tone', async (flags, tone, color) => {
     await renderThemed(<NoticeBanner message="Saved" {...flags} />);
     expect(

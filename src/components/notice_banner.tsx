@@ -11,12 +11,12 @@ type Tone = 'error' | 'warning' | 'success';
 
 type Look = { color: string; lightFill: string; glyph: KitGlyph; lightText?: string };
 
-// Amber text on its pale fill reads at 3:1; in the light theme the text takes a deeper amber
-// (4.9:1), the icon keeps the tone.
+// Amber and green text on their pale fills read at 3:1 and 3.6:1; in the light theme the text
+// takes a deeper shade of the same hue (4.9:1 and 5.5:1), the icon keeps the tone.
 const LOOK: Record<Tone, Look> = {
   error: { color: TONES.error, lightFill: '#FEF2F2', glyph: 'error' },
   warning: { color: TONES.warning, lightFill: '#FFFBEB', glyph: 'warning', lightText: '#B45309' },
-  success: { color: TONES.success, lightFill: '#ECFDF5', glyph: 'tick' },
+  success: { color: TONES.success, lightFill: '#ECFDF5', glyph: 'tick', lightText: '#047857' },
 };
 
 export interface NoticeBannerProps {
