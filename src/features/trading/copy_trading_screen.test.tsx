@@ -112,6 +112,7 @@ describe('following a trader', () => {
     ['Flex', 1, '0.01', 0.01, null],
     ['Custom', 2, '24.99', null, 'Minimum allocation is $25.00.'],
     ['Custom', 2, '25', 25, null],
+    ['Custom', 2, '1,000', null, 'Enter a valid amount.'],
   ] as const)(
     'checks the minimum and the cents of %s (trader %i): %s sends %p',
     async (_name, trader, text, amount, problem) => {

@@ -44,20 +44,18 @@ export const INVALID_AMOUNT_MESSAGE = 'Enter a valid amount.';
 const MIN_COPY_AMOUNT = 0.01;
 
 /**
- * What is wrong with a typed allocation, or null: more than two decimals, then anything that
- * does not read as at least the minimum (the minimum itself allowed).
+ * What is wrong with a typed allocation, or null: more than two decimals, then a text that does
+ * not read as an amount, then an amount below the minimum (the minimum itself allowed).
  */
 export function allocationProblem(text: string, minimum: number, symbol: string): string | null {
   const decimals = decimalsError(text);
   if (decimals !== null) return decimals;
   const amount = parseTypedAmount(text);
-  const floor = Math.max(minimum, MIN_COPY_AMOUNT);
-  if (amount === null || amountBound(amount, { min: floor }) !== null) {
-    return minimum > 0
-      ? `Minimum allocation is ${formatMoney(symbol, minimum)}.`
-      : INVALID_AMOUNT_MESSAGE;
-  }
-  return null;
+  if (amount === null) return INVALID_AMOUNT_MESSAGE;
+  if (amountBound(amount, { min: Math.max(minimum, MIN_COPY_AMOUNT) }) === null) return null;
+  return minimum > 0
+    ? `Minimum allocation is ${formatMoney(symbol, minimum)}.`
+    : INVALID_AMOUNT_MESSAGE;
 }
 const PRESETS = [50, 100, 250, 500, 1000] as const;
 const PROFIT_MODE_SEGMENTS: readonly { value: ProfitMode; label: string }[] = [
