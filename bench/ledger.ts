@@ -4,7 +4,7 @@
 // and the frame times of three seconds of scrolling at 4x CPU slow-down.
 // Run: npx tsx bench/ledger.ts [iterations]   (npm run bench:ledger)
 // The browser part exports its own web build into a temporary folder and starts the local API
-// and a static server on E2E_API_PORT / E2E_WEB_PORT (8787 / 8790 unless set).
+// and a static server on BENCH_API_PORT / BENCH_WEB_PORT (8832 / 8833 unless set).
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,12 +13,15 @@ import { join } from 'node:path';
 import { type Browser } from 'playwright-core';
 
 import { launchBrowser, phonePage } from '../e2e/browser';
-import { apiOrigin, E2E_API_PORT, E2E_WEB_PORT, webUrl } from '../e2e/env';
 import { LEDGER_MEMBER_ID, seedLedger } from '../local-api/src/seed_wallet';
 import { issueTestToken, setTestWallet } from '../local-api/src/testing';
 import { type JsonMap } from '../src/core/utils/json';
 import { Transaction, transactionMatchesQuery } from '../src/features/wallet/transactions_models';
 
+const API_PORT = Number(process.env.BENCH_API_PORT ?? 8832);
+const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 8833);
+const apiOrigin = `http://127.0.0.1:${API_PORT}`;
+const webUrl = (path: string) => `http://127.0.0.1:${WEB_PORT}${path}`;
 const ENTRIES = 5_000;
 const ITERATIONS = Number(process.argv[2] ?? 40);
 const QUERIES = ['bkash', 'trx00004', 'referral commission', 'nothing matches this'];
@@ -103,14 +106,10 @@ async function mountedRows(): Promise<void> {
   if (built.status !== 0) throw new Error('the web build failed');
   const tsx = join(root, 'node_modules/.bin/tsx');
   const servers = [
-    spawn(tsx, ['local-api/src/main.ts', '--port', String(E2E_API_PORT)], { cwd: root }),
-    spawn(
-      process.execPath,
-      ['scripts/serve_web.mjs', '--port', String(E2E_WEB_PORT), '--root', dist],
-      {
-        cwd: root,
-      },
-    ),
+    spawn(tsx, ['local-api/src/main.ts', '--port', String(API_PORT)], { cwd: root }),
+    spawn(process.execPath, ['scripts/serve_web.mjs', '--port', String(WEB_PORT), '--root', dist], {
+      cwd: root,
+    }),
   ];
   const browser = await launchBrowser();
   try {
