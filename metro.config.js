@@ -38,6 +38,8 @@ const ICON_FONT_PACKAGES =
 // The QR library's logo part imports the vector library's CSS renderer for logos given as SVG
 // files, which the app never passes; it gets a small stand-in instead of the CSS parser.
 const QR_LOGO_CSS = require.resolve('./config/qr_logo_svg_css.js');
+// Likewise the router's native tab bar (which the app does not use) and its symbol table.
+const NATIVE_TAB_SYMBOLS = require.resolve('./config/native_tab_symbols.js');
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -51,6 +53,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     /[\\/]node_modules[\\/]react-native-qrcode-svg[\\/]/.test(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: QR_LOGO_CSS };
+  }
+  if (
+    moduleName === 'expo-symbols' &&
+    /[\\/]node_modules[\\/]expo-router[\\/]build[\\/]native-tabs[\\/]/.test(
+      context.originModulePath,
+    )
+  ) {
+    return { type: 'sourceFile', filePath: NATIVE_TAB_SYMBOLS };
   }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
