@@ -42,6 +42,45 @@ function dynamicImportAsRequire({ types: t }) {
   };
 }
 
+// The date picker's index brings its time pickers, its date field and translations into some
+// thirty languages with it; an import of what the app uses goes to the modules that define it.
+const DATE_PICKER = 'react-native-paper-dates';
+const DATE_PICKER_MODULES = {
+  DatePickerModal: { from: 'Date/DatePickerModal', name: 'default' },
+  registerTranslation: { from: 'translations/utils', name: 'registerTranslation' },
+  getTranslation: { from: 'translations/utils', name: 'getTranslation' },
+};
+function pickDatePickerModules({ types: t }) {
+  const moduleOf = (name) =>
+    DATE_PICKER_MODULES[name] ??
+    (/^[a-z]{2}([A-Z]{2})?$/.test(name) ? { from: `translations/${name}`, name: 'default' } : null);
+  return {
+    visitor: {
+      ImportDeclaration(path) {
+        if (path.node.source.value !== DATE_PICKER || path.node.importKind === 'type') return;
+        const specifiers = path.node.specifiers;
+        const picked = specifiers.map((specifier) =>
+          specifier.type === 'ImportSpecifier' && specifier.importKind !== 'type'
+            ? moduleOf(specifier.imported.name ?? specifier.imported.value)
+            : null,
+        );
+        // Anything else (a default or namespace import, a name not in the table) keeps the index.
+        if (specifiers.length === 0 || picked.includes(null)) return;
+        path.replaceWithMultiple(
+          specifiers.map((specifier, i) => {
+            const { from, name } = picked[i];
+            const imported =
+              name === 'default'
+                ? t.importDefaultSpecifier(t.identifier(specifier.local.name))
+                : t.importSpecifier(t.identifier(specifier.local.name), t.identifier(name));
+            return t.importDeclaration([imported], t.stringLiteral(`${DATE_PICKER}/src/${from}`));
+          }),
+        );
+      },
+    },
+  };
+}
+
 module.exports = function (api) {
   api.cache(true);
   return {
@@ -51,6 +90,7 @@ module.exports = function (api) {
     plugins: [
       ...(process.env.NODE_ENV === 'test' ? [dynamicImportAsRequire] : []),
       dropPaperTypeSpecifiers,
+      pickDatePickerModules,
       ['react-native-paper/babel', { mappings: require.resolve('./config/paper_imports') }],
     ],
   };

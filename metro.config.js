@@ -35,6 +35,11 @@ if (process.env.EXPO_PUBLIC_DEV_GALLERY !== '1') {
 // several hundred kilobytes stay out of the bundle.
 const ICON_FONT_PACKAGES =
   /^(@expo\/vector-icons|@react-native-vector-icons|react-native-vector-icons)(\/|$)/;
+// The QR library's logo part imports the vector library's CSS renderer for logos given as SVG
+// files, which the app never passes; it gets a small stand-in instead of the CSS parser.
+const QR_LOGO_CSS = require.resolve('./config/qr_logo_svg_css.js');
+// Likewise the router's native tab bar (which the app does not use) and its symbol table.
+const NATIVE_TAB_SYMBOLS = require.resolve('./config/native_tab_symbols.js');
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -42,6 +47,20 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     /[\\/]node_modules[\\/]react-native-paper[\\/]/.test(context.originModulePath)
   ) {
     return { type: 'empty' };
+  }
+  if (
+    moduleName === 'react-native-svg/css' &&
+    /[\\/]node_modules[\\/]react-native-qrcode-svg[\\/]/.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: QR_LOGO_CSS };
+  }
+  if (
+    moduleName === 'expo-symbols' &&
+    /[\\/]node_modules[\\/]expo-router[\\/]build[\\/]native-tabs[\\/]/.test(
+      context.originModulePath,
+    )
+  ) {
+    return { type: 'sourceFile', filePath: NATIVE_TAB_SYMBOLS };
   }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -1,21 +1,27 @@
 // The ledger with 5,000 entries: the time to read them from a reply and to filter them by a
-// search, and how many row views the ledger page keeps mounted in the browser build while the
-// member scrolls through all of them (it must stay near a screenful, not grow with the list).
+// search, how many row views the ledger page keeps mounted in the browser build while the
+// member scrolls through all of them (it must stay near a screenful, not grow with the list),
+// and the frame times of three seconds of scrolling at 4x CPU slow-down.
 // Run: npx tsx bench/ledger.ts [iterations]   (npm run bench:ledger)
 // The browser part exports its own web build into a temporary folder and starts the local API
-// and a static server on E2E_API_PORT / E2E_WEB_PORT (8787 / 8790 unless set).
+// and a static server on BENCH_API_PORT / BENCH_WEB_PORT (8832 / 8833 unless set).
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { type Browser } from 'playwright-core';
+
 import { launchBrowser, phonePage } from '../e2e/browser';
-import { apiOrigin, E2E_API_PORT, E2E_WEB_PORT, webUrl } from '../e2e/env';
 import { LEDGER_MEMBER_ID, seedLedger } from '../local-api/src/seed_wallet';
 import { issueTestToken, setTestWallet } from '../local-api/src/testing';
 import { type JsonMap } from '../src/core/utils/json';
 import { Transaction, transactionMatchesQuery } from '../src/features/wallet/transactions_models';
 
+const API_PORT = Number(process.env.BENCH_API_PORT ?? 8832);
+const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 8833);
+const apiOrigin = `http://127.0.0.1:${API_PORT}`;
+const webUrl = (path: string) => `http://127.0.0.1:${WEB_PORT}${path}`;
 const ENTRIES = 5_000;
 const ITERATIONS = Number(process.argv[2] ?? 40);
 const QUERIES = ['bkash', 'trx00004', 'referral commission', 'nothing matches this'];
@@ -100,14 +106,10 @@ async function mountedRows(): Promise<void> {
   if (built.status !== 0) throw new Error('the web build failed');
   const tsx = join(root, 'node_modules/.bin/tsx');
   const servers = [
-    spawn(tsx, ['local-api/src/main.ts', '--port', String(E2E_API_PORT)], { cwd: root }),
-    spawn(
-      process.execPath,
-      ['scripts/serve_web.mjs', '--port', String(E2E_WEB_PORT), '--root', dist],
-      {
-        cwd: root,
-      },
-    ),
+    spawn(tsx, ['local-api/src/main.ts', '--port', String(API_PORT)], { cwd: root }),
+    spawn(process.execPath, ['scripts/serve_web.mjs', '--port', String(WEB_PORT), '--root', dist], {
+      cwd: root,
+    }),
   ];
   const browser = await launchBrowser();
   try {
@@ -151,10 +153,63 @@ async function mountedRows(): Promise<void> {
       `  at the top: ${seen[0]}, while scrolling: at most ${Math.max(...seen)}, median ${median(seen)}`,
     );
     console.log(`  the last entry drawn at the end: ${reachedEnd ? 'yes' : 'no'}`);
+    await scrollFrames(browser, token);
   } finally {
     await browser.close();
     for (const server of servers) server.kill('SIGTERM');
     rmSync(dist, { recursive: true, force: true });
+  }
+}
+
+const CPU_SLOWDOWN = 4;
+const SCROLL_MS = 3_000;
+
+function percentile(values: readonly number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))]!;
+}
+
+/** Frame times of three seconds of wheel scrolling down the ledger at 4x CPU slow-down. */
+async function scrollFrames(browser: Browser, token: string): Promise<void> {
+  const { context, page } = await phonePage(browser);
+  try {
+    await page.goto(webUrl(`/dev/session?token=${token}&next=/wallets`));
+    await page.getByTestId('ledger-row-0').waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(1_000);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.mouse.move(195, 500);
+    // As text: the bundler this script runs under wraps functions in helpers the page lacks.
+    await page.evaluate(`(() => {
+      window.frameTimes = [];
+      let last = performance.now();
+      const end = last + ${SCROLL_MS};
+      const tick = (now) => {
+        window.frameTimes.push(now - last);
+        last = now;
+        if (now < end) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    })()`);
+    const started = Date.now();
+    let wheels = 0;
+    while (Date.now() - started < SCROLL_MS) {
+      await page.mouse.wheel(0, 240);
+      wheels += 1;
+      await page.waitForTimeout(40);
+    }
+    await page.waitForTimeout(300);
+    const frames = (await page.evaluate('window.frameTimes')) as number[];
+    const fps = (frames.length * 1000) / frames.reduce((sum, time) => sum + time, 0);
+    console.log(
+      `${SCROLL_MS / 1000} s of scrolling at ${CPU_SLOWDOWN}x CPU slow-down (${wheels} wheel steps):`,
+    );
+    console.log(
+      `  ${frames.length} frames, ${fps.toFixed(0)} a second; median ${percentile(frames, 0.5).toFixed(1)} ms, ` +
+        `95th ${percentile(frames, 0.95).toFixed(1)} ms (goal 33 ms), worst ${Math.max(...frames).toFixed(0)} ms`,
+    );
+  } finally {
+    await context.close();
   }
 }
 

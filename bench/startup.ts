@@ -1,8 +1,10 @@
 // Start-up of the production web build against a blank expo-router app with tabs (bench/blank),
 // both exported by the same SDK from the same node_modules and measured in the same run.
 // Chromium at 4× CPU slow-down, 390×844, a fresh browser context (empty cache and storage) per
-// load, the two apps loaded in turns so machine load falls on both alike.
-// Run: npx tsx bench/startup.ts [--runs 9] [--no-build]
+// load, the two apps loaded in turns so machine load falls on both alike. Each ratio is taken
+// within one run (the app against the blank load beside it) and the median of those is shown,
+// so a slow patch of the machine moves both sides of a ratio instead of one median.
+// Run: npx tsx bench/startup.ts [--runs 11] [--no-build]
 import { spawn, spawnSync, type ChildProcess, type SpawnOptions } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -18,13 +20,14 @@ const BLANK_PORT = 8825;
 const CPU_SLOWDOWN = 4;
 const TIMEOUT_MS = 60_000;
 
-const BUDGET = { startUp: 1.5, gzippedJs: 2, heap: 2 } as const;
+const BUDGET = { firstScreen: 1.5, interactive: 1.25, gzippedJs: 1.5, heap: 1.25 } as const;
+const MIN_RUNS = 11;
 
 function option(name: string): string | undefined {
   const at = process.argv.indexOf(name);
   return at > 0 ? process.argv[at + 1] : undefined;
 }
-const RUNS = Number(option('--runs') ?? 9);
+const RUNS = Math.max(MIN_RUNS, Number(option('--runs') ?? MIN_RUNS));
 const BUILD = !process.argv.includes('--no-build');
 
 interface Target {
@@ -243,11 +246,13 @@ async function main(): Promise<void> {
       }
     >;
     const { app, blank } = summary;
+    const perRun = (ratio: (app: Sample, blank: Sample) => number) =>
+      median(samples.app.map((sample, run) => ratio(sample, samples.blank[run]!)));
     const ratios = {
-      firstScreen: app.firstScreenMs / blank.firstScreenMs,
-      interactive: app.interactiveMs / blank.firstScreenMs,
+      firstScreen: perRun((a, b) => a.firstScreenMs / b.firstScreenMs),
+      interactive: perRun((a, b) => a.interactiveMs / b.firstScreenMs),
       gzippedJs: app.js.gzipped / blank.js.gzipped,
-      heap: app.heapBytes / blank.heapBytes,
+      heap: perRun((a, b) => a.heapBytes / b.heapBytes),
     };
     const verdict = (ratio: number, budget: number) =>
       `${ratio.toFixed(2)}x (budget ${budget}x: ${ratio <= budget ? 'met' : 'NOT met'})`;
@@ -259,11 +264,12 @@ async function main(): Promise<void> {
           `JS at start-up ${kb(s.js.raw)} raw / ${kb(s.js.gzipped)} gzipped, heap ${mb(s.heapBytes)}`,
       );
     }
+    console.log('ratios: medians of the per-run ratios (JavaScript: bytes of the builds)');
     console.log(
-      `first screen / blank first screen:     ${verdict(ratios.firstScreen, BUDGET.startUp)}`,
+      `first screen / blank first screen:     ${verdict(ratios.firstScreen, BUDGET.firstScreen)}`,
     );
     console.log(
-      `interactive page / blank first screen: ${verdict(ratios.interactive, BUDGET.startUp)}`,
+      `interactive page / blank first screen: ${verdict(ratios.interactive, BUDGET.interactive)}`,
     );
     console.log(
       `gzipped JavaScript / blank:            ${verdict(ratios.gzippedJs, BUDGET.gzippedJs)}`,

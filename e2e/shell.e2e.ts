@@ -34,17 +34,21 @@ async function recordPages(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => (window as unknown as { __pagesSeen: string[] }).__pagesSeen);
 }
 
-// A tap lands only once the page's entrance fade is over; clicking during it sometimes goes nowhere.
-async function clickWhenShown(page: Page, testId: string) {
-  const target = page.getByTestId(testId);
-  await target.waitFor();
+/** Waits until the element and everything around it has faded in. */
+async function waitUntilShown(page: Page, testId: string) {
+  await page.getByTestId(testId).waitFor();
   await page.waitForFunction((id) => {
     let node = document.querySelector(`[data-testid="${id}"]`) as HTMLElement | null;
     for (; node !== null; node = node.parentElement)
       if (getComputedStyle(node).opacity !== '1') return false;
     return true;
   }, testId);
-  await target.click();
+}
+
+// A tap lands only once the page's entrance fade is over; clicking during it sometimes goes nowhere.
+async function clickWhenShown(page: Page, testId: string) {
+  await waitUntilShown(page, testId);
+  await page.getByTestId(testId).click();
 }
 
 describe('start-up and the sign-in guard', () => {
@@ -167,7 +171,8 @@ describe('the tab shell', () => {
     await screenshot(page, 'shell-ecosystem');
 
     await page.getByTestId('program-tile-referrals').click();
-    await page.getByTestId('referral-invite').waitFor();
+    // Contrast is judged once the cards have faded in, not against their first frames.
+    await waitUntilShown(page, 'referral-invite');
     expect(page.url()).toBe(webUrl('/referrals'));
     await expectAccessible(page, '/referrals');
     await page.goBack();

@@ -19,6 +19,8 @@ const types = {
   '.mp3': 'audio/mpeg',
 };
 
+const HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
+
 export function serveWeb({ root, port, host = '127.0.0.1' }) {
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
@@ -27,7 +29,11 @@ export function serveWeb({ root, port, host = '127.0.0.1' }) {
     if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
       file = join(root, 'index.html');
     }
-    res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' });
+    const headers = { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' };
+    // A file named for its content never changes; without this the browser fetches a font
+    // again each time the page's font rules are re-read.
+    if (HASHED.test(file)) headers['Cache-Control'] = 'public, max-age=31536000, immutable';
+    res.writeHead(200, headers);
     createReadStream(file).pipe(res);
   });
   return new Promise((resolve) => server.listen(port, host, () => resolve(server)));

@@ -1,5 +1,6 @@
-// The whole test command: static gates, then Jest, then the generated Android project, then the
-// browser suite, then checks of other exports (settings, release) and of `npm start`.
+// The whole test command: static gates, then Jest, then the generated Android project and the
+// Android bundle size, then the browser suite, then checks of other exports (settings, release)
+// and of `npm start`.
 // Ends with "tests: N passed, N failed", counted from the runners' JSON reports.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -75,6 +76,12 @@ if (wanted('android')) {
     console.log('android project: no report written');
     failed += 1;
   }
+}
+
+if (wanted('android-bundle')) {
+  // The Android bundle against the blank app exported the same way, as one counted check.
+  if (run('android bundle', bin('tsx'), ['bench/android_bundle.ts'])) passed += 1;
+  else failed += 1;
 }
 
 if (wanted('e2e')) {

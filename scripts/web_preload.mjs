@@ -1,16 +1,17 @@
 // Runs after the web export: lets the page ask for what start-up needs next to the bundle,
 // instead of one file after another as each script finds that it needs it.
-// - the text fonts: the first page waits for them, and the bundle asks for them only once it
-//   has run;
-// - the code of the root layouts and of the first pages (splash, onboarding, sign-in): loaded
-//   as scripts of the page, before the bundle starts the app, so their modules are already
-//   defined when the router first draws them and it takes them at once, instead of adding a
-//   script for each and waiting for it to run.
+// - the text fonts the first pages draw (splash, onboarding, sign-in): they wait for them, and
+//   the bundle asks for them only once it has run; the other weights load when the bundle asks;
+// - the code of the root layout and of the first pages: loaded as scripts of the page, before
+//   the bundle starts the app, so their modules are already defined when the router first draws
+//   them and it takes them at once, instead of adding a script for each and waiting for it to
+//   run. The layouts of other sections load with their pages.
 // Run: node scripts/web_preload.mjs [dist]
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 
-const FIRST_PAGES = /^(_layout|splash|onboarding|login)-[0-9a-f]+\.js$/;
+const FIRST_PAGES = /^(splash|onboarding|login)-[0-9a-f]+\.js$/;
+const FIRST_PAGE_WEIGHTS = /_(500Medium|600SemiBold|700Bold|800ExtraBold)\.[0-9a-f]+\.ttf$/;
 const MARK = '<!-- start-up preloads -->';
 
 function filesUnder(dir) {
@@ -20,26 +21,42 @@ function filesUnder(dir) {
   });
 }
 
-function startUpFiles(dist) {
+/**
+ * The file of the root layout, read from the entry's route table: every `_layout-<hash>.js` is
+ * named alike, and the table maps "./_layout.tsx" to a module whose file the table's paths give.
+ */
+function rootLayoutFile(entrySource) {
+  const route = /"\.\/_layout\.tsx":\{[^}]*?\(\w+\[(\d+)\],\w+\.paths\)/.exec(entrySource);
+  if (!route) throw new Error('the entry has no route for the root layout');
+  const map = entrySource.indexOf('"paths":{', route.index);
+  const moduleId = new RegExp(`"${route[1]}":(\\d+)`).exec(entrySource.slice(route.index, map));
+  const paths = /"paths":(\{[^}]*\})/.exec(entrySource.slice(map));
+  const file = moduleId && paths ? JSON.parse(paths[1])[moduleId[1]] : undefined;
+  if (typeof file !== 'string') throw new Error('the root layout has no file of its own');
+  return file;
+}
+
+function startUpFiles(dist, entrySrc) {
   const url = (file) => `/${relative(dist, file).split(sep).join('/')}`;
   const files = filesUnder(dist);
-  const fonts = files.filter((file) => file.endsWith('.ttf'));
-  const scripts = files.filter(
+  const fonts = files.filter((file) => FIRST_PAGE_WEIGHTS.test(file));
+  const pages = files.filter(
     (file) => file.includes(`${sep}_expo${sep}`) && FIRST_PAGES.test(file.split(sep).pop()),
   );
-  return { fonts: fonts.map(url), scripts: scripts.map(url) };
+  const entry = readFileSync(join(dist, entrySrc), 'utf8');
+  return { fonts: fonts.map(url), scripts: [rootLayoutFile(entry), ...pages.map(url)] };
 }
 
 /** The preload links for an exported build, in the order start-up needs them. */
-export function preloadLinks(dist) {
-  return startUpFiles(dist).fonts.map(
+export function preloadLinks(dist, entrySrc) {
+  return startUpFiles(dist, entrySrc).fonts.map(
     (href) => `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin>`,
   );
 }
 
 /** The script tags of the first pages' code, to go before the bundle's entry script. */
-export function firstPageScripts(dist) {
-  return startUpFiles(dist).scripts.map((src) => `<script src="${src}" defer></script>`);
+export function firstPageScripts(dist, entrySrc) {
+  return startUpFiles(dist, entrySrc).scripts.map((src) => `<script src="${src}" defer></script>`);
 }
 
 // The export's own scripts: the module runtime, the modules shared by pages, then the entry,
@@ -54,8 +71,8 @@ export function addPreloads(dist) {
   if (html.includes(MARK)) return;
   const entry = [...html.matchAll(SCRIPT_TAG)].find((tag) => !SHARED_SCRIPT.test(tag[1]));
   if (!entry) throw new Error(`no entry script in ${page}`);
-  const links = preloadLinks(dist).join('\n    ');
-  const scripts = firstPageScripts(dist).join('');
+  const links = preloadLinks(dist, entry[1]).join('\n    ');
+  const scripts = firstPageScripts(dist, entry[1]).join('');
   writeFileSync(
     page,
     html

@@ -358,12 +358,77 @@ describe('PIN helpers', () => {
   });
 });
 
-describe('the store is the only state', () => {
-  it('reads every value from the store each time', async () => {
-    const { kv, store } = storeWith({ [K.token]: 'one' });
-    expect(await store.readToken()).toBe('one');
-    kv.entries.set(K.token, 'two');
-    expect(await store.readToken()).toBe('two');
+/** A store over `kv` that counts how often each key is read from it. */
+function countingStore(initial: Record<string, string> = {}) {
+  const kv = new MemorySecureKV(initial);
+  const reads = new Map<string, number>();
+  const getItem = kv.getItem.bind(kv);
+  kv.getItem = (key) => {
+    reads.set(key, (reads.get(key) ?? 0) + 1);
+    return getItem(key);
+  };
+  return { kv, reads, store: new SecureStore(kv) };
+}
+
+describe('values read for every request', () => {
+  it('reads token, language and device id from the platform store once', async () => {
+    const { reads, store } = countingStore({ [K.token]: 'tok', [K.locale]: 'bn' });
+    for (let i = 0; i < 3; i += 1) {
+      expect(await store.readToken()).toBe('tok');
+      expect(await store.readLocale()).toBe('bn');
+      expect(await store.installDeviceId()).toMatch(DEVICE_ID);
+    }
+    expect([reads.get(K.token), reads.get(K.locale), reads.get(K.installDeviceId)]).toEqual([
+      1, 1, 1,
+    ]);
+  });
+
+  it('follows every write and erase made through the store', async () => {
+    const { kv, store } = countingStore({ [K.token]: 'old' });
+    expect(await store.readToken()).toBe('old');
+    await store.saveSession('new', 'authenticated');
+    expect(await store.readToken()).toBe('new');
+    await store.restoreSessionKeys({ token: 'older', stage: null, pendingEmail: null });
+    expect(await store.readToken()).toBe('older');
+    await store.clearSession();
+    expect(await store.readToken()).toBeNull();
+    await store.writeLocale('hi');
+    expect(await store.readLocale()).toBe('hi');
+    expect(kv.entries.get(K.locale)).toBe('hi');
+  });
+
+  it('asks the platform store again after a write that failed', async () => {
+    const { kv, store } = countingStore({ [K.token]: 'old' });
+    expect(await store.readToken()).toBe('old');
+    failOnce(kv, `set ${K.token}`);
+    await expect(store.saveSession('new', 'authenticated')).rejects.toThrow('keystore busy');
+    kv.entries.set(K.token, 'what the store kept');
+    expect(await store.readToken()).toBe('what the store kept');
+  });
+
+  it('does not keep a value read while a write of it was under way', async () => {
+    const { kv, store } = storeWith({ [K.token]: 'old' });
+    let release: () => void = () => {};
+    const getItem = kv.getItem.bind(kv);
+    kv.getItem = async (key) => {
+      const value = await getItem(key);
+      await new Promise<void>((resolve) => (release = resolve));
+      return value;
+    };
+    const reading = store.readToken();
+    await Promise.resolve();
+    kv.getItem = getItem;
+    await store.saveSession('new', 'authenticated');
+    release();
+    expect(await reading).toBe('old');
+    expect(await store.readToken()).toBe('new');
+  });
+
+  it('reads every other value from the platform store each time', async () => {
+    const { kv, store } = countingStore({ [K.sessionStage]: 'authenticated' });
+    expect(await store.readSessionStage()).toBe('authenticated');
+    kv.entries.set(K.sessionStage, 'pending2fa');
+    expect(await store.readSessionStage()).toBe('pending2fa');
   });
 });
 

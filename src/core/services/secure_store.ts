@@ -54,29 +54,39 @@ const PIN_KEYS = [K.appPinHash, K.appPinSalt, K.appPinAttempts] as const;
 /** What `hashAppPin` writes: 64 lower-case hex digits. */
 const PIN_DIGEST = /^[0-9a-f]{64}$/;
 
+// Read for every request (its token, language and device headers). The platform store decrypts
+// on each read, so these are kept in memory once read and follow every write made through here.
+const REQUEST_KEYS: ReadonlySet<SecureStoreKey> = new Set([K.token, K.locale, K.installDeviceId]);
+
 /**
- * Typed access to the secure key-value store. Nothing is cached: every read goes to the store,
- * and multi-key writes await each step so the store sees them in the order given.
+ * Typed access to the secure key-value store. The values every request reads are kept in memory
+ * after their first read; every other read goes to the store. Multi-key writes await each step
+ * so the store sees them in the order given. This is the only writer of the store it is given.
  */
 export class SecureStore {
+  private readonly remembered = new Map<SecureStoreKey, string | null>();
+  // Counts writes of remembered keys as they start and end: a read that overlapped one may have
+  // seen either value, so it does not fill the memory.
+  private writes = 0;
+
   constructor(private readonly kv: SecureKV) {}
 
   readToken(): Promise<string | null> {
-    return this.kv.getItem(K.token);
+    return this.get(K.token);
   }
 
   async saveSession(token: string, stage: AuthSessionStage, email?: string | null): Promise<void> {
-    await this.kv.setItem(K.token, token);
-    await this.kv.setItem(K.sessionStage, stage);
-    if (email != null) await this.kv.setItem(K.pendingEmail, email);
-    else await this.kv.deleteItem(K.pendingEmail);
+    await this.set(K.token, token);
+    await this.set(K.sessionStage, stage);
+    if (email != null) await this.set(K.pendingEmail, email);
+    else await this.delete(K.pendingEmail);
   }
 
   async readSessionKeys(): Promise<StoredSessionKeys> {
     return {
-      token: await this.kv.getItem(K.token),
-      stage: await this.kv.getItem(K.sessionStage),
-      pendingEmail: await this.kv.getItem(K.pendingEmail),
+      token: await this.get(K.token),
+      stage: await this.get(K.sessionStage),
+      pendingEmail: await this.get(K.pendingEmail),
     };
   }
 
@@ -88,48 +98,48 @@ export class SecureStore {
       [K.pendingEmail, keys.pendingEmail],
     ];
     for (const [key, value] of entries) {
-      if (value === null) await this.kv.deleteItem(key);
-      else await this.kv.setItem(key, value);
+      if (value === null) await this.delete(key);
+      else await this.set(key, value);
     }
   }
 
   async readSessionStage(): Promise<AuthSessionStage> {
-    return parseAuthSessionStage(await this.kv.getItem(K.sessionStage));
+    return parseAuthSessionStage(await this.get(K.sessionStage));
   }
 
   async clearSession(): Promise<void> {
-    for (const key of SESSION_KEYS) await this.kv.deleteItem(key);
+    for (const key of SESSION_KEYS) await this.delete(key);
   }
 
   async readRememberedIdentifier(): Promise<string | null> {
-    const stored = (await this.kv.getItem(K.rememberedIdentifier))?.trim();
+    const stored = (await this.get(K.rememberedIdentifier))?.trim();
     return stored ? stored : null;
   }
 
   async saveRememberedIdentifier(identifier: string | null | undefined): Promise<void> {
     const trimmed = identifier?.trim() ?? '';
-    if (trimmed !== '') await this.kv.setItem(K.rememberedIdentifier, trimmed);
-    else await this.kv.deleteItem(K.rememberedIdentifier);
+    if (trimmed !== '') await this.set(K.rememberedIdentifier, trimmed);
+    else await this.delete(K.rememberedIdentifier);
   }
 
   async readOnboardingSeen(): Promise<boolean> {
-    return (await this.kv.getItem(K.onboardingSeen)) === 'true';
+    return (await this.get(K.onboardingSeen)) === 'true';
   }
 
   markOnboardingSeen(): Promise<void> {
-    return this.kv.setItem(K.onboardingSeen, 'true');
+    return this.set(K.onboardingSeen, 'true');
   }
 
   async readAppLockFlag(): Promise<boolean> {
-    return (await this.kv.getItem(K.biometricLock)) === 'true';
+    return (await this.get(K.biometricLock)) === 'true';
   }
 
   setAppLockFlag(enabled: boolean): Promise<void> {
-    return this.kv.setItem(K.biometricLock, enabled ? 'true' : 'false');
+    return this.set(K.biometricLock, enabled ? 'true' : 'false');
   }
 
   async hasAppPin(): Promise<boolean> {
-    const hash = await this.kv.getItem(K.appPinHash);
+    const hash = await this.get(K.appPinHash);
     return hash !== null && hash !== '';
   }
 
@@ -148,9 +158,9 @@ export class SecureStore {
   }
 
   async verifyAppPin(pin: string): Promise<boolean> {
-    const stored = await this.kv.getItem(K.appPinHash);
+    const stored = await this.get(K.appPinHash);
     if (stored === null || stored === '') return false;
-    const salt = await this.kv.getItem(K.appPinSalt);
+    const salt = await this.get(K.appPinSalt);
     // A stored value that is no digest is a PIN kept in the clear by an earlier version, also
     // when a salt stands beside it: a re-store that was cut off after writing the salt.
     if (salt !== null && salt !== '' && PIN_DIGEST.test(stored)) {
@@ -168,36 +178,36 @@ export class SecureStore {
   }
 
   async readPinAttempts(): Promise<number> {
-    const stored = (await this.kv.getItem(K.appPinAttempts))?.trim() ?? '0';
+    const stored = (await this.get(K.appPinAttempts))?.trim() ?? '0';
     return /^[+-]?\d+$/.test(stored) ? Number.parseInt(stored, 10) : 0;
   }
 
   async recordFailedPinAttempt(): Promise<number> {
     const next = (await this.readPinAttempts()) + 1;
-    await this.kv.setItem(K.appPinAttempts, String(next));
+    await this.set(K.appPinAttempts, String(next));
     return next;
   }
 
   resetPinAttempts(): Promise<void> {
-    return this.kv.setItem(K.appPinAttempts, '0');
+    return this.set(K.appPinAttempts, '0');
   }
 
   async clearAppPin(): Promise<void> {
-    for (const key of PIN_KEYS) await this.kv.deleteItem(key);
+    for (const key of PIN_KEYS) await this.delete(key);
   }
 
   private async writeInOrder(entries: readonly (readonly [SecureStoreKey, string])[]) {
     const before: [SecureStoreKey, string | null][] = [];
     try {
       for (const [key, value] of entries) {
-        before.push([key, await this.kv.getItem(key)]);
-        await this.kv.setItem(key, value);
+        before.push([key, await this.get(key)]);
+        await this.set(key, value);
       }
     } catch (error) {
       for (const [key, value] of before.reverse()) {
         try {
-          if (value === null) await this.kv.deleteItem(key);
-          else await this.kv.setItem(key, value);
+          if (value === null) await this.delete(key);
+          else await this.set(key, value);
         } catch {
           // Nothing more can be done for this key; the others are still put back.
         }
@@ -206,30 +216,64 @@ export class SecureStore {
     }
   }
 
+  private async get(key: SecureStoreKey): Promise<string | null> {
+    if (!REQUEST_KEYS.has(key)) return this.kv.getItem(key);
+    const known = this.remembered.get(key);
+    if (known !== undefined) return known;
+    const writes = this.writes;
+    const value = await this.kv.getItem(key);
+    if (writes === this.writes) this.remembered.set(key, value);
+    return value;
+  }
+
+  private set(key: SecureStoreKey, value: string): Promise<void> {
+    return this.change(key, value, () => this.kv.setItem(key, value));
+  }
+
+  private delete(key: SecureStoreKey): Promise<void> {
+    return this.change(key, null, () => this.kv.deleteItem(key));
+  }
+
+  private async change(key: SecureStoreKey, value: string | null, write: () => Promise<void>) {
+    if (!REQUEST_KEYS.has(key)) return write();
+    this.writes += 1;
+    this.remembered.delete(key);
+    try {
+      await write();
+      this.remembered.set(key, value);
+    } catch (error) {
+      // After a failed write the store may hold either value: the next read asks it.
+      this.remembered.delete(key);
+      throw error;
+    } finally {
+      this.writes += 1;
+    }
+  }
+
   /** This installation's id ("qmz_" and 22 URL-safe characters), made on first use and kept. */
   async installDeviceId(): Promise<string> {
-    const stored = (await this.kv.getItem(K.installDeviceId))?.trim();
+    const stored = (await this.get(K.installDeviceId))?.trim();
     if (stored) return stored;
     const id = `qmz_${base64UrlEncode(secureRandomBytes(16)).replace(/=/g, '')}`;
-    await this.kv.setItem(K.installDeviceId, id);
+    await this.set(K.installDeviceId, id);
     return id;
   }
 
   async readLocale(): Promise<StoredLocale> {
-    const stored = await this.kv.getItem(K.locale);
+    const stored = await this.get(K.locale);
     return stored === 'bn' || stored === 'hi' ? stored : 'en';
   }
 
   writeLocale(code: string): Promise<void> {
-    return this.kv.setItem(K.locale, code);
+    return this.set(K.locale, code);
   }
 
   readBrandingCache(): Promise<string | null> {
-    return this.kv.getItem(K.remoteBrandingJson);
+    return this.get(K.remoteBrandingJson);
   }
 
   writeBrandingCache(json: string): Promise<void> {
-    return this.kv.setItem(K.remoteBrandingJson, json);
+    return this.set(K.remoteBrandingJson, json);
   }
 }
 
