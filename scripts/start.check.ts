@@ -5,8 +5,9 @@ import { join } from 'node:path';
 import { developmentSettings } from '../config/settings';
 
 const root = join(__dirname, '..');
-const API_PORT = 8811;
-const WEB_PORT = 8812;
+// Overridable so that several checkouts can run the test command side by side.
+const API_PORT = Number(process.env.START_CHECK_API_PORT ?? 8811);
+const WEB_PORT = Number(process.env.START_CHECK_WEB_PORT ?? 8812);
 
 let start: ChildProcess | undefined;
 let output = '';
