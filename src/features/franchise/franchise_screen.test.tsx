@@ -7,8 +7,8 @@ import { snackProvider } from '../../components/snack_host';
 import { FakeClipboard } from '../../core/platform/clipboard/fake';
 import { clipboardProvider } from '../../core/services/clipboard';
 import { type AppStore } from '../../core/state/store';
+import { stubbedStore, type StubReply } from '../../core/testing/store_stubs';
 import { lightTheme } from '../../shell/theme/themes';
-import { stubbedStore, type StubReply } from '../trading/trading_testing';
 
 import { franchiseActionsFor } from './franchise_actions';
 import { FranchiseScreen } from './franchise_screen';

@@ -14,9 +14,9 @@ import { mutedTextColor, secondaryTextColor } from '../../shell/display_helpers'
 import { font } from '../../shell/theme/fonts';
 import { textFieldProps } from '../../shell/theme/paper_looks';
 import { useAppTheme } from '../../shell/theme/themes';
-import { newsDetailPath } from '../wallet/home_model';
 
 import { CategoryChip, FreshPill, NewsCard } from './news_card';
+import { newsDetailPath } from './news_models';
 import { newsProvider, newsStateProvider } from './news_notifier';
 
 const SEARCH_ICON = 59574;

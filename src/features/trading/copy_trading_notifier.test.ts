@@ -1,6 +1,7 @@
 import { ApiException } from '../../core/services/api_exception';
 import { AuthNotifier } from '../../core/services/auth_notifier';
 import { PendingIdempotencyKey } from '../../core/services/pending_idempotency_key';
+import { deferred, type Deferred, memberStore, settle } from '../../core/testing/store_stubs';
 
 import { CopySubscriptionsPage, MasterTradersPage } from './copy_trading_models';
 import {
@@ -9,7 +10,6 @@ import {
   RENEW_FAILED_MESSAGE,
 } from './copy_trading_notifier';
 import { type CopySubscribeRequest } from './copy_trading_repository';
-import { deferred, type Deferred, memberStore, settle } from './trading_testing';
 
 const traders = (name: string, penalty = 10) =>
   MasterTradersPage.fromJson({

@@ -19,7 +19,9 @@ import { AppIcon, KitIcon } from '../../components/icons';
 import { PressScale } from '../../components/press_scale';
 import { QrCode } from '../../components/qr_code';
 import { TagChip } from '../../components/tag_chip';
+import { creditTextColor, debitIconColor } from '../../components/wallet_looks';
 import { type ImageSource } from '../../core/platform/image_picker/types';
+import { htmlToPlainText } from '../../core/utils/html_to_plain_text';
 import {
   isDarkTheme,
   mutedTextColor,
@@ -30,11 +32,9 @@ import {
 } from '../../shell/display_helpers';
 import { font } from '../../shell/theme/fonts';
 import { useAppTheme } from '../../shell/theme/themes';
-import { htmlToPlainText } from '../network/html_to_plain_text';
 
 import { lastPathPart, qrDataImageUri } from './deposit_rules';
 import { type DepositGateway, type PaymentFieldSpec } from './finance_models';
-import { creditTextColor, debitIconColor } from './wallet_looks';
 
 const MANUAL_ICON = 61294;
 const HOSTED_ICON = 62922;

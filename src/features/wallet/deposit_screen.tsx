@@ -17,6 +17,7 @@ import { PageScaffold } from '../../components/page_scaffold';
 import { SectionHeader } from '../../components/section_header';
 import { showSnack, showToneSnack } from '../../components/snack_host';
 import { useMountedFlag } from '../../components/use_mounted_flag';
+import { balanceGradient } from '../../components/wallet_looks';
 import { type ImageSource } from '../../core/platform/image_picker/types';
 import { authStateProvider } from '../../core/services/auth_notifier';
 import { clipboardProvider } from '../../core/services/clipboard';
@@ -57,7 +58,6 @@ import { DepositTracker, lifecycleOfAppState } from './deposit_tracking';
 import { type DepositGateway, type PaymentFieldSpec } from './finance_models';
 import { financeProvider, financeStateProvider } from './finance_notifier';
 import { depositMethodsProvider } from './finance_repository';
-import { balanceGradient } from './wallet_looks';
 import { refreshWalletData } from './wallet_refresh';
 
 const WALLET_ICON = 59472;

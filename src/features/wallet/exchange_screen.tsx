@@ -12,6 +12,7 @@ import { NoticeBanner } from '../../components/notice_banner';
 import { PageScaffold } from '../../components/page_scaffold';
 import { showSnack } from '../../components/snack_host';
 import { useMountedFlag } from '../../components/use_mounted_flag';
+import { creditTextColor } from '../../components/wallet_looks';
 import { authStateProvider } from '../../core/services/auth_notifier';
 import { useFuture } from '../../core/state/future_provider';
 import {
@@ -35,7 +36,6 @@ import { swapAmountPresets, swapRefusal, defaultExchangeConfig } from './exchang
 import { DirectionButton, SwapWalletCard } from './exchange_parts';
 import { financeProvider, financeStateProvider } from './finance_notifier';
 import { exchangeConfigProvider } from './finance_repository';
-import { creditTextColor } from './wallet_looks';
 
 const SWAP_ICON = 59604;
 

@@ -17,6 +17,7 @@ import { NoticeBanner } from '../../components/notice_banner';
 import { PageScaffold } from '../../components/page_scaffold';
 import { showSnack, showToneSnack } from '../../components/snack_host';
 import { useMountedFlag } from '../../components/use_mounted_flag';
+import { creditTextColor } from '../../components/wallet_looks';
 import { authStateProvider } from '../../core/services/auth_notifier';
 import { useDeviceIntegrityVerdict } from '../../core/services/device_integrity';
 import { useFuture } from '../../core/state/future_provider';
@@ -46,7 +47,6 @@ import {
   withdrawalReauthRequest,
   withdrawalRefusal,
 } from './payout_rules';
-import { creditTextColor } from './wallet_looks';
 
 const WALLET_ICON = 59472;
 const ADD_ICON = 57669;
