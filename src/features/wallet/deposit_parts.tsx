@@ -327,43 +327,6 @@ export function UploadField({
   );
 }
 
-/** A label and its amount in the deposit summary. */
-export function DepositInfoRow({
-  label,
-  value,
-  emphasized = false,
-  testID,
-}: {
-  label: string;
-  value: string;
-  emphasized?: boolean;
-  testID: string;
-}) {
-  const theme = useAppTheme();
-  return (
-    <View style={styles.infoRow} testID={testID}>
-      <Text
-        style={[
-          styles.infoLabel,
-          font(emphasized ? 700 : 500),
-          { color: emphasized ? primaryTextColor(theme) : secondaryTextColor(theme) },
-        ]}
-      >
-        {label}
-      </Text>
-      <Text
-        style={[
-          emphasized ? styles.infoStrong : styles.infoValue,
-          { color: emphasized ? creditTextColor(theme) : primaryTextColor(theme) },
-        ]}
-        testID={`${testID}-value`}
-      >
-        {value}
-      </Text>
-    </View>
-  );
-}
-
 /** Asks where the receipt comes from; closing it any other way picks nothing. */
 export function ImageSourceSheet({
   visible,
@@ -464,16 +427,6 @@ const styles = StyleSheet.create({
   uploadText: { flex: 1 },
   uploadTitle: { ...font(700), fontSize: 14 },
   uploadSubtitle: { ...font(500), fontSize: 12.5, marginTop: 2 },
-  infoRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingVertical: 10,
-    gap: 12,
-  },
-  infoLabel: { fontSize: 13, flexShrink: 1 },
-  infoValue: { ...font(800), fontSize: 13.5 },
-  infoStrong: { ...font(800), fontSize: 16 },
   sourceRow: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 12 },
   sourceIcon: {
     width: 44,

@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useAtomValue, useStore } from 'jotai';
 import { RESET } from 'jotai/utils';
-import { Fragment, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppState, Keyboard, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
@@ -16,6 +16,7 @@ import { NoticeBanner } from '../../components/notice_banner';
 import { PageScaffold } from '../../components/page_scaffold';
 import { SectionHeader } from '../../components/section_header';
 import { showSnack, showToneSnack } from '../../components/snack_host';
+import { SummaryBox, SummaryRow } from '../../components/summary_rows';
 import { useMountedFlag } from '../../components/use_mounted_flag';
 import { balanceGradient } from '../../components/wallet_looks';
 import { type ImageSource } from '../../core/platform/image_picker/types';
@@ -27,7 +28,7 @@ import { type AppStore } from '../../core/state/store';
 import { amountInputValue } from '../../core/utils/amount_input';
 import { formatMoney } from '../../core/utils/format';
 import { openExternalLink } from '../../core/utils/links';
-import { isDarkTheme, outlineColor, secondaryTextColor } from '../../shell/display_helpers';
+import { secondaryTextColor } from '../../shell/display_helpers';
 import { useOverlayRoute } from '../../shell/sheet_helpers';
 import { font } from '../../shell/theme/fonts';
 import { textFieldProps } from '../../shell/theme/paper_looks';
@@ -35,13 +36,7 @@ import { useAppTheme } from '../../shell/theme/themes';
 
 import { limitsText } from './amount_limits';
 import { asyncErrorBanner, asyncLoadingCard } from './async_views';
-import {
-  DepositInfoRow,
-  GatewayTiles,
-  ImageSourceSheet,
-  PaymentDetailsCard,
-  UploadField,
-} from './deposit_parts';
+import { GatewayTiles, ImageSourceSheet, PaymentDetailsCard, UploadField } from './deposit_parts';
 import {
   checkDeposit,
   conversionRow,
@@ -237,7 +232,6 @@ export function DepositScreen() {
   };
 
   const last = finance.lastDeposit;
-  const dark = isDarkTheme(theme);
 
   const manualField = (field: PaymentFieldSpec, index: number) =>
     field.type === 'file' ? (
@@ -329,35 +323,30 @@ export function DepositScreen() {
             style={[textFieldProps(theme).style, styles.field]}
             testID="deposit-note"
           />
-          <View
-            style={[
-              styles.summary,
-              {
-                backgroundColor: dark ? '#0F172A' : '#F8FAFC',
-                borderColor: outlineColor(theme),
-              },
-            ]}
-          >
-            <DepositInfoRow label="Gateway Fee" value={money(fee)} testID="deposit-fee" />
-            <View style={[styles.divider, { backgroundColor: theme.app.dividerColor }]} />
-            <DepositInfoRow
+          <SummaryBox style={styles.summary}>
+            <SummaryRow
+              label="Gateway Fee"
+              value={money(fee)}
+              testID="deposit-fee"
+              valueTestID="deposit-fee-value"
+            />
+            <SummaryRow
               label="Total Payable"
               value={money(total)}
-              emphasized
+              emphasis="strong"
               testID="deposit-total"
+              valueTestID="deposit-total-value"
             />
             {conversion !== null && (
-              <Fragment>
-                <View style={[styles.divider, { backgroundColor: theme.app.dividerColor }]} />
-                <DepositInfoRow
-                  label={conversion.label}
-                  value={conversion.value}
-                  emphasized
-                  testID="deposit-conversion"
-                />
-              </Fragment>
+              <SummaryRow
+                label={conversion.label}
+                value={conversion.value}
+                emphasis="strong"
+                testID="deposit-conversion"
+                valueTestID="deposit-conversion-value"
+              />
             )}
-          </View>
+          </SummaryBox>
           <GradientButton
             label={gateway.isManual ? 'Submit Manual Deposit' : 'Proceed to Payment Gateway'}
             height={54}
@@ -471,12 +460,5 @@ const styles = StyleSheet.create({
   amountText: { ...font(800), fontSize: 20 },
   chips: { marginTop: 14, marginBottom: 14 },
   field: { marginBottom: 14 },
-  summary: {
-    borderWidth: 1,
-    borderRadius: 16,
-    paddingHorizontal: 14,
-    paddingVertical: 2,
-    marginBottom: 18,
-  },
-  divider: { height: 1 },
+  summary: { marginBottom: 18 },
 });

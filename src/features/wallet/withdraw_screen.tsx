@@ -16,8 +16,8 @@ import { AppIcon } from '../../components/icons';
 import { NoticeBanner } from '../../components/notice_banner';
 import { PageScaffold } from '../../components/page_scaffold';
 import { showSnack, showToneSnack } from '../../components/snack_host';
+import { SummaryBox, SummaryRow } from '../../components/summary_rows';
 import { useMountedFlag } from '../../components/use_mounted_flag';
-import { creditTextColor } from '../../components/wallet_looks';
 import { authStateProvider } from '../../core/services/auth_notifier';
 import { useDeviceIntegrityVerdict } from '../../core/services/device_integrity';
 import { useFuture } from '../../core/state/future_provider';
@@ -238,45 +238,20 @@ export function WithdrawScreen() {
           testID="withdraw-presets"
         />
       </View>
-      <View
-        style={[
-          styles.summary,
-          { backgroundColor: dark ? '#0F172A' : '#F8FAFC', borderColor: outlineColor(theme) },
-        ]}
-      >
-        <View style={styles.summaryRow}>
-          <Text style={[styles.summaryLabel, { color: secondaryTextColor(theme) }]}>
-            {account === null ? 'Withdrawal Fee' : `Withdrawal Fee (${account.feeLabel})`}
-          </Text>
-          <Text
-            style={[styles.summaryValue, { color: primaryTextColor(theme) }]}
-            testID="withdraw-fee"
-          >
-            {money(fee)}
-          </Text>
-        </View>
-        <View style={[styles.divider, { backgroundColor: theme.app.dividerColor }]} />
-        <View style={styles.summaryRow}>
-          <Text style={[styles.summaryLabel, { color: secondaryTextColor(theme) }]}>
-            Total Deducted
-          </Text>
-          <Text
-            style={[styles.summaryValue, { color: primaryTextColor(theme) }]}
-            testID="withdraw-total"
-          >
-            {money(total)}
-          </Text>
-        </View>
-        <View style={[styles.divider, { backgroundColor: theme.app.dividerColor }]} />
-        <View style={styles.summaryRow}>
-          <Text style={[styles.summaryLabel, { color: secondaryTextColor(theme) }]}>
-            Net Payout (You Receive)
-          </Text>
-          <Text style={[styles.net, { color: creditTextColor(theme) }]} testID="withdraw-net">
-            {money(net)}
-          </Text>
-        </View>
-      </View>
+      <SummaryBox style={styles.summary}>
+        <SummaryRow
+          label={account === null ? 'Withdrawal Fee' : `Withdrawal Fee (${account.feeLabel})`}
+          value={money(fee)}
+          valueTestID="withdraw-fee"
+        />
+        <SummaryRow label="Total Deducted" value={money(total)} valueTestID="withdraw-total" />
+        <SummaryRow
+          label="Net Payout (You Receive)"
+          value={money(net)}
+          emphasis="result"
+          valueTestID="withdraw-net"
+        />
+      </SummaryBox>
       <GradientButton
         label="Review & Withdraw"
         icon={SEND_ICON}
@@ -384,23 +359,5 @@ const styles = StyleSheet.create({
   limitText: { ...font(600), fontSize: 12.5 },
   amountText: { ...font(800), fontSize: 20 },
   chips: { marginTop: 14 },
-  summary: {
-    borderWidth: 1,
-    borderRadius: 16,
-    paddingHorizontal: 14,
-    paddingVertical: 4,
-    marginTop: 16,
-    marginBottom: 18,
-  },
-  summaryRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingVertical: 11,
-    gap: 12,
-  },
-  summaryLabel: { ...font(600), fontSize: 13, flexShrink: 1 },
-  summaryValue: { ...font(800), fontSize: 14 },
-  net: { ...font(800), fontSize: 17 },
-  divider: { height: 1 },
+  summary: { marginTop: 16, marginBottom: 18 },
 });
