@@ -1,15 +1,5 @@
-import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { BottomSheet } from '../../components/bottom_sheet';
@@ -18,6 +8,7 @@ import { accentGradient, BRAND_INDIGO } from '../../components/gradients';
 import { AppIcon, KitIcon } from '../../components/icons';
 import { PressScale } from '../../components/press_scale';
 import { QrCode } from '../../components/qr_code';
+import { SelectionFill, useSelectionFade } from '../../components/selection_fill';
 import { TagChip } from '../../components/tag_chip';
 import { creditTextColor, debitIconColor } from '../../components/wallet_looks';
 import { type ImageSource } from '../../core/platform/image_picker/types';
@@ -59,17 +50,7 @@ function GatewayTile({
   testID: string;
 }) {
   const theme = useAppTheme();
-  const [look] = useState(() => new Animated.Value(selected ? 1 : 0));
-  useEffect(() => {
-    const animation = Animated.timing(look, {
-      toValue: selected ? 1 : 0,
-      duration: TILE_CHANGE_MS,
-      easing: Easing.linear,
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [look, selected]);
+  const look = useSelectionFade(selected, TILE_CHANGE_MS);
   const dark = isDarkTheme(theme);
   const text = selected ? '#FFFFFF' : primaryTextColor(theme);
   const caption = selected ? 'rgba(255, 255, 255, 0.86)' : secondaryTextColor(theme);
@@ -85,14 +66,7 @@ function GatewayTile({
           },
         ]}
       >
-        <Animated.View style={[StyleSheet.absoluteFill, { opacity: look }]}>
-          <LinearGradient
-            colors={accentGradient.colors}
-            start={accentGradient.start}
-            end={accentGradient.end}
-            style={styles.tileFill}
-          />
-        </Animated.View>
+        <SelectionFill fade={look} gradient={accentGradient} />
         <View style={styles.tileTop}>
           <TagChip
             text={gateway.currency}
@@ -375,7 +349,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     justifyContent: 'space-between',
   },
-  tileFill: { flex: 1 },
   tileTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   tileName: { ...font(800), fontSize: 15 },
   tileMode: { ...font(600), fontSize: 12 },
