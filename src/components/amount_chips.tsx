@@ -6,7 +6,7 @@ import { useAppTheme } from '../shell/theme/themes';
 
 import { accentGradient, TONES } from './gradients';
 import { PressScale } from './press_scale';
-import { SelectionFill, useSelectionFade } from './selection_fill';
+import { type ChoiceProps, SelectionFill, useSelectionFade } from './selection_fill';
 
 const CHANGE_MS = 180;
 
@@ -25,17 +25,7 @@ export function isPresetSelected(current: number, preset: number): boolean {
   return Math.abs(current - preset) < 0.001;
 }
 
-function PresetChip({
-  label,
-  selected,
-  onTap,
-  testID,
-}: {
-  label: string;
-  selected: boolean;
-  onTap: () => void;
-  testID: string;
-}) {
+function PresetChip({ label, selected, onTap, testID }: ChoiceProps) {
   const theme = useAppTheme();
   const look = useSelectionFade(selected, CHANGE_MS);
 

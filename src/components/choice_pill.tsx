@@ -11,7 +11,7 @@ import {
 import { useAppTheme } from '../shell/theme/themes';
 
 import { brandGradient } from './gradients';
-import { SelectionFill, useSelectionFade } from './selection_fill';
+import { type ChoiceProps, SelectionFill, useSelectionFade } from './selection_fill';
 
 const FADE_MS = 200;
 const FADE_EASING = Easing.out(Easing.quad);
@@ -20,17 +20,7 @@ const FADE_EASING = Easing.out(Easing.quad);
  * One choice of a row of filter pills (a radio button to assistive technology): the brand
  * gradient when selected, else the surface with a thin border; it squeezes a little while held.
  */
-export function ChoicePill({
-  label,
-  selected,
-  onTap,
-  testID,
-}: {
-  label: string;
-  selected: boolean;
-  onTap: () => void;
-  testID: string;
-}) {
+export function ChoicePill({ label, selected, onTap, testID }: ChoiceProps) {
   const theme = useAppTheme();
   const fade = useSelectionFade(selected, FADE_MS, FADE_EASING);
   const [press] = useState(() => new Animated.Value(1));

@@ -4,6 +4,14 @@ import { Animated, Easing, type EasingFunction, StyleSheet } from 'react-native'
 
 import { type Gradient } from './gradients';
 
+/** What a chip, pill or tile that is one of a set of choices is given. */
+export interface ChoiceProps {
+  readonly label: string;
+  readonly selected: boolean;
+  readonly onTap: () => void;
+  readonly testID: string;
+}
+
 /** 0 while unselected, 1 while selected, easing between the two when the choice changes. */
 export function useSelectionFade(
   selected: boolean,

@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useAtomValue, useStore } from 'jotai';
 import { RESET } from 'jotai/utils';
 import { useEffect, useState } from 'react';
@@ -6,12 +5,12 @@ import { AppState, Keyboard, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { AmountChips } from '../../components/amount_chips';
+import { BalanceBanner } from '../../components/balance_banner';
 import { EntranceAnimation } from '../../components/entrance_animation';
 import { ErrorBanner } from '../../components/error_banner';
 import { GlassCard } from '../../components/glass_card';
 import { GradientButton } from '../../components/gradient_button';
 import { brandGradient } from '../../components/gradients';
-import { AppIcon } from '../../components/icons';
 import { NoticeBanner } from '../../components/notice_banner';
 import { PageScaffold } from '../../components/page_scaffold';
 import { SectionHeader } from '../../components/section_header';
@@ -376,23 +375,13 @@ export function DepositScreen() {
       testID="deposit-screen"
     >
       <EntranceAnimation delay={0}>
-        <LinearGradient
-          colors={balanceGradient.colors}
-          locations={balanceGradient.locations}
-          start={balanceGradient.start}
-          end={balanceGradient.end}
-          style={styles.header}
-        >
-          <View style={styles.headerIcon}>
-            <AppIcon codePoint={WALLET_ICON} size={24} color="#FFFFFF" />
-          </View>
-          <View style={styles.headerText}>
-            <Text style={styles.headerCaption}>Current Main Wallet Balance</Text>
-            <Text style={styles.headerBalance} testID="deposit-balance">
-              {money(user?.balance ?? 0)}
-            </Text>
-          </View>
-        </LinearGradient>
+        <BalanceBanner
+          caption="Current Main Wallet Balance"
+          amount={money(user?.balance ?? 0)}
+          icon={WALLET_ICON}
+          gradient={balanceGradient}
+          testID="deposit-balance"
+        />
       </EntranceAnimation>
       {finance.errorMessage !== null && (
         <ErrorBanner message={finance.errorMessage} testID="deposit-error" />
@@ -428,25 +417,6 @@ export function DepositScreen() {
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 28 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 14,
-    borderRadius: 22,
-    padding: 18,
-    marginBottom: 14,
-  },
-  headerIcon: {
-    width: 46,
-    height: 46,
-    borderRadius: 15,
-    backgroundColor: 'rgba(255, 255, 255, 0.16)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  headerText: { flex: 1 },
-  headerCaption: { ...font(600), fontSize: 12.5, color: 'rgba(255, 255, 255, 0.86)' },
-  headerBalance: { ...font(800), fontSize: 26, color: '#FFFFFF', marginTop: 4 },
   sectionHeader: { marginTop: 4, marginBottom: 12 },
   empty: { ...font(600), fontSize: 14, textAlign: 'center' },
   limits: {

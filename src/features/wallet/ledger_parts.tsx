@@ -6,7 +6,7 @@ import { BottomSheet } from '../../components/bottom_sheet';
 import { brandGradient, BRAND_INDIGO } from '../../components/gradients';
 import { AppIcon } from '../../components/icons';
 import { PressScale } from '../../components/press_scale';
-import { SelectionFill, useSelectionFade } from '../../components/selection_fill';
+import { type ChoiceProps, SelectionFill, useSelectionFade } from '../../components/selection_fill';
 import { SNACK_DURATION_MS } from '../../components/snack_host';
 import { useMountedFlag } from '../../components/use_mounted_flag';
 import { formatMoney } from '../../core/utils/format';
@@ -114,17 +114,7 @@ export function LedgerRow({
   );
 }
 
-function FilterChip({
-  label,
-  selected,
-  onTap,
-  testID,
-}: {
-  label: string;
-  selected: boolean;
-  onTap: () => void;
-  testID: string;
-}) {
+function FilterChip({ label, selected, onTap, testID }: ChoiceProps) {
   const theme = useAppTheme();
   const look = useSelectionFade(selected, CHIP_MS, EASE);
   return (

@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { router, useFocusEffect } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 import { RESET } from 'jotai/utils';
@@ -7,12 +6,12 @@ import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { AmountChips } from '../../components/amount_chips';
+import { BalanceBanner } from '../../components/balance_banner';
 import { EntranceAnimation } from '../../components/entrance_animation';
 import { ErrorBanner } from '../../components/error_banner';
 import { GlassCard } from '../../components/glass_card';
 import { GradientButton } from '../../components/gradient_button';
 import { accentGradient, TONES } from '../../components/gradients';
-import { AppIcon } from '../../components/icons';
 import { NoticeBanner } from '../../components/notice_banner';
 import { PageScaffold } from '../../components/page_scaffold';
 import { showSnack, showToneSnack } from '../../components/snack_host';
@@ -289,22 +288,13 @@ export function WithdrawScreen() {
         />
       )}
       <EntranceAnimation delay={0}>
-        <LinearGradient
-          colors={accentGradient.colors}
-          start={accentGradient.start}
-          end={accentGradient.end}
-          style={styles.header}
-        >
-          <View style={styles.headerIcon}>
-            <AppIcon codePoint={WALLET_ICON} size={24} color="#FFFFFF" />
-          </View>
-          <View style={styles.headerText}>
-            <Text style={styles.headerCaption}>Available Main Balance</Text>
-            <Text style={styles.headerBalance} testID="withdraw-balance">
-              {money(balance)}
-            </Text>
-          </View>
-        </LinearGradient>
+        <BalanceBanner
+          caption="Available Main Balance"
+          amount={money(balance)}
+          icon={WALLET_ICON}
+          gradient={accentGradient}
+          testID="withdraw-balance"
+        />
       </EntranceAnimation>
       {finance.errorMessage !== null && (
         <ErrorBanner message={finance.errorMessage} testID="withdraw-error" />
@@ -327,25 +317,6 @@ export function WithdrawScreen() {
 }
 
 const styles = StyleSheet.create({
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 14,
-    borderRadius: 22,
-    padding: 18,
-    marginBottom: 14,
-  },
-  headerIcon: {
-    width: 46,
-    height: 46,
-    borderRadius: 15,
-    backgroundColor: 'rgba(255, 255, 255, 0.16)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  headerText: { flex: 1 },
-  headerCaption: { ...font(600), fontSize: 12.5, color: 'rgba(255, 255, 255, 0.88)' },
-  headerBalance: { ...font(800), fontSize: 26, color: '#FFFFFF', marginTop: 4 },
   heading: { ...font(800), fontSize: 15.5, marginBottom: 12 },
   account: { marginBottom: 14 },
   destination: { borderWidth: 1, borderRadius: 12, padding: 10, marginTop: 8 },
