@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
+import { ConfirmDialog } from '../../components/confirm_dialog';
 import { GlassCard } from '../../components/glass_card';
 import { BRAND_INDIGO } from '../../components/gradients';
 import { AppIcon } from '../../components/icons';
 import { formatMoney } from '../../core/utils/format';
 import { outlineColor, primaryTextColor, statusPillFor } from '../../shell/display_helpers';
 import { font } from '../../shell/theme/fonts';
-import { dialogStyle } from '../../shell/theme/paper_looks';
 import { textLookStyle, useAppTheme } from '../../shell/theme/themes';
 
 import { maskEpinCode, voucherLabel } from './epin_display';
@@ -122,37 +122,23 @@ export function CancelEpinDialog({
 }) {
   const theme = useAppTheme();
   return (
-    <Portal>
-      <Dialog
-        visible={visible}
-        onDismiss={() => onAnswer(false)}
-        style={dialogStyle(theme)}
-        testID="cancel-epin-dialog"
-      >
-        <Dialog.Title style={textLookStyle(theme.app.dialog.title)}>
-          Cancel Unused E-Pin?
-        </Dialog.Title>
-        <Dialog.Content>
-          <Text style={textLookStyle(theme.app.dialog.content)}>
-            {`Cancel voucher ${voucherLabel(pin.shownCode)} (${formatMoney(currencySymbol, pin.amount)}) and refund it according to platform rules?`}
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => onAnswer(false)} testID="cancel-epin-keep">
-            Keep E-Pin
-          </Button>
-          <Button
-            mode="contained"
-            buttonColor={RED}
-            textColor="#FFFFFF"
-            onPress={() => onAnswer(true)}
-            testID="cancel-epin-confirm"
-          >
-            Confirm Cancel
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ConfirmDialog
+      visible={visible}
+      title="Cancel Unused E-Pin?"
+      cancelLabel="Keep E-Pin"
+      confirmLabel="Confirm Cancel"
+      confirmColor={RED}
+      confirmTextColor="#FFFFFF"
+      onDismiss={() => onAnswer(false)}
+      onConfirm={() => onAnswer(true)}
+      testID="cancel-epin-dialog"
+      cancelTestID="cancel-epin-keep"
+      confirmTestID="cancel-epin-confirm"
+    >
+      <Text style={textLookStyle(theme.app.dialog.content)}>
+        {`Cancel voucher ${voucherLabel(pin.shownCode)} (${formatMoney(currencySymbol, pin.amount)}) and refund it according to platform rules?`}
+      </Text>
+    </ConfirmDialog>
   );
 }
 
