@@ -22,7 +22,7 @@ export interface ConfirmDialogProps {
   /** The cancel button, the back gesture or a tap outside, while nothing is running. */
   readonly onDismiss: () => void;
   readonly visible?: boolean;
-  /** Holds the confirm button back while the form above it is incomplete. */
+  /** The confirmation cannot be given yet (a box to tick, a wallet that does not cover it). */
   readonly confirmDisabled?: boolean;
   readonly confirmColor?: string;
   readonly confirmTextColor?: string;

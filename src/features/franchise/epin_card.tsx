@@ -108,32 +108,37 @@ export function EpinCard({
   );
 }
 
-/** Asks before a voucher is cancelled; answers true to cancel, false to keep it. */
+/**
+ * Asks before a voucher is cancelled. `onConfirm` runs the cancel with its reloads; the dialog
+ * stays open and busy until it ends, so a second tap sends nothing.
+ */
 export function CancelEpinDialog({
   pin,
   currencySymbol,
   visible,
-  onAnswer,
+  onConfirm,
+  onDismiss,
 }: {
   pin: Epin;
   currencySymbol: string;
   visible: boolean;
-  onAnswer: (cancel: boolean) => void;
+  onConfirm: () => Promise<unknown>;
+  onDismiss: () => void;
 }) {
   const theme = useAppTheme();
   return (
     <ConfirmDialog
       visible={visible}
       title="Cancel Unused E-Pin?"
-      cancelLabel="Keep E-Pin"
       confirmLabel="Confirm Cancel"
+      cancelLabel="Keep E-Pin"
       confirmColor={RED}
       confirmTextColor="#FFFFFF"
-      onDismiss={() => onAnswer(false)}
-      onConfirm={() => onAnswer(true)}
+      onConfirm={onConfirm}
+      onDismiss={onDismiss}
       testID="cancel-epin-dialog"
-      cancelTestID="cancel-epin-keep"
       confirmTestID="cancel-epin-confirm"
+      cancelTestID="cancel-epin-keep"
     >
       <Text style={textLookStyle(theme.app.dialog.content)}>
         {`Cancel voucher ${voucherLabel(pin.shownCode)} (${formatMoney(currencySymbol, pin.amount)}) and refund it according to platform rules?`}

@@ -55,17 +55,17 @@ export function StopCopyDialog({
   return (
     <ConfirmDialog
       visible={visible}
+      onDismiss={onDismiss}
       title="Stop Copy Subscription"
-      cancelLabel="Cancel"
       confirmLabel="Stop Copy"
+      cancelLabel="Cancel"
       confirmColor={RED}
       confirmTextColor="#FFFFFF"
       confirmDisabled={locked && !accepted}
-      onDismiss={onDismiss}
       onConfirm={stop}
       testID="stop-copy-dialog"
-      cancelTestID="stop-copy-cancel"
       confirmTestID="stop-copy-confirm"
+      cancelTestID="stop-copy-cancel"
     >
       <Text style={textLookStyle(theme.app.dialog.content)}>
         {`Stop copying ${subscription.traderName} and return ${formatMoney(currencySymbol, subscription.currentBalance)} to your wallet?`}
