@@ -119,7 +119,7 @@ describe('loading the overview', () => {
   it('remembers a failed load until a load succeeds, apart from failed actions', async () => {
     const { notifier } = notifierWith({
       '/epin': [new ApiException('Down for maintenance'), { data: { generated_pins: [] } }],
-      '/epin/redeem': [new ApiException('Invalid E-Pin.')],
+      '/epin/redeem': [new ApiException('Invalid E-Pin.', { statusCode: 422 })],
     });
     await notifier.load();
     expect(notifier.state).toMatchObject({ loading: false, loadError: 'Down for maintenance' });
