@@ -26,6 +26,19 @@ const shellForFeatures = [
   '^src/shell/sheet_helpers\\.tsx?$',
 ];
 
+// What a feature may use of another feature: its holders, records and providers, never its screens,
+// widgets or parts. Anything two features show belongs in src/components or src/core.
+const sharedFeatureModules = [
+  '^src/features/wallet/wallet_refresh\\.ts$',
+  '^src/features/account/reauth_dialog\\.tsx$',
+  '^src/features/account/reauth_testing\\.ts$',
+  '^src/features/network/vip_ranks_provider\\.ts$',
+  '^src/features/network/vip_rank_tier\\.ts$',
+  '^src/features/network/news_models\\.ts$',
+  '^src/features/network/news_notifier\\.ts$',
+  '^src/features/network/notifications_notifier\\.ts$',
+];
+
 module.exports = {
   forbidden: [
     {
@@ -50,10 +63,24 @@ module.exports = {
     },
     {
       name: 'components-only-theme-from-shell',
-      comment: 'Of the shell, the shared kit uses only the theme.',
+      comment: 'Of the shell, the shared kit uses only the theme and the sheet helpers.',
       severity: 'error',
       from: { path: '^src/components/' },
-      to: { path: '^src/shell/', pathNot: '^src/shell/theme/' },
+      to: {
+        path: '^src/shell/',
+        pathNot: ['^src/shell/theme/', '^src/shell/sheet_helpers\\.tsx?$'],
+      },
+    },
+    {
+      name: 'features-side-by-side',
+      comment:
+        "A feature uses another feature's holder, record or provider, never its screens, widgets or parts.",
+      severity: 'error',
+      from: { path: '^src/features/([^/]+)/' },
+      to: {
+        path: '^src/features/',
+        pathNot: ['^src/features/$1/', ...sharedFeatureModules],
+      },
     },
     {
       name: 'features-only-helpers-from-shell',

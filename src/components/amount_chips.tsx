@@ -1,6 +1,4 @@
-import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { font } from '../shell/theme/fonts';
 import { isDarkTheme, primaryTextColor, withOpacity } from '../shell/theme/theme_colors';
@@ -8,6 +6,7 @@ import { useAppTheme } from '../shell/theme/themes';
 
 import { accentGradient, TONES } from './gradients';
 import { PressScale } from './press_scale';
+import { type ChoiceProps, SelectionFill, useSelectionFade } from './selection_fill';
 
 const CHANGE_MS = 180;
 
@@ -26,29 +25,9 @@ export function isPresetSelected(current: number, preset: number): boolean {
   return Math.abs(current - preset) < 0.001;
 }
 
-function PresetChip({
-  label,
-  selected,
-  onTap,
-  testID,
-}: {
-  label: string;
-  selected: boolean;
-  onTap: () => void;
-  testID: string;
-}) {
+function PresetChip({ label, selected, onTap, testID }: ChoiceProps) {
   const theme = useAppTheme();
-  const [look] = useState(() => new Animated.Value(selected ? 1 : 0));
-  useEffect(() => {
-    const animation = Animated.timing(look, {
-      toValue: selected ? 1 : 0,
-      duration: CHANGE_MS,
-      easing: Easing.linear,
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [look, selected]);
+  const look = useSelectionFade(selected, CHANGE_MS);
 
   const idleText = primaryTextColor(theme);
   const color = look.interpolate({ inputRange: [0, 1], outputRange: [idleText, '#FFFFFF'] });
@@ -66,14 +45,7 @@ function PresetChip({
           { backgroundColor: isDarkTheme(theme) ? '#1A2540' : '#F1F5F9', borderColor },
         ]}
       >
-        <Animated.View style={[StyleSheet.absoluteFill, { opacity: look }]}>
-          <LinearGradient
-            colors={accentGradient.colors}
-            start={accentGradient.start}
-            end={accentGradient.end}
-            style={styles.gradient}
-          />
-        </Animated.View>
+        <SelectionFill fade={look} gradient={accentGradient} />
         <Animated.Text style={[styles.presetLabel, { color }]}>{label}</Animated.Text>
       </Animated.View>
     </PressScale>
@@ -120,7 +92,6 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     overflow: 'hidden',
   },
-  gradient: { flex: 1 },
   presetLabel: { ...font(700), fontSize: 12.5 },
   maxChip: { backgroundColor: '#ECFDF5', borderColor: withOpacity(TONES.success, 0.35) },
   maxLabel: { ...font(800), fontSize: 12, color: TONES.success },

@@ -11,7 +11,11 @@ function controlled() {
   return { promise, resolve };
 }
 
-async function showDialog(onConfirm: () => Promise<unknown>, onDismiss = jest.fn()) {
+async function showDialog(
+  onConfirm: () => Promise<unknown>,
+  onDismiss = jest.fn(),
+  confirmDisabled = false,
+) {
   await renderThemed(
     <ConfirmDialog
       title="Cancel this?"
@@ -19,6 +23,7 @@ async function showDialog(onConfirm: () => Promise<unknown>, onDismiss = jest.fn
       cancelLabel="Keep"
       onConfirm={onConfirm}
       onDismiss={onDismiss}
+      confirmDisabled={confirmDisabled}
       testID="dialog"
       confirmTestID="dialog-confirm"
       cancelTestID="dialog-cancel"
@@ -53,5 +58,13 @@ describe('ConfirmDialog', () => {
     await fireEvent.press(screen.getByTestId('dialog-confirm'));
     await fireEvent.press(screen.getByTestId('dialog-confirm'));
     expect(onConfirm).toHaveBeenCalledTimes(2);
+  });
+
+  it('sends nothing while the form above the buttons is incomplete', async () => {
+    const onConfirm = jest.fn(async () => undefined);
+    await showDialog(onConfirm, jest.fn(), true);
+    expect(screen.getByTestId('dialog-confirm')).toBeDisabled();
+    await fireEvent.press(screen.getByTestId('dialog-confirm'));
+    expect(onConfirm).not.toHaveBeenCalled();
   });
 });

@@ -12,6 +12,7 @@ import { GradientButton } from '../../components/gradient_button';
 import { BRAND_INDIGO, TONES } from '../../components/gradients';
 import { NoticeBanner } from '../../components/notice_banner';
 import { PageScaffold } from '../../components/page_scaffold';
+import { PinEntryDialog } from '../../components/pin_entry_dialog';
 import { SectionHeader } from '../../components/section_header';
 import { showSnack } from '../../components/snack_host';
 import { useMountedFlag } from '../../components/use_mounted_flag';
@@ -30,7 +31,6 @@ import { type OverlayRoute, useOverlayRoute } from '../../shell/sheet_helpers';
 import { font } from '../../shell/theme/fonts';
 import { dialogStyle } from '../../shell/theme/paper_looks';
 import { textLookStyle, useAppTheme } from '../../shell/theme/themes';
-import { PinEntryDialog } from '../auth/pin_entry_dialog';
 
 import { type DeviceSession } from './account_models';
 import { accountRepositoryProvider, deviceSessionsProvider } from './account_repository';

@@ -14,6 +14,7 @@ import { NoticeBanner } from '../../components/notice_banner';
 import { PageScaffold } from '../../components/page_scaffold';
 import { QrCode } from '../../components/qr_code';
 import { showSnack } from '../../components/snack_host';
+import { linkColor } from '../../components/text_link_button';
 import { useMountedFlag } from '../../components/use_mounted_flag';
 import { settings } from '../../core/config/settings';
 import { ApiException } from '../../core/services/api_exception';
@@ -28,7 +29,6 @@ import {
 import { font } from '../../shell/theme/fonts';
 import { textFieldProps } from '../../shell/theme/paper_looks';
 import { useAppTheme } from '../../shell/theme/themes';
-import { linkColor } from '../auth/auth_text_button';
 
 import { type TwoFactorSetup } from './account_models';
 import { accountRepositoryProvider } from './account_repository';

@@ -6,7 +6,9 @@ import { Button } from 'react-native-paper';
 import { ErrorBanner } from '../../components/error_banner';
 import { GradientButton } from '../../components/gradient_button';
 import { KitIcon } from '../../components/icons';
+import { pinCharacters } from '../../components/pin_entry_dialog';
 import { showSnack } from '../../components/snack_host';
+import { TextLinkButton } from '../../components/text_link_button';
 import { useMountedFlag } from '../../components/use_mounted_flag';
 import { authNotifierProvider, authStateProvider } from '../../core/services/auth_notifier';
 import { biometricServiceProvider } from '../../core/services/biometric_service';
@@ -16,9 +18,7 @@ import { outlinedButtonProps } from '../../shell/theme/paper_looks';
 import { useAppTheme } from '../../shell/theme/themes';
 
 import { AuthPageShell } from './auth_page_shell';
-import { AuthTextButton } from './auth_text_button';
 import { AuthTextField } from './auth_text_field';
-import { pinCharacters } from './pin_entry_dialog';
 
 /** "/biometric-lock": the member proves presence before the app shows anything again. */
 export function BiometricLockScreen() {
@@ -126,7 +126,7 @@ export function BiometricLockScreen() {
             testID="lock-unlock-biometrics"
           />
           {pinStored && (
-            <AuthTextButton
+            <TextLinkButton
               label="Use 4-Digit PIN Instead"
               onPress={isLoading ? null : () => setPinMode(true)}
               style={styles.secondary}
@@ -151,7 +151,7 @@ export function BiometricLockScreen() {
       showBack={false}
       body={body}
       footer={
-        <AuthTextButton
+        <TextLinkButton
           label="Sign Out & Use Password"
           onPress={isLoading ? null : () => void auth.signOut()}
           testID="lock-sign-out"

@@ -14,12 +14,12 @@ import { Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KitIcon } from '../../components/icons';
+import { linkColor } from '../../components/text_link_button';
 import { type Country } from '../../core/models/country';
 import { mutedTextColor, primaryTextColor, secondaryTextColor } from '../../shell/display_helpers';
 import { font } from '../../shell/theme/fonts';
 import { useAppTheme } from '../../shell/theme/themes';
 
-import { linkColor } from './auth_text_button';
 import { fieldColors } from './auth_text_field';
 import { filterCountries } from './register_form';
 

@@ -6,6 +6,7 @@ import { ErrorBanner } from '../../components/error_banner';
 import { GradientButton } from '../../components/gradient_button';
 import { OtpCodeInput } from '../../components/otp_code_input';
 import { showSnack } from '../../components/snack_host';
+import { TextLinkButton } from '../../components/text_link_button';
 import { useMountedFlag } from '../../components/use_mounted_flag';
 import { authNotifierProvider, authStateProvider } from '../../core/services/auth_notifier';
 import { secondaryTextColor } from '../../shell/display_helpers';
@@ -13,7 +14,6 @@ import { font } from '../../shell/theme/fonts';
 import { useAppTheme } from '../../shell/theme/themes';
 
 import { AuthPageShell } from './auth_page_shell';
-import { AuthTextButton } from './auth_text_button';
 import { resendLabel, useResendCountdown } from './resend_countdown';
 
 const CODE_LENGTH = 6;
@@ -92,7 +92,7 @@ export function EmailOtpScreen() {
 
   const footer = (
     <View style={styles.footer}>
-      <AuthTextButton
+      <TextLinkButton
         label={resendLabel(countdown.secondsLeft, 'Resend Code')}
         icon="refresh"
         onPress={!isLoading && countdown.secondsLeft === 0 ? () => void resend() : null}
@@ -100,13 +100,13 @@ export function EmailOtpScreen() {
       />
       <View style={styles.divider} />
       {registration ? (
-        <AuthTextButton
+        <TextLinkButton
           label="Back to Register"
           onPress={isLoading ? null : () => auth.cancelPendingRegistration()}
           testID="email-otp-back"
         />
       ) : (
-        <AuthTextButton
+        <TextLinkButton
           label="Sign Out"
           onPress={isLoading ? null : () => void auth.signOut()}
           testID="email-otp-sign-out"

@@ -8,12 +8,12 @@ import { ErrorBanner } from '../../components/error_banner';
 import { GradientButton } from '../../components/gradient_button';
 import { OtpCodeInput } from '../../components/otp_code_input';
 import { showSnack } from '../../components/snack_host';
+import { TextLinkButton } from '../../components/text_link_button';
 import { useMountedFlag } from '../../components/use_mounted_flag';
 import { ApiException } from '../../core/services/api_exception';
 import { authRepositoryProvider } from '../../core/services/auth_repository';
 
 import { AuthPageShell } from './auth_page_shell';
-import { AuthTextButton } from './auth_text_button';
 import { AuthTextField } from './auth_text_field';
 import { RecoveryStepIndicator } from './recovery_step_indicator';
 import { resendLabel, useResendCountdown } from './resend_countdown';
@@ -164,7 +164,7 @@ export function ForgotPasswordScreen() {
           testID="recovery-code"
         />
         <View style={styles.codeActions}>
-          <AuthTextButton
+          <TextLinkButton
             label="Change Email"
             onPress={
               busy
@@ -176,7 +176,7 @@ export function ForgotPasswordScreen() {
             }
             testID="recovery-change-email"
           />
-          <AuthTextButton
+          <TextLinkButton
             label={resendLabel(countdown.secondsLeft, 'Resend OTP')}
             onPress={!busy && countdown.secondsLeft === 0 ? () => void sendOtp(true) : null}
             testID="recovery-resend"

@@ -6,6 +6,7 @@ import { Keyboard, StyleSheet, Text, type TextInput, View } from 'react-native';
 import { ErrorBanner } from '../../components/error_banner';
 import { GradientButton } from '../../components/gradient_button';
 import { KitIcon } from '../../components/icons';
+import { TextLinkButton } from '../../components/text_link_button';
 import { authNotifierProvider, authStateProvider } from '../../core/services/auth_notifier';
 import { secureStoreProvider } from '../../core/services/secure_store';
 import { mutedTextColor, secondaryTextColor } from '../../shell/display_helpers';
@@ -14,7 +15,6 @@ import { useAppTheme } from '../../shell/theme/themes';
 
 import { AuthCheckbox } from './auth_checkbox';
 import { AuthPageShell } from './auth_page_shell';
-import { AuthTextButton } from './auth_text_button';
 import { AuthTextField } from './auth_text_field';
 import { commitAutofillContext } from './autofill_context';
 
@@ -149,7 +149,7 @@ export function LoginScreen() {
             </View>
           </AuthCheckbox>
         </View>
-        <AuthTextButton
+        <TextLinkButton
           label="Forgot Password?"
           onPress={leaveFor(() => router.push('/forgot-password'))}
           textStyle={styles.forgot}
@@ -173,7 +173,7 @@ export function LoginScreen() {
         <Text style={[styles.footerText, { color: secondaryTextColor(theme) }]}>
           {"Don't have an account?"}
         </Text>
-        <AuthTextButton
+        <TextLinkButton
           label="Create Account"
           onPress={leaveFor(() => router.replace('/register'))}
           testID="login-create-account"

@@ -3,11 +3,10 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { brandGradient } from '../../components/gradients';
+import { linkColor } from '../../components/text_link_button';
 import { isDarkTheme, mutedTextColor } from '../../shell/display_helpers';
 import { font } from '../../shell/theme/fonts';
 import { useAppTheme } from '../../shell/theme/themes';
-
-import { linkColor } from './auth_text_button';
 
 const FILL_MS = 260;
 export const RECOVERY_STEP_LABELS = ['Email', 'OTP', 'Password'] as const;

@@ -2,6 +2,7 @@ import { type ReactNode, type RefObject, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
 
 import { KitIcon } from '../../components/icons';
+import { linkColor } from '../../components/text_link_button';
 import { type Country } from '../../core/models/country';
 import {
   isDarkTheme,
@@ -14,7 +15,6 @@ import { font } from '../../shell/theme/fonts';
 import { useAppTheme } from '../../shell/theme/themes';
 
 import { AuthCheckbox } from './auth_checkbox';
-import { linkColor } from './auth_text_button';
 import { AuthTextField } from './auth_text_field';
 import { PasswordStrengthMeter } from './password_strength_meter';
 import {

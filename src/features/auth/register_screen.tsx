@@ -7,6 +7,7 @@ import { Keyboard, type ScrollView, StyleSheet, Text, type TextInput, View } fro
 import { ErrorBanner } from '../../components/error_banner';
 import { GradientButton } from '../../components/gradient_button';
 import { showSnack } from '../../components/snack_host';
+import { TextLinkButton } from '../../components/text_link_button';
 import { useMountedFlag } from '../../components/use_mounted_flag';
 import { settings } from '../../core/config/settings';
 import { type Country, fallbackCountries } from '../../core/models/country';
@@ -20,7 +21,6 @@ import { font } from '../../shell/theme/fonts';
 import { useAppTheme } from '../../shell/theme/themes';
 
 import { AuthPageShell } from './auth_page_shell';
-import { AuthTextButton } from './auth_text_button';
 import { CountryPickerSheet } from './country_picker_sheet';
 import { RegisterFields, type RegisterFieldValues, RegisterTermsRow } from './register_fields';
 import {
@@ -187,7 +187,7 @@ export function RegisterScreen({ inviteCode }: { inviteCode?: string | null }) {
       <Text style={[styles.footerText, { color: secondaryTextColor(theme) }]}>
         Already have an account?
       </Text>
-      <AuthTextButton
+      <TextLinkButton
         label="Sign In"
         onPress={
           isLoading

@@ -4,12 +4,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { ErrorBanner } from '../../components/error_banner';
+import { TextLinkButton } from '../../components/text_link_button';
 import { authNotifierProvider, authStateProvider } from '../../core/services/auth_notifier';
 import { font } from '../../shell/theme/fonts';
 import { textLookStyle, useAppTheme } from '../../shell/theme/themes';
 
 import { AuthPageShell } from './auth_page_shell';
-import { AuthTextButton } from './auth_text_button';
 import { AuthTextField } from './auth_text_field';
 
 const CODE_LENGTH = 6;
@@ -97,7 +97,7 @@ export function TwoFactorVerifyScreen() {
       subtitle="Enter the 6-digit code from your authenticator app to upgrade your session."
       body={body}
       footer={
-        <AuthTextButton
+        <TextLinkButton
           label="Cancel & Sign Out"
           onPress={isLoading ? null : () => void auth.signOut()}
           testID="two-factor-sign-out"

@@ -6,9 +6,9 @@ import { snackProvider } from '../../components/snack_host';
 import { FakeClipboard } from '../../core/platform/clipboard/fake';
 import { authNotifierProvider } from '../../core/services/auth_notifier';
 import { clipboardProvider } from '../../core/services/clipboard';
+import { deferred, stubbedStore, type StubReply } from '../../core/testing/store_stubs';
 import { lightTheme } from '../../shell/theme/themes';
 import { answerEveryReauth, fakeBiometricsIn } from '../account/reauth_testing';
-import { deferred, stubbedStore, type StubReply } from '../trading/trading_testing';
 
 import { EpinScreen } from './epin_screen';
 

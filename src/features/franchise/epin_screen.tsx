@@ -4,6 +4,8 @@ import { Keyboard, StyleSheet } from 'react-native';
 
 import { PageScaffold } from '../../components/page_scaffold';
 import { showSnack } from '../../components/snack_host';
+import { TabBar } from '../../components/tab_bar';
+import { useCurrencySymbol } from '../../components/use_currency_symbol';
 import { useMountedFlag } from '../../components/use_mounted_flag';
 import { Pager } from '../../core/platform/pager';
 import { type PagerHandle } from '../../core/platform/pager/types';
@@ -11,14 +13,12 @@ import { authStateProvider } from '../../core/services/auth_notifier';
 import { clipboardProvider } from '../../core/services/clipboard';
 import { disposeControllerLater } from '../../shell/sheet_helpers';
 import { showReauthDialog } from '../account/reauth_dialog';
-import { useCurrencySymbol } from '../trading/trading_widgets';
 
 import { CancelEpinDialog } from './epin_card';
 import { checkGeneration } from './epin_display';
 import { type Epin } from './epin_models';
 import { epinProvider, epinStateProvider } from './epin_notifier';
 import { GenerateTab, type GenerateForm, MyEpinsTab, RedeemTab } from './epin_tabs';
-import { FeatureTabBar } from './franchise_widgets';
 
 const TABS = [
   { label: 'Redeem', testID: 'epin-tab-redeem' },
@@ -139,7 +139,7 @@ export function EpinScreen() {
 
   return (
     <PageScaffold title="E-Pin Recharge" scroll={false} testID="epin-screen">
-      <FeatureTabBar tabs={TABS} index={tab} onSelect={selectTab} />
+      <TabBar tabs={TABS} selected={tab} onSelect={selectTab} dense />
       <Pager
         ref={pager}
         onPageSelected={setTab}

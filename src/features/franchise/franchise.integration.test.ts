@@ -15,8 +15,8 @@ import { ApiException } from '../../core/services/api_exception';
 import { SecureStore, SecureStoreKeys as K } from '../../core/services/secure_store';
 import { testApiClient } from '../../core/testing/api_client';
 import { withLocalApi } from '../../core/testing/local_api';
+import { stubbedStore } from '../../core/testing/store_stubs';
 import { jsonDouble } from '../../core/utils/json';
-import { stubbedStore } from '../trading/trading_testing';
 
 import { EpinNotifier } from './epin_notifier';
 import { EpinRepository } from './epin_repository';

@@ -2,8 +2,8 @@ import { RESET } from 'jotai/utils';
 
 import { ApiException } from '../../core/services/api_exception';
 import { authNotifierProvider } from '../../core/services/auth_notifier';
+import { stubbedStore, type StubReply } from '../../core/testing/store_stubs';
 import { type JsonMap } from '../../core/utils/json';
-import { stubbedStore, type StubReply } from '../trading/trading_testing';
 
 import { FranchiseActions } from './franchise_actions';
 import { franchiseDirectoryProvider, franchisePortalProvider } from './franchise_repository';

@@ -8,8 +8,8 @@ import { FakeClipboard } from '../../core/platform/clipboard/fake';
 import { clipboardProvider } from '../../core/services/clipboard';
 import { UNCLEAR_OUTCOME_MESSAGE } from '../../core/services/money_action';
 import { type AppStore } from '../../core/state/store';
+import { stubbedStore, type StubReply } from '../../core/testing/store_stubs';
 import { lightTheme } from '../../shell/theme/themes';
-import { stubbedStore, type StubReply } from '../trading/trading_testing';
 
 import { FranchiseScreen } from './franchise_screen';
 

@@ -5,6 +5,8 @@ import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { PageScaffold } from '../../components/page_scaffold';
 import { showSnack } from '../../components/snack_host';
+import { TabBar } from '../../components/tab_bar';
+import { useCurrencySymbol } from '../../components/use_currency_symbol';
 import { type MountedFlag, useMountedFlag } from '../../components/use_mounted_flag';
 import { Pager } from '../../core/platform/pager';
 import { type PagerHandle } from '../../core/platform/pager/types';
@@ -15,7 +17,6 @@ import { asyncLoadingView, mutedTextColor } from '../../shell/display_helpers';
 import { disposeControllerLater } from '../../shell/sheet_helpers';
 import { font } from '../../shell/theme/fonts';
 import { useAppTheme } from '../../shell/theme/themes';
-import { useCurrencySymbol } from '../trading/trading_widgets';
 
 import {
   AgentWalletTransferSheet,
@@ -37,7 +38,7 @@ import {
 } from './franchise_models';
 import { franchiseDirectoryProvider, franchisePortalProvider } from './franchise_repository';
 import { CashOutRequestSheet, FranchiseApplicationSheet, readFormAmount } from './franchise_sheets';
-import { FeatureTabBar, TabList } from './franchise_widgets';
+import { TabList } from './franchise_widgets';
 
 /**
  * A sheet or dialog over the page: shown while `visible`, its content (and so its typed text)
@@ -167,7 +168,7 @@ export function FranchiseScreen() {
 
   return (
     <PageScaffold title="Franchise Agents" scroll={false} testID="franchise-screen">
-      <FeatureTabBar tabs={tabs} index={tab} onSelect={selectTab} />
+      <TabBar tabs={tabs} selected={tab} onSelect={selectTab} dense />
       <Pager
         ref={pager}
         onPageSelected={setTab}

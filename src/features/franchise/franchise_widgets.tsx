@@ -2,7 +2,6 @@ import { type ReactNode } from 'react';
 import {
   type KeyboardTypeOptions,
   KeyboardAvoidingView,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -15,12 +14,7 @@ import { BottomSheet } from '../../components/bottom_sheet';
 import { BRAND_INDIGO } from '../../components/gradients';
 import { AppIcon } from '../../components/icons';
 import { PageRefreshControl, usePageScrollHandler } from '../../components/page_scaffold';
-import {
-  isDarkTheme,
-  mutedTextColor,
-  primaryTextColor,
-  secondaryTextColor,
-} from '../../shell/display_helpers';
+import { isDarkTheme, primaryTextColor, secondaryTextColor } from '../../shell/display_helpers';
 import { font } from '../../shell/theme/fonts';
 import { textFieldProps } from '../../shell/theme/paper_looks';
 import { useAppTheme } from '../../shell/theme/themes';
@@ -73,58 +67,6 @@ export function useTone(): (color: string) => string {
 export function useIconTone(): (color: string) => string {
   const dark = isDarkTheme(useAppTheme());
   return (color) => (dark ? (DARK_TONES[color] ?? color) : color);
-}
-
-export interface TabSpec {
-  readonly label: string;
-  readonly testID: string;
-}
-
-/** Equal tabs under the app bar; labels sized so that three long ones fit a phone's width. */
-export function FeatureTabBar({
-  tabs,
-  index,
-  onSelect,
-}: {
-  tabs: readonly TabSpec[];
-  index: number;
-  onSelect: (index: number) => void;
-}) {
-  const theme = useAppTheme();
-  const dark = isDarkTheme(theme);
-  const selectedColor = dark ? '#FFFFFF' : BRAND_INDIGO;
-  const indicatorColor = dark ? '#06B6D4' : BRAND_INDIGO;
-  return (
-    <View role="tablist" style={[styles.tabBar, { borderBottomColor: theme.app.dividerColor }]}>
-      {tabs.map((tab, position) => {
-        const selected = position === index;
-        return (
-          <Pressable
-            key={tab.testID}
-            role="tab"
-            aria-selected={selected}
-            accessibilityState={{ selected }}
-            onPress={() => onSelect(position)}
-            style={styles.tab}
-            testID={tab.testID}
-          >
-            <Text
-              numberOfLines={1}
-              style={[styles.tabLabel, { color: selected ? selectedColor : mutedTextColor(theme) }]}
-            >
-              {tab.label}
-            </Text>
-            <View
-              style={[
-                styles.indicator,
-                { backgroundColor: selected ? indicatorColor : 'transparent' },
-              ]}
-            />
-          </Pressable>
-        );
-      })}
-    </View>
-  );
 }
 
 /** One tab's scrolling list, with pull-to-refresh. */
@@ -283,10 +225,6 @@ export function FormSheet({
 }
 
 const styles = StyleSheet.create({
-  tabBar: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth },
-  tab: { flex: 1, alignItems: 'center', paddingTop: 12 },
-  tabLabel: { ...font(700), fontSize: 13, paddingHorizontal: 4, paddingBottom: 10 },
-  indicator: { height: 3, alignSelf: 'stretch', marginHorizontal: 20, borderRadius: 2 },
   list: { padding: 16, paddingBottom: 40, gap: 14 },
   segmentLabel: { ...font(700), fontSize: 12.5 },
   sheetBody: { paddingBottom: 26 },

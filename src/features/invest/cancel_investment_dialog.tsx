@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ConfirmDialog } from '../../components/confirm_dialog';
+import { toneText } from '../../components/tone_text';
 import { formatMoney } from '../../core/utils/format';
 import { outlineColor, primaryTextColor } from '../../shell/display_helpers';
 import { confirmDialogDecline, type OverlayRoute } from '../../shell/sheet_helpers';
@@ -8,7 +9,6 @@ import { font } from '../../shell/theme/fonts';
 import { isDarkTheme } from '../../shell/theme/theme_colors';
 import { useAppTheme, textLookStyle } from '../../shell/theme/themes';
 
-import { toneText } from './invest_tones';
 import { type CancelFigures, wholeOrTwoDecimals } from './investment_models';
 
 const RED = '#DC2626';

@@ -3,6 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { GlassCard } from '../../components/glass_card';
 import { GradientButton } from '../../components/gradient_button';
 import { BRAND_INDIGO } from '../../components/gradients';
+import { ProgressTrack } from '../../components/progress_track';
+import { toneText } from '../../components/tone_text';
+import { WALLET_LOOKS } from '../../components/wallet_looks';
 import { formatMoney } from '../../core/utils/format';
 import {
   isDarkTheme,
@@ -14,11 +17,8 @@ import {
 } from '../../shell/display_helpers';
 import { font } from '../../shell/theme/fonts';
 import { useAppTheme } from '../../shell/theme/themes';
-import { WALLET_LOOKS } from '../wallet/wallet_looks';
 
 import { type CrowdInvestment, type CrowdPool } from './crowd_pool_models';
-import { toneText } from './invest_tones';
-import { ProgressTrack } from './progress_track';
 
 const GROUPED_AMOUNT = /^-?\d{1,3}(,\d{3})*(\.\d+)?$|^-?\d+(\.\d+)?$/;
 

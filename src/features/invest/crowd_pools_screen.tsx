@@ -8,6 +8,7 @@ import {
   PageScaffold,
   usePageScrollHandler,
 } from '../../components/page_scaffold';
+import { TabBar } from '../../components/tab_bar';
 import { type MountedFlag, useMountedFlag } from '../../components/use_mounted_flag';
 import { Pager } from '../../core/platform/pager';
 import { type PagerHandle } from '../../core/platform/pager/types';
@@ -28,9 +29,12 @@ import { CrowdJoinSheet } from './crowd_join_sheet';
 import { CrowdInvestmentCard, CrowdPoolCard } from './crowd_pool_cards';
 import { type CrowdPool } from './crowd_pool_models';
 import { crowdInvestmentsProvider, crowdPoolsProvider } from './crowd_pool_service';
-import { InvestTabBar } from './invest_tab_bar';
 
 export const CROWD_TABS = ['Active Pools', 'My Investments'] as const;
+const CROWD_TAB_SPECS = CROWD_TABS.map((label, index) => ({
+  label,
+  testID: `crowd-tabs-${index}`,
+}));
 
 type ListProvider<T> = WritableAtom<Promise<T[]>, [typeof RESET], void>;
 
@@ -112,10 +116,11 @@ export function CrowdPoolsScreen() {
 
   return (
     <PageScaffold title="Crowd Pools" scroll={false} testID="crowd-pools-screen">
-      <InvestTabBar
-        tabs={CROWD_TABS}
+      <TabBar
+        tabs={CROWD_TAB_SPECS}
         selected={selected}
         onSelect={selectTab}
+        look="hub"
         fixed
         testID="crowd-tabs"
       />

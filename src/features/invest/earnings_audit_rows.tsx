@@ -2,6 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { BRAND_INDIGO } from '../../components/gradients';
 import { AppIcon } from '../../components/icons';
+import { ProgressTrack } from '../../components/progress_track';
+import { toneText } from '../../components/tone_text';
 import { fixedDecimals, formatMoney } from '../../core/utils/format';
 import {
   isDarkTheme,
@@ -21,8 +23,6 @@ import {
   type PlanPassStatus,
   type ProtectionGuard,
 } from './earnings_audit';
-import { toneText } from './invest_tones';
-import { ProgressTrack } from './progress_track';
 
 const ACTIVE_ICON = 59500;
 const INACTIVE_ICON = 57657;

@@ -9,6 +9,7 @@ import { ErrorBanner } from '../../components/error_banner';
 import { GradientButton } from '../../components/gradient_button';
 import { AppIcon } from '../../components/icons';
 import { NoticeBanner } from '../../components/notice_banner';
+import { toneText } from '../../components/tone_text';
 import { useMountedFlag } from '../../components/use_mounted_flag';
 import { type User } from '../../core/models/user';
 import { authStateProvider } from '../../core/services/auth_notifier';
@@ -21,7 +22,6 @@ import { textFieldProps } from '../../shell/theme/paper_looks';
 import { isDarkTheme } from '../../shell/theme/theme_colors';
 import { type AppTheme, useAppTheme } from '../../shell/theme/themes';
 
-import { toneText } from './invest_tones';
 import { type SchemaPlan } from './investment_models';
 import { investmentsProvider, investmentsStateProvider } from './investments_notifier';
 

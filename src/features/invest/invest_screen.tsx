@@ -4,17 +4,16 @@ import { StyleSheet, View } from 'react-native';
 
 import { PageScaffold } from '../../components/page_scaffold';
 import { showSnack, showToneSnack } from '../../components/snack_host';
+import { TabBar } from '../../components/tab_bar';
 import { useMountedFlag } from '../../components/use_mounted_flag';
 import { Pager } from '../../core/platform/pager';
 import { type PagerHandle } from '../../core/platform/pager/types';
 import { authStateProvider } from '../../core/services/auth_notifier';
 import { telemetryProvider } from '../../core/services/telemetry_service';
 import { useOverlayRoute } from '../../shell/sheet_helpers';
-import { VipRanksTab } from '../network/vip_ranks_tab';
 
 import { CancelInvestmentDialog } from './cancel_investment_dialog';
 import { InvestAmountSheet } from './invest_amount_sheet';
-import { InvestTabBar } from './invest_tab_bar';
 import { PlanLogsTab, SchemaPlanTab } from './invest_tab_pages';
 import {
   cancelFigures,
@@ -24,8 +23,13 @@ import {
 } from './investment_models';
 import { investmentsProvider } from './investments_notifier';
 import { InvestorNetworkTab } from './investor_network_tab';
+import { VipRanksTab } from './vip_ranks_tab';
 
 export const INVEST_TABS = ['Schema Plan', 'Plan Logs', 'Rank', 'Referral Tree'] as const;
+const INVEST_TAB_SPECS = INVEST_TABS.map((label, index) => ({
+  label,
+  testID: `invest-tabs-${index}`,
+}));
 /** The screen-view name of each tab, in tab order. */
 export const INVEST_TAB_SCREENS = ['smart_plans', 'plan_logs', 'rank', 'referrals'] as const;
 
@@ -126,7 +130,13 @@ export function InvestScreen() {
       insetBottom={false}
       testID="invest-screen"
     >
-      <InvestTabBar tabs={INVEST_TABS} selected={selected} onSelect={selectTab} />
+      <TabBar
+        tabs={INVEST_TAB_SPECS}
+        selected={selected}
+        onSelect={selectTab}
+        look="hub"
+        testID="invest-tabs"
+      />
       <Pager
         ref={pager}
         onPageSelected={onPageSelected}

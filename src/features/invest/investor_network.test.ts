@@ -1,7 +1,7 @@
+import { LevelBounty, levelBountyLabel } from '../../core/models/level_bounty';
 import { type JsonMap } from '../../core/utils/json';
 
 import { InvestorNetwork, NetworkNode } from './investor_network';
-import { LevelBounty, levelBountyLabel } from './level_bounty';
 
 const NETWORK: JsonMap = {
   total_schema_investors: '14',

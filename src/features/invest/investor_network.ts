@@ -1,7 +1,6 @@
 import { frozenRecord } from '../../core/models/frozen_record';
+import { LevelBounty } from '../../core/models/level_bounty';
 import { isJsonMap, jsonDouble, jsonInt, type JsonMap, textOrNull } from '../../core/utils/json';
-
-import { LevelBounty } from './level_bounty';
 
 /** The JSON objects of a list field, in the order received; anything else reads as empty. */
 function objectsOf(value: unknown): JsonMap[] {

@@ -8,6 +8,8 @@ import { GlassCard } from '../../components/glass_card';
 import { accentGradient, diagonalGradient } from '../../components/gradients';
 import { AppIcon } from '../../components/icons';
 import { PageRefreshControl, usePageScrollHandler } from '../../components/page_scaffold';
+import { toneText } from '../../components/tone_text';
+import { levelBountyLabel } from '../../core/models/level_bounty';
 import { useFuture } from '../../core/state/future_provider';
 import { formatMoney } from '../../core/utils/format';
 import {
@@ -21,10 +23,8 @@ import {
 import { font } from '../../shell/theme/fonts';
 import { useAppTheme } from '../../shell/theme/themes';
 
-import { toneText } from './invest_tones';
 import { type InvestorNetwork, type NetworkLeg, type NetworkNode } from './investor_network';
 import { investorNetworkProvider } from './investor_network_provider';
-import { levelBountyLabel } from './level_bounty';
 
 const INDENT_STEP = 14;
 const MAX_INDENT = 84;

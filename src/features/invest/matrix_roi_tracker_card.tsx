@@ -3,6 +3,7 @@ import { Button } from 'react-native-paper';
 
 import { GlassCard } from '../../components/glass_card';
 import { AppIcon } from '../../components/icons';
+import { ProgressTrack } from '../../components/progress_track';
 import { fixedDecimals, formatMoney } from '../../core/utils/format';
 import {
   isDarkTheme,
@@ -15,7 +16,6 @@ import { font } from '../../shell/theme/fonts';
 import { useAppTheme } from '../../shell/theme/themes';
 
 import { type MatrixRoiAudit } from './earnings_audit';
-import { ProgressTrack } from './progress_track';
 
 const ROI_ICON = 61586;
 const ROI_TEAL = '#0D9488';

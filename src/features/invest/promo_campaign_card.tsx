@@ -6,6 +6,8 @@ import { GlassCard } from '../../components/glass_card';
 import { GradientButton } from '../../components/gradient_button';
 import { BRAND_INDIGO } from '../../components/gradients';
 import { AppIcon, KitIcon } from '../../components/icons';
+import { ProgressTrack } from '../../components/progress_track';
+import { toneText } from '../../components/tone_text';
 import { formatMoney } from '../../core/utils/format';
 import {
   mutedTextColor,
@@ -21,8 +23,6 @@ import {
 import { font } from '../../shell/theme/fonts';
 import { useAppTheme } from '../../shell/theme/themes';
 
-import { toneText } from './invest_tones';
-import { ProgressTrack } from './progress_track';
 import { type CampaignAction, type PromoCampaign } from './promo_campaign_models';
 
 const WALLET_ICON = 59472;

@@ -2,6 +2,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { GlassCard } from '../../components/glass_card';
 import { AppIcon } from '../../components/icons';
+import { ProgressTrack } from '../../components/progress_track';
+import { toneText } from '../../components/tone_text';
 import { formatMoney } from '../../core/utils/format';
 import {
   mutedTextColor,
@@ -12,9 +14,7 @@ import {
 import { font } from '../../shell/theme/fonts';
 import { useAppTheme } from '../../shell/theme/themes';
 
-import { toneText } from './invest_tones';
 import { type SchemaInvestment } from './investment_models';
-import { ProgressTrack } from './progress_track';
 
 const CANCEL_ICON = 57657;
 

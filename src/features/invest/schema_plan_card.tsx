@@ -5,6 +5,7 @@ import { GlassCard } from '../../components/glass_card';
 import { GradientButton } from '../../components/gradient_button';
 import { accentGradient } from '../../components/gradients';
 import { TagChip } from '../../components/tag_chip';
+import { toneText } from '../../components/tone_text';
 import { formatMoney } from '../../core/utils/format';
 import {
   mutedTextColor,
@@ -16,7 +17,6 @@ import { font } from '../../shell/theme/fonts';
 import { isDarkTheme } from '../../shell/theme/theme_colors';
 import { useAppTheme } from '../../shell/theme/themes';
 
-import { toneText } from './invest_tones';
 import { type SchemaPlan } from './investment_models';
 
 export interface SchemaPlanCardProps {

@@ -1,19 +1,16 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { GlassCard } from '../../components/glass_card';
-import { BRAND_INDIGO, brandGradient, diagonalGradient } from '../../components/gradients';
+import { BRAND_INDIGO, diagonalGradient } from '../../components/gradients';
 import { AppIcon } from '../../components/icons';
 import { PressScale } from '../../components/press_scale';
 import {
   formatRelativeTime,
   isDarkTheme,
   mutedTextColor,
-  outlineColor,
   primaryTextColor,
   secondaryTextColor,
-  surfaceColor,
   withOpacity,
 } from '../../shell/display_helpers';
 import { font } from '../../shell/theme/fonts';
@@ -128,75 +125,6 @@ export function brandTextColor(theme: AppTheme): string {
   return isDarkTheme(theme) ? '#A5B4FC' : BRAND_INDIGO;
 }
 
-/** A category choice: the brand gradient when selected, else the surface with a thin border. */
-export function CategoryChip({
-  label,
-  selected,
-  onTap,
-  testID,
-}: {
-  label: string;
-  selected: boolean;
-  onTap: () => void;
-  testID: string;
-}) {
-  const theme = useAppTheme();
-  const [look] = useState(() => new Animated.Value(selected ? 1 : 0));
-  const [press] = useState(() => new Animated.Value(1));
-  useEffect(() => {
-    const animation = Animated.timing(look, {
-      toValue: selected ? 1 : 0,
-      duration: 200,
-      easing: Easing.out(Easing.quad),
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [look, selected]);
-  const squeeze = (to: number) =>
-    Animated.timing(press, { toValue: to, duration: 120, useNativeDriver: false }).start();
-  return (
-    <Pressable
-      role="radio"
-      aria-checked={selected}
-      accessibilityLabel={label}
-      onPress={onTap}
-      onPressIn={() => squeeze(0.965)}
-      onPressOut={() => squeeze(1)}
-      testID={testID}
-    >
-      <Animated.View
-        style={[
-          styles.chip,
-          {
-            transform: [{ scale: press }],
-            backgroundColor: surfaceColor(theme),
-            borderColor: isDarkTheme(theme) ? outlineColor(theme) : '#E2E8F0',
-          },
-        ]}
-      >
-        <Animated.View style={[StyleSheet.absoluteFill, { opacity: look }]}>
-          <LinearGradient
-            colors={brandGradient.colors}
-            start={brandGradient.start}
-            end={brandGradient.end}
-            style={styles.fill}
-          />
-        </Animated.View>
-        <Text
-          style={[
-            styles.chipLabel,
-            font(700),
-            { color: selected ? '#FFFFFF' : secondaryTextColor(theme) },
-          ]}
-        >
-          {label}
-        </Text>
-      </Animated.View>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   topRow: { flexDirection: 'row', alignItems: 'center' },
   spacer: { flex: 1 },
@@ -216,13 +144,4 @@ const styles = StyleSheet.create({
   time: { flexDirection: 'row', alignItems: 'center', gap: 5 },
   timeText: { fontSize: 12 },
   readMore: { fontSize: 12.5 },
-  chip: {
-    borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    overflow: 'hidden',
-  },
-  fill: { flex: 1 },
-  chipLabel: { fontSize: 12.5, letterSpacing: 0.2 },
 });

@@ -1,4 +1,5 @@
-import { htmlToPlainText } from './html_to_plain_text';
+import { htmlToPlainText } from '../../core/utils/html_to_plain_text';
+
 import { type NewsArticle } from './news_models';
 
 export const NO_DETAILS_TEXT = 'No additional details provided for this announcement.';

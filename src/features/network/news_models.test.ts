@@ -1,6 +1,6 @@
 import { type JsonMap } from '../../core/utils/json';
 
-import { NewsArticle, NewsState } from './news_models';
+import { NewsArticle, newsDetailPath, NewsState } from './news_models';
 
 const parse = (json: JsonMap) => NewsArticle.fromJson(json);
 
@@ -126,5 +126,15 @@ describe('NewsState', () => {
         clearError: true,
       }),
     ).toMatchObject({ breakingPost: null, errorMessage: null });
+  });
+});
+
+describe('newsDetailPath', () => {
+  it.each([
+    ['launch-week', '/news/launch-week'],
+    ['a/b?c#d', '/news/a%2Fb%3Fc%23d'],
+    ['বাংলা', '/news/%E0%A6%AC%E0%A6%BE%E0%A6%82%E0%A6%B2%E0%A6%BE'],
+  ])('puts %p in one path segment', (slug, path) => {
+    expect(newsDetailPath(slug)).toBe(path);
   });
 });

@@ -1,4 +1,5 @@
 import { frozenRecord } from '../../core/models/frozen_record';
+import { htmlToPlainText } from '../../core/utils/html_to_plain_text';
 import {
   isPresent,
   jsonBool,
@@ -7,8 +8,7 @@ import {
   parseJsonDate,
   textOrNull,
 } from '../../core/utils/json';
-
-import { htmlToPlainText } from './html_to_plain_text';
+import { encodeUriComponent } from '../../core/utils/uri';
 
 /** The text of the first key that holds a value; an empty text counts as a value. */
 function firstPresentText(json: JsonMap, keys: readonly string[]): string | null {
@@ -140,4 +140,12 @@ export class NewsState extends frozenRecord<NewsStateFields, typeof NEWS_STATE_C
     isLoading: false,
     errorMessage: null,
   });
+}
+
+/**
+ * The page of one news post. The slug is server data: it becomes one encoded path segment, so
+ * that a "/", "?" or "#" in it cannot lead to another page.
+ */
+export function newsDetailPath(slug: string): string {
+  return `/news/${encodeUriComponent(slug)}`;
 }

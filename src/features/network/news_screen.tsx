@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, ProgressBar, TextInput } from 'react-native-paper';
 
+import { ChoicePill } from '../../components/choice_pill';
 import { EntranceAnimation } from '../../components/entrance_animation';
 import { GlassCard } from '../../components/glass_card';
 import { BRAND_INDIGO } from '../../components/gradients';
@@ -14,9 +15,9 @@ import { mutedTextColor, secondaryTextColor } from '../../shell/display_helpers'
 import { font } from '../../shell/theme/fonts';
 import { textFieldProps } from '../../shell/theme/paper_looks';
 import { useAppTheme } from '../../shell/theme/themes';
-import { newsDetailPath } from '../wallet/home_model';
 
-import { CategoryChip, FreshPill, NewsCard } from './news_card';
+import { FreshPill, NewsCard } from './news_card';
+import { newsDetailPath } from './news_models';
 import { newsProvider, newsStateProvider } from './news_notifier';
 
 const SEARCH_ICON = 59574;
@@ -104,7 +105,7 @@ export function NewsScreen() {
         aria-label="News category"
       >
         {state.categories.map((category) => (
-          <CategoryChip
+          <ChoicePill
             key={category.value}
             label={category.label}
             selected={state.selectedCategory === category.value}

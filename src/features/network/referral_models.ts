@@ -1,6 +1,7 @@
 import { atom } from 'jotai';
 
 import { frozenRecord } from '../../core/models/frozen_record';
+import { LevelBounty } from '../../core/models/level_bounty';
 import { apiClientProvider, type ApiClient } from '../../core/services/api_client';
 import { futureProvider } from '../../core/state/future_provider';
 import {
@@ -14,7 +15,6 @@ import {
   parseJsonDate,
   textOrNull,
 } from '../../core/utils/json';
-import { LevelBounty } from '../invest/level_bounty';
 
 import { referralLinkFor } from './network_links';
 

@@ -14,6 +14,7 @@ import { QrCode } from '../../components/qr_code';
 import { SectionHeader } from '../../components/section_header';
 import { showSnack } from '../../components/snack_host';
 import { type MountedFlag, useMountedFlag } from '../../components/use_mounted_flag';
+import { levelBountyLabel } from '../../core/models/level_bounty';
 import { errorMessageOf } from '../../core/services/api_exception';
 import { authStateProvider } from '../../core/services/auth_notifier';
 import { clipboardProvider } from '../../core/services/clipboard';
@@ -30,7 +31,6 @@ import {
 } from '../../shell/display_helpers';
 import { font } from '../../shell/theme/fonts';
 import { useAppTheme } from '../../shell/theme/themes';
-import { levelBountyLabel } from '../invest/level_bounty';
 
 import { telegramShareLink, whatsappShareLink } from './network_links';
 import { brandTextColor, FRESH_GRADIENT } from './news_card';

@@ -1,11 +1,11 @@
 import { ApiException } from '../../core/services/api_exception';
 import { AuthNotifier } from '../../core/services/auth_notifier';
 import { UNCLEAR_OUTCOME_MESSAGE } from '../../core/services/money_action';
+import { deferred, type Deferred, memberStore, settle } from '../../core/testing/store_stubs';
 
 import { CopySubscriptionsPage, MasterTradersPage } from './copy_trading_models';
 import { CopyTradingNotifier } from './copy_trading_notifier';
 import { type CopySubscribeRequest } from './copy_trading_repository';
-import { deferred, type Deferred, memberStore, settle } from './trading_testing';
 
 const traders = (name: string, penalty = 10) =>
   MasterTradersPage.fromJson({

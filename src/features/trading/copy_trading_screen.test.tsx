@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Provider } from 'jotai';
 import { PaperProvider } from 'react-native-paper';
 
+import { stubbedStore, type StubReply } from '../../core/testing/store_stubs';
 import { TEXT_TONES } from '../../shell/theme/text_tones';
 import { lightTheme } from '../../shell/theme/themes';
 
 import { CopyTradingScreen } from './copy_trading_screen';
-import { stubbedStore, type StubReply } from './trading_testing';
 
 const inDays = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString();
 

@@ -2,14 +2,13 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { BRAND_INDIGO } from '../../components/gradients';
 import { PageScaffold } from '../../components/page_scaffold';
+import { TabBar } from '../../components/tab_bar';
+import { useCurrencySymbol } from '../../components/use_currency_symbol';
 import { useMountedFlag } from '../../components/use_mounted_flag';
 import { Pager } from '../../core/platform/pager';
 import { type PagerHandle } from '../../core/platform/pager/types';
-import { isDarkTheme } from '../../shell/display_helpers';
 import { disposeControllerLater } from '../../shell/sheet_helpers';
-import { useAppTheme } from '../../shell/theme/themes';
 
 import { type CopySubscription, type MasterTrader } from './copy_trading_models';
 import { copyTradingProvider, copyTradingStateProvider } from './copy_trading_notifier';
@@ -21,7 +20,6 @@ import {
 } from './copy_trading_sheets';
 import { CopySubscriptionsTab, MasterTradersTab } from './copy_trading_tabs';
 import { StopCopyDialog, type StopDialogTarget } from './stop_copy_dialog';
-import { TradingTabBar, useCurrencySymbol } from './trading_widgets';
 
 const TABS = [
   { label: 'Master Traders', testID: 'copy-tab-traders' },
@@ -57,7 +55,6 @@ function useOverlay<T>(screen: { readonly current: boolean }) {
 /** "/copy-trading": the master-trader directory and the member's copy subscriptions. */
 export function CopyTradingScreen() {
   const store = useStore();
-  const theme = useAppTheme();
   const screen = useMountedFlag();
   const state = useAtomValue(copyTradingStateProvider);
   const currencySymbol = useCurrencySymbol();
@@ -79,7 +76,6 @@ export function CopyTradingScreen() {
     };
   }, [store]);
 
-  const dark = isDarkTheme(theme);
   const selectTab = (index: number) => {
     setTab(index);
     pager.current?.setPage(index);
@@ -96,13 +92,7 @@ export function CopyTradingScreen() {
 
   return (
     <PageScaffold title="Copy Trading" scroll={false} testID="copy-trading-screen">
-      <TradingTabBar
-        tabs={TABS}
-        index={tab}
-        onSelect={selectTab}
-        indicatorColor={dark ? '#06B6D4' : BRAND_INDIGO}
-        selectedColor={dark ? '#FFFFFF' : BRAND_INDIGO}
-      />
+      <TabBar tabs={TABS} selected={tab} onSelect={selectTab} />
       <Pager
         ref={pager}
         onPageSelected={setTab}

@@ -1,12 +1,11 @@
-import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton, TextInput } from 'react-native-paper';
 
+import { ChoicePill } from '../../components/choice_pill';
 import { EntranceAnimation } from '../../components/entrance_animation';
 import { ErrorBanner } from '../../components/error_banner';
 import { GlassCard } from '../../components/glass_card';
-import { brandGradient } from '../../components/gradients';
 import { AppIcon } from '../../components/icons';
 import { NoticeBanner } from '../../components/notice_banner';
 import { PageRefreshControl, usePageScrollHandler } from '../../components/page_scaffold';
@@ -18,7 +17,6 @@ import {
   primaryTextColor,
   secondaryTextColor,
   statusPillFor,
-  surfaceColor,
   tintForTheme,
   withOpacity,
 } from '../../shell/display_helpers';
@@ -273,70 +271,6 @@ function SearchField({ query, onQuery }: { query: string; onQuery: (query: strin
   );
 }
 
-function FilterChip({
-  label,
-  selected,
-  onTap,
-  testID,
-}: {
-  label: string;
-  selected: boolean;
-  onTap: () => void;
-  testID: string;
-}) {
-  const theme = useAppTheme();
-  const [look] = useState(() => new Animated.Value(selected ? 1 : 0));
-  const [press] = useState(() => new Animated.Value(1));
-  useEffect(() => {
-    const animation = Animated.timing(look, {
-      toValue: selected ? 1 : 0,
-      duration: 200,
-      easing: Easing.out(Easing.quad),
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [look, selected]);
-  const squeeze = (to: number) =>
-    Animated.timing(press, { toValue: to, duration: 120, useNativeDriver: false }).start();
-  return (
-    <Pressable
-      role="radio"
-      aria-checked={selected}
-      accessibilityLabel={label}
-      onPress={onTap}
-      onPressIn={() => squeeze(0.965)}
-      onPressOut={() => squeeze(1)}
-      testID={testID}
-    >
-      <Animated.View
-        style={[
-          styles.chip,
-          {
-            transform: [{ scale: press }],
-            backgroundColor: surfaceColor(theme),
-            borderColor: isDarkTheme(theme) ? outlineColor(theme) : '#E2E8F0',
-          },
-        ]}
-      >
-        <Animated.View style={[StyleSheet.absoluteFill, { opacity: look }]}>
-          <LinearGradient
-            colors={brandGradient.colors}
-            start={brandGradient.start}
-            end={brandGradient.end}
-            style={styles.fill}
-          />
-        </Animated.View>
-        <Text
-          style={[styles.chipLabel, { color: selected ? '#FFFFFF' : secondaryTextColor(theme) }]}
-        >
-          {label}
-        </Text>
-      </Animated.View>
-    </Pressable>
-  );
-}
-
 function FilterChips({
   selected,
   running,
@@ -364,7 +298,7 @@ function FilterChips({
       aria-label="Signal filter"
     >
       {FILTERS.map((filter) => (
-        <FilterChip
+        <ChoicePill
           key={filter}
           label={labels[filter]}
           selected={filter === selected}
@@ -618,14 +552,6 @@ const styles = StyleSheet.create({
   search: { fontSize: 14 },
   chipScroller: { marginBottom: 12, flexGrow: 0 },
   chips: { gap: 8, paddingRight: 8 },
-  chip: {
-    borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 9,
-    overflow: 'hidden',
-  },
-  chipLabel: { ...font(700), fontSize: 12.5, letterSpacing: 0.2 },
   viewClosed: { marginTop: 14 },
   header: { flexDirection: 'row', alignItems: 'flex-start' },
   headerChips: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },

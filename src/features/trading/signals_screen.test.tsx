@@ -7,10 +7,10 @@ import { snackProvider } from '../../components/snack_host';
 import { FakeClipboard } from '../../core/platform/clipboard/fake';
 import { clipboardProvider } from '../../core/services/clipboard';
 import { type AppStore } from '../../core/state/store';
+import { deferred, stubbedStore, type StubReply } from '../../core/testing/store_stubs';
 import { lightTheme } from '../../shell/theme/themes';
 
 import { SignalsScreen, SIGNALS_SNACK_MS } from './signals_screen';
-import { deferred, stubbedStore, type StubReply } from './trading_testing';
 
 const TOMORROW = new Date(Date.now() + 30 * 86_400_000).toISOString();
 

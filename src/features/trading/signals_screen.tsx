@@ -5,6 +5,8 @@ import { AppState, StyleSheet, Text, View } from 'react-native';
 import { BRAND_INDIGO } from '../../components/gradients';
 import { PageScaffold } from '../../components/page_scaffold';
 import { showSnack } from '../../components/snack_host';
+import { TabBar } from '../../components/tab_bar';
+import { useCurrencySymbol } from '../../components/use_currency_symbol';
 import { useMountedFlag } from '../../components/use_mounted_flag';
 import { type Clipboard } from '../../core/platform/clipboard/types';
 import { Pager } from '../../core/platform/pager';
@@ -30,7 +32,6 @@ import {
 import { type SignalPackage, type TradingSignal } from './signal_models';
 import { lifecycleOfAppState, SignalsRefreshCycle } from './signals_refresh_cycle';
 import { tradingSignalsProvider, tradingSignalsStateProvider } from './trading_signals_notifier';
-import { TradingTabBar, useCurrencySymbol } from './trading_widgets';
 import { VipPackagesTab } from './vip_packages_tab';
 import { VipPaySheet, type VipPayTarget } from './vip_pay_sheet';
 
@@ -167,12 +168,14 @@ export function SignalsScreen() {
       scroll={false}
       testID="signals-screen"
     >
-      <TradingTabBar
+      <TabBar
         tabs={TABS}
-        index={tab}
+        selected={tab}
         onSelect={selectTab}
-        indicatorColor={BRAND_INDIGO}
-        selectedColor={isDarkTheme(theme) ? '#A5B4FC' : BRAND_INDIGO}
+        colors={{
+          indicator: BRAND_INDIGO,
+          selected: isDarkTheme(theme) ? '#A5B4FC' : BRAND_INDIGO,
+        }}
       />
       <Pager
         ref={pager}

@@ -14,6 +14,7 @@ import { ApiException } from '../../core/services/api_exception';
 import { SecureStore, SecureStoreKeys as K } from '../../core/services/secure_store';
 import { testApiClient } from '../../core/testing/api_client';
 import { withLocalApi } from '../../core/testing/local_api';
+import { stubbedStore } from '../../core/testing/store_stubs';
 import { jsonDouble } from '../../core/utils/json';
 
 import { CopyTradingNotifier } from './copy_trading_notifier';
@@ -21,7 +22,6 @@ import { CopyTradingRepository } from './copy_trading_repository';
 import { chartImageUrl, originOf } from './signal_display';
 import { SignalsRepository } from './signals_repository';
 import { TradingSignalsNotifier } from './trading_signals_notifier';
-import { stubbedStore } from './trading_testing';
 
 let api: SpawnedLocalApi;
 withLocalApi((started) => {

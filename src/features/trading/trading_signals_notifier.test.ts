@@ -3,6 +3,7 @@ import { RESET } from 'jotai/utils';
 import { ApiException } from '../../core/services/api_exception';
 import { AuthNotifier } from '../../core/services/auth_notifier';
 import { UNCLEAR_OUTCOME_MESSAGE } from '../../core/services/money_action';
+import { deferred, type Deferred, memberStore, settle } from '../../core/testing/store_stubs';
 
 import {
   SignalBoard,
@@ -17,7 +18,6 @@ import {
   TradingSignalsNotifier,
   tradingSignalsProvider,
 } from './trading_signals_notifier';
-import { deferred, type Deferred, memberStore, settle } from './trading_testing';
 
 const board = (pair: string) =>
   SignalBoard.fromJson({ running_signals: [{ pair }], has_active_subscription: true });

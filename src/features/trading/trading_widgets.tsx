@@ -1,12 +1,10 @@
-import { useAtomValue } from 'jotai';
 import { type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { GlassCard } from '../../components/glass_card';
 import { BRAND_INDIGO } from '../../components/gradients';
 import { AppIcon } from '../../components/icons';
-import { authStateProvider } from '../../core/services/auth_notifier';
 import { mutedTextColor, primaryTextColor, withOpacity } from '../../shell/display_helpers';
 import { font } from '../../shell/theme/fonts';
 import { outlinedButtonProps } from '../../shell/theme/paper_looks';
@@ -36,65 +34,6 @@ export const TRADING_ICONS = {
   gift: 59638,
   add: 57669,
 } as const;
-
-/** The member's currency symbol, "$" when there is none. */
-export function useCurrencySymbol(): string {
-  const symbol = useAtomValue(authStateProvider).user?.currencySymbol;
-  return symbol === undefined || symbol === '' ? '$' : symbol;
-}
-
-export interface TabSpec {
-  readonly label: string;
-  readonly testID: string;
-}
-
-/** Equal tabs under the app bar, the selected one marked by its colour and an indicator. */
-export function TradingTabBar({
-  tabs,
-  index,
-  onSelect,
-  indicatorColor,
-  selectedColor,
-}: {
-  tabs: readonly TabSpec[];
-  index: number;
-  onSelect: (index: number) => void;
-  indicatorColor: string;
-  selectedColor: string;
-}) {
-  const theme = useAppTheme();
-  return (
-    <View role="tablist" style={[styles.tabBar, { borderBottomColor: theme.app.dividerColor }]}>
-      {tabs.map((tab, position) => {
-        const selected = position === index;
-        return (
-          <Pressable
-            key={tab.testID}
-            role="tab"
-            aria-selected={selected}
-            accessibilityState={{ selected }}
-            onPress={() => onSelect(position)}
-            style={styles.tab}
-            testID={tab.testID}
-          >
-            <Text
-              numberOfLines={1}
-              style={[styles.tabLabel, { color: selected ? selectedColor : mutedTextColor(theme) }]}
-            >
-              {tab.label}
-            </Text>
-            <View
-              style={[
-                styles.indicator,
-                { backgroundColor: selected ? indicatorColor : 'transparent' },
-              ]}
-            />
-          </Pressable>
-        );
-      })}
-    </View>
-  );
-}
 
 /** A card holding one centred thing: a spinner, an empty-state text. */
 export function CenteredCard({ children, testID }: { children: ReactNode; testID?: string }) {
@@ -200,10 +139,6 @@ export function OutlinedAction({
 }
 
 const styles = StyleSheet.create({
-  tabBar: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth },
-  tab: { flex: 1, alignItems: 'center', paddingTop: 12 },
-  tabLabel: { ...font(700), fontSize: 14, paddingHorizontal: 8, paddingBottom: 10 },
-  indicator: { height: 3, alignSelf: 'stretch', marginHorizontal: 24, borderRadius: 2 },
   centered: { alignItems: 'center', justifyContent: 'center', paddingVertical: 28 },
   badge: {
     width: 52,

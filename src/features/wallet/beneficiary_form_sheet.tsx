@@ -9,6 +9,7 @@ import { accentGradient } from '../../components/gradients';
 import { AppIcon } from '../../components/icons';
 import { NoticeBanner } from '../../components/notice_banner';
 import { useMountedFlag } from '../../components/use_mounted_flag';
+import { debitIconColor } from '../../components/wallet_looks';
 import { ApiException } from '../../core/services/api_exception';
 import { primaryTextColor, secondaryTextColor } from '../../shell/display_helpers';
 import { setSheetBusyOff, setSheetBusyOn } from '../../shell/sheet_helpers';
@@ -27,7 +28,6 @@ import {
   initialFieldTexts,
   payoutFieldsOf,
 } from './payout_rules';
-import { debitIconColor } from './wallet_looks';
 
 const METHOD_ICON = 59471;
 const LABEL_ICON = 59538;

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BottomSheet } from '../../components/bottom_sheet';
 import { BRAND_INDIGO } from '../../components/gradients';
 import { AppIcon, KitIcon } from '../../components/icons';
+import { debitIconColor } from '../../components/wallet_looks';
 import {
   mutedTextColor,
   primaryTextColor,
@@ -12,8 +13,6 @@ import {
 } from '../../shell/display_helpers';
 import { font } from '../../shell/theme/fonts';
 import { useAppTheme } from '../../shell/theme/themes';
-
-import { debitIconColor } from './wallet_looks';
 
 export interface Choice<K extends string | number> {
   readonly key: K;

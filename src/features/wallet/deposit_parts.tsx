@@ -1,15 +1,5 @@
-import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { BottomSheet } from '../../components/bottom_sheet';
@@ -18,8 +8,11 @@ import { accentGradient, BRAND_INDIGO } from '../../components/gradients';
 import { AppIcon, KitIcon } from '../../components/icons';
 import { PressScale } from '../../components/press_scale';
 import { QrCode } from '../../components/qr_code';
+import { SelectionFill, useSelectionFade } from '../../components/selection_fill';
 import { TagChip } from '../../components/tag_chip';
+import { creditTextColor, debitIconColor } from '../../components/wallet_looks';
 import { type ImageSource } from '../../core/platform/image_picker/types';
+import { htmlToPlainText } from '../../core/utils/html_to_plain_text';
 import {
   isDarkTheme,
   mutedTextColor,
@@ -30,11 +23,9 @@ import {
 } from '../../shell/display_helpers';
 import { font } from '../../shell/theme/fonts';
 import { useAppTheme } from '../../shell/theme/themes';
-import { htmlToPlainText } from '../network/html_to_plain_text';
 
 import { lastPathPart, qrDataImageUri } from './deposit_rules';
 import { type DepositGateway, type PaymentFieldSpec } from './finance_models';
-import { creditTextColor, debitIconColor } from './wallet_looks';
 
 const MANUAL_ICON = 61294;
 const HOSTED_ICON = 62922;
@@ -59,17 +50,7 @@ function GatewayTile({
   testID: string;
 }) {
   const theme = useAppTheme();
-  const [look] = useState(() => new Animated.Value(selected ? 1 : 0));
-  useEffect(() => {
-    const animation = Animated.timing(look, {
-      toValue: selected ? 1 : 0,
-      duration: TILE_CHANGE_MS,
-      easing: Easing.linear,
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [look, selected]);
+  const look = useSelectionFade(selected, TILE_CHANGE_MS);
   const dark = isDarkTheme(theme);
   const text = selected ? '#FFFFFF' : primaryTextColor(theme);
   const caption = selected ? 'rgba(255, 255, 255, 0.86)' : secondaryTextColor(theme);
@@ -85,14 +66,7 @@ function GatewayTile({
           },
         ]}
       >
-        <Animated.View style={[StyleSheet.absoluteFill, { opacity: look }]}>
-          <LinearGradient
-            colors={accentGradient.colors}
-            start={accentGradient.start}
-            end={accentGradient.end}
-            style={styles.tileFill}
-          />
-        </Animated.View>
+        <SelectionFill fade={look} gradient={accentGradient} />
         <View style={styles.tileTop}>
           <TagChip
             text={gateway.currency}
@@ -327,43 +301,6 @@ export function UploadField({
   );
 }
 
-/** A label and its amount in the deposit summary. */
-export function DepositInfoRow({
-  label,
-  value,
-  emphasized = false,
-  testID,
-}: {
-  label: string;
-  value: string;
-  emphasized?: boolean;
-  testID: string;
-}) {
-  const theme = useAppTheme();
-  return (
-    <View style={styles.infoRow} testID={testID}>
-      <Text
-        style={[
-          styles.infoLabel,
-          font(emphasized ? 700 : 500),
-          { color: emphasized ? primaryTextColor(theme) : secondaryTextColor(theme) },
-        ]}
-      >
-        {label}
-      </Text>
-      <Text
-        style={[
-          emphasized ? styles.infoStrong : styles.infoValue,
-          { color: emphasized ? creditTextColor(theme) : primaryTextColor(theme) },
-        ]}
-        testID={`${testID}-value`}
-      >
-        {value}
-      </Text>
-    </View>
-  );
-}
-
 /** Asks where the receipt comes from; closing it any other way picks nothing. */
 export function ImageSourceSheet({
   visible,
@@ -412,7 +349,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     justifyContent: 'space-between',
   },
-  tileFill: { flex: 1 },
   tileTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   tileName: { ...font(800), fontSize: 15 },
   tileMode: { ...font(600), fontSize: 12 },
@@ -464,16 +400,6 @@ const styles = StyleSheet.create({
   uploadText: { flex: 1 },
   uploadTitle: { ...font(700), fontSize: 14 },
   uploadSubtitle: { ...font(500), fontSize: 12.5, marginTop: 2 },
-  infoRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingVertical: 10,
-    gap: 12,
-  },
-  infoLabel: { fontSize: 13, flexShrink: 1 },
-  infoValue: { ...font(800), fontSize: 13.5 },
-  infoStrong: { ...font(800), fontSize: 16 },
   sourceRow: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 12 },
   sourceIcon: {
     width: 44,

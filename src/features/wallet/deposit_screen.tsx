@@ -1,22 +1,23 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useAtomValue, useStore } from 'jotai';
 import { RESET } from 'jotai/utils';
-import { Fragment, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppState, Keyboard, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { AmountChips } from '../../components/amount_chips';
+import { BalanceBanner } from '../../components/balance_banner';
 import { EntranceAnimation } from '../../components/entrance_animation';
 import { ErrorBanner } from '../../components/error_banner';
 import { GlassCard } from '../../components/glass_card';
 import { GradientButton } from '../../components/gradient_button';
 import { brandGradient } from '../../components/gradients';
-import { AppIcon } from '../../components/icons';
 import { NoticeBanner } from '../../components/notice_banner';
 import { PageScaffold } from '../../components/page_scaffold';
 import { SectionHeader } from '../../components/section_header';
 import { showSnack, showToneSnack } from '../../components/snack_host';
+import { SummaryBox, SummaryRow } from '../../components/summary_rows';
 import { useMountedFlag } from '../../components/use_mounted_flag';
+import { balanceGradient } from '../../components/wallet_looks';
 import { type ImageSource } from '../../core/platform/image_picker/types';
 import { authStateProvider } from '../../core/services/auth_notifier';
 import { clipboardProvider } from '../../core/services/clipboard';
@@ -26,7 +27,7 @@ import { type AppStore } from '../../core/state/store';
 import { amountInputValue } from '../../core/utils/amount_input';
 import { formatMoney } from '../../core/utils/format';
 import { openExternalLink } from '../../core/utils/links';
-import { isDarkTheme, outlineColor, secondaryTextColor } from '../../shell/display_helpers';
+import { secondaryTextColor } from '../../shell/display_helpers';
 import { useOverlayRoute } from '../../shell/sheet_helpers';
 import { font } from '../../shell/theme/fonts';
 import { textFieldProps } from '../../shell/theme/paper_looks';
@@ -34,13 +35,7 @@ import { useAppTheme } from '../../shell/theme/themes';
 
 import { limitsText } from './amount_limits';
 import { asyncErrorBanner, asyncLoadingCard } from './async_views';
-import {
-  DepositInfoRow,
-  GatewayTiles,
-  ImageSourceSheet,
-  PaymentDetailsCard,
-  UploadField,
-} from './deposit_parts';
+import { GatewayTiles, ImageSourceSheet, PaymentDetailsCard, UploadField } from './deposit_parts';
 import {
   checkDeposit,
   conversionRow,
@@ -57,7 +52,6 @@ import { DepositTracker, lifecycleOfAppState } from './deposit_tracking';
 import { type DepositGateway, type PaymentFieldSpec } from './finance_models';
 import { financeProvider, financeStateProvider } from './finance_notifier';
 import { depositMethodsProvider } from './finance_repository';
-import { balanceGradient } from './wallet_looks';
 import { refreshWalletData } from './wallet_refresh';
 
 const WALLET_ICON = 59472;
@@ -237,7 +231,6 @@ export function DepositScreen() {
   };
 
   const last = finance.lastDeposit;
-  const dark = isDarkTheme(theme);
 
   const manualField = (field: PaymentFieldSpec, index: number) =>
     field.type === 'file' ? (
@@ -329,35 +322,30 @@ export function DepositScreen() {
             style={[textFieldProps(theme).style, styles.field]}
             testID="deposit-note"
           />
-          <View
-            style={[
-              styles.summary,
-              {
-                backgroundColor: dark ? '#0F172A' : '#F8FAFC',
-                borderColor: outlineColor(theme),
-              },
-            ]}
-          >
-            <DepositInfoRow label="Gateway Fee" value={money(fee)} testID="deposit-fee" />
-            <View style={[styles.divider, { backgroundColor: theme.app.dividerColor }]} />
-            <DepositInfoRow
+          <SummaryBox style={styles.summary}>
+            <SummaryRow
+              label="Gateway Fee"
+              value={money(fee)}
+              testID="deposit-fee"
+              valueTestID="deposit-fee-value"
+            />
+            <SummaryRow
               label="Total Payable"
               value={money(total)}
-              emphasized
+              emphasis="strong"
               testID="deposit-total"
+              valueTestID="deposit-total-value"
             />
             {conversion !== null && (
-              <Fragment>
-                <View style={[styles.divider, { backgroundColor: theme.app.dividerColor }]} />
-                <DepositInfoRow
-                  label={conversion.label}
-                  value={conversion.value}
-                  emphasized
-                  testID="deposit-conversion"
-                />
-              </Fragment>
+              <SummaryRow
+                label={conversion.label}
+                value={conversion.value}
+                emphasis="strong"
+                testID="deposit-conversion"
+                valueTestID="deposit-conversion-value"
+              />
             )}
-          </View>
+          </SummaryBox>
           <GradientButton
             label={gateway.isManual ? 'Submit Manual Deposit' : 'Proceed to Payment Gateway'}
             height={54}
@@ -387,23 +375,13 @@ export function DepositScreen() {
       testID="deposit-screen"
     >
       <EntranceAnimation delay={0}>
-        <LinearGradient
-          colors={balanceGradient.colors}
-          locations={balanceGradient.locations}
-          start={balanceGradient.start}
-          end={balanceGradient.end}
-          style={styles.header}
-        >
-          <View style={styles.headerIcon}>
-            <AppIcon codePoint={WALLET_ICON} size={24} color="#FFFFFF" />
-          </View>
-          <View style={styles.headerText}>
-            <Text style={styles.headerCaption}>Current Main Wallet Balance</Text>
-            <Text style={styles.headerBalance} testID="deposit-balance">
-              {money(user?.balance ?? 0)}
-            </Text>
-          </View>
-        </LinearGradient>
+        <BalanceBanner
+          caption="Current Main Wallet Balance"
+          amount={money(user?.balance ?? 0)}
+          icon={WALLET_ICON}
+          gradient={balanceGradient}
+          testID="deposit-balance"
+        />
       </EntranceAnimation>
       {finance.errorMessage !== null && (
         <ErrorBanner message={finance.errorMessage} testID="deposit-error" />
@@ -439,25 +417,6 @@ export function DepositScreen() {
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 28 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 14,
-    borderRadius: 22,
-    padding: 18,
-    marginBottom: 14,
-  },
-  headerIcon: {
-    width: 46,
-    height: 46,
-    borderRadius: 15,
-    backgroundColor: 'rgba(255, 255, 255, 0.16)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  headerText: { flex: 1 },
-  headerCaption: { ...font(600), fontSize: 12.5, color: 'rgba(255, 255, 255, 0.86)' },
-  headerBalance: { ...font(800), fontSize: 26, color: '#FFFFFF', marginTop: 4 },
   sectionHeader: { marginTop: 4, marginBottom: 12 },
   empty: { ...font(600), fontSize: 14, textAlign: 'center' },
   limits: {
@@ -471,12 +430,5 @@ const styles = StyleSheet.create({
   amountText: { ...font(800), fontSize: 20 },
   chips: { marginTop: 14, marginBottom: 14 },
   field: { marginBottom: 14 },
-  summary: {
-    borderWidth: 1,
-    borderRadius: 16,
-    paddingHorizontal: 14,
-    paddingVertical: 2,
-    marginBottom: 18,
-  },
-  divider: { height: 1 },
+  summary: { marginBottom: 18 },
 });

@@ -6,11 +6,10 @@ import { GlassCard } from '../../components/glass_card';
 import { brandGradient } from '../../components/gradients';
 import { AppIcon } from '../../components/icons';
 import { PressScale } from '../../components/press_scale';
+import { WALLET_LOOKS } from '../../components/wallet_looks';
 import { mutedTextColor, primaryTextColor, secondaryTextColor } from '../../shell/display_helpers';
 import { font } from '../../shell/theme/fonts';
 import { useAppTheme } from '../../shell/theme/themes';
-
-import { WALLET_LOOKS } from './wallet_looks';
 
 const SWAP_ICON = 59605;
 const TURN_MS = 300;

@@ -11,7 +11,9 @@ import { GradientButton } from '../../components/gradient_button';
 import { NoticeBanner } from '../../components/notice_banner';
 import { PageScaffold } from '../../components/page_scaffold';
 import { showSnack } from '../../components/snack_host';
+import { SummaryBox, SummaryRow } from '../../components/summary_rows';
 import { useMountedFlag } from '../../components/use_mounted_flag';
+import { creditTextColor } from '../../components/wallet_looks';
 import { authStateProvider } from '../../core/services/auth_notifier';
 import { useFuture } from '../../core/state/future_provider';
 import {
@@ -21,12 +23,7 @@ import {
   decimalsError,
 } from '../../core/utils/amount_input';
 import { formatMoney } from '../../core/utils/format';
-import {
-  isDarkTheme,
-  outlineColor,
-  primaryTextColor,
-  secondaryTextColor,
-} from '../../shell/display_helpers';
+import { secondaryTextColor } from '../../shell/display_helpers';
 import { font } from '../../shell/theme/fonts';
 import { textFieldProps } from '../../shell/theme/paper_looks';
 import { useAppTheme } from '../../shell/theme/themes';
@@ -35,7 +32,6 @@ import { swapAmountPresets, swapRefusal, defaultExchangeConfig } from './exchang
 import { DirectionButton, SwapWalletCard } from './exchange_parts';
 import { financeProvider, financeStateProvider } from './finance_notifier';
 import { exchangeConfigProvider } from './finance_repository';
-import { creditTextColor } from './wallet_looks';
 
 const SWAP_ICON = 59604;
 
@@ -105,7 +101,6 @@ export function ExchangeScreen() {
     if ((kind === 'success' || kind === 'alreadyDone') && mounted.current) setAmountText('');
   };
 
-  const dark = isDarkTheme(theme);
   return (
     <PageScaffold title="Wallet Swap" testID="exchange-screen">
       {finance.errorMessage !== null && (
@@ -176,39 +171,15 @@ export function ExchangeScreen() {
               testID="exchange-presets"
             />
           </View>
-          <View
-            style={[
-              styles.summary,
-              {
-                backgroundColor: dark ? '#0F172A' : '#F8FAFC',
-                borderColor: outlineColor(theme),
-              },
-            ]}
-          >
-            <View style={styles.summaryRow}>
-              <Text style={[styles.summaryLabel, { color: secondaryTextColor(theme) }]}>
-                Swap Fee
-              </Text>
-              <Text
-                style={[styles.summaryValue, { color: primaryTextColor(theme) }]}
-                testID="exchange-fee"
-              >
-                {money(fee)}
-              </Text>
-            </View>
-            <View style={[styles.divider, { backgroundColor: theme.app.dividerColor }]} />
-            <View style={styles.summaryRow}>
-              <Text style={[styles.summaryLabel, { color: secondaryTextColor(theme) }]}>
-                You Receive Instantly
-              </Text>
-              <Text
-                style={[styles.receive, { color: creditTextColor(theme) }]}
-                testID="exchange-receive"
-              >
-                {money(receive)}
-              </Text>
-            </View>
-          </View>
+          <SummaryBox style={styles.summary}>
+            <SummaryRow label="Swap Fee" value={money(fee)} valueTestID="exchange-fee" />
+            <SummaryRow
+              label="You Receive Instantly"
+              value={money(receive)}
+              emphasis="result"
+              valueTestID="exchange-receive"
+            />
+          </SummaryBox>
           <GradientButton
             label="Confirm Instant Swap"
             icon={SWAP_ICON}
@@ -240,22 +211,5 @@ const styles = StyleSheet.create({
   amountText: { ...font(800), fontSize: 20 },
   maxLabel: { ...font(800), fontSize: 12.5 },
   chips: { marginTop: 14 },
-  summary: {
-    borderWidth: 1,
-    borderRadius: 16,
-    paddingHorizontal: 14,
-    paddingVertical: 4,
-    marginTop: 16,
-    marginBottom: 18,
-  },
-  summaryRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingVertical: 11,
-  },
-  summaryLabel: { ...font(600), fontSize: 13 },
-  summaryValue: { ...font(800), fontSize: 14 },
-  receive: { ...font(800), fontSize: 16 },
-  divider: { height: 1 },
+  summary: { marginTop: 16, marginBottom: 18 },
 });

@@ -8,6 +8,14 @@ import { GlassCard } from '../../components/glass_card';
 import { BRAND_INDIGO, type Gradient } from '../../components/gradients';
 import { AppIcon } from '../../components/icons';
 import { PressScale } from '../../components/press_scale';
+import {
+  balanceGradient,
+  creditIconColor,
+  debitIconColor,
+  movementTint,
+  voidTint,
+  WALLET_LOOKS,
+} from '../../components/wallet_looks';
 import { formatMoney } from '../../core/utils/format';
 import {
   formatRelativeTime,
@@ -24,14 +32,6 @@ import { useAppTheme } from '../../shell/theme/themes';
 import { BALANCE_MASKS } from './home_model';
 import { entryAmountColor, isVoidEntry, signedAmountText } from './ledger_format';
 import { type Transaction } from './transactions_models';
-import {
-  balanceGradient,
-  creditIconColor,
-  debitIconColor,
-  movementTint,
-  voidTint,
-  WALLET_LOOKS,
-} from './wallet_looks';
 
 const SHOW_ICON = 59636;
 const HIDE_ICON = 59637;

@@ -6,7 +6,6 @@ import {
   greetingForNow,
   greetingLine,
   maintenanceNotice,
-  newsDetailPath,
   showsUpdateBanner,
   updateBannerAction,
 } from './home_model';
@@ -31,16 +30,6 @@ describe('the greeting', () => {
     [null, 'Good morning, Member'],
   ])('greets %p as %p', (name, line) => {
     expect(greetingLine(name, at(9, 0))).toBe(line);
-  });
-});
-
-describe('newsDetailPath', () => {
-  it.each([
-    ['launch-week', '/news/launch-week'],
-    ['a/b?c#d', '/news/a%2Fb%3Fc%23d'],
-    ['বাংলা', '/news/%E0%A6%AC%E0%A6%BE%E0%A6%82%E0%A6%B2%E0%A6%BE'],
-  ])('puts %p in one path segment', (slug, path) => {
-    expect(newsDetailPath(slug)).toBe(path);
   });
 });
 

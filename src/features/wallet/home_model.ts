@@ -1,6 +1,5 @@
 import { type AppConfig, isNewerThanInstalled } from '../../core/models/app_config';
 import { type IntegrityVerdict } from '../../core/platform/device_integrity/types';
-import { encodeUriComponent } from '../../core/utils/uri';
 
 /** Masks shown instead of amounts while balances are hidden. */
 export const BALANCE_MASKS = {
@@ -23,14 +22,6 @@ export function greetingForNow(now: Date = new Date()): string {
 export function greetingLine(firstName: string | null | undefined, now: Date = new Date()): string {
   const name = (firstName ?? '').trim();
   return `${greetingForNow(now)}, ${name === '' ? 'Member' : name}`;
-}
-
-/**
- * The page of one news post. The slug is server data: it becomes one encoded path segment, so
- * that a "/", "?" or "#" in it cannot lead to another page.
- */
-export function newsDetailPath(slug: string): string {
-  return `/news/${encodeUriComponent(slug)}`;
 }
 
 export const INTEGRITY_WARNINGS: Readonly<Record<Exclude<IntegrityVerdict, 'none'>, string>> = {

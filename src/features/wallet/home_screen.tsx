@@ -19,6 +19,7 @@ import { authNotifierProvider, authStateProvider } from '../../core/services/aut
 import { useDeviceIntegrityVerdict } from '../../core/services/device_integrity';
 import { type AppStore } from '../../core/state/store';
 import { formatMoney } from '../../core/utils/format';
+import { newsDetailPath } from '../network/news_models';
 import { newsProvider, newsStateProvider } from '../network/news_notifier';
 import {
   notificationsProvider,
@@ -43,7 +44,6 @@ import {
   HOME_LINKS,
   INTEGRITY_WARNINGS,
   maintenanceNotice,
-  newsDetailPath,
   RECENT_ACTIVITY_LIMIT,
   showsUpdateBanner,
   updateBannerAction,

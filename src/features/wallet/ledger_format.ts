@@ -1,3 +1,4 @@
+import { creditTextColor } from '../../components/wallet_looks';
 import { formatMoney } from '../../core/utils/format';
 import {
   formatDateTime,
@@ -8,7 +9,6 @@ import {
 import { type ThemeContext } from '../../shell/theme/theme_colors';
 
 import { type Transaction } from './transactions_models';
-import { creditTextColor } from './wallet_looks';
 
 /** The entry's full date: its time in the language's form, else the server's texts, else "--". */
 export function transactionDateText(entry: Transaction, languageCode: string): string {

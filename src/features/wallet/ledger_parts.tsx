@@ -1,12 +1,12 @@
-import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Snackbar } from 'react-native-paper';
 
 import { BottomSheet } from '../../components/bottom_sheet';
 import { brandGradient, BRAND_INDIGO } from '../../components/gradients';
 import { AppIcon } from '../../components/icons';
 import { PressScale } from '../../components/press_scale';
+import { type ChoiceProps, SelectionFill, useSelectionFade } from '../../components/selection_fill';
 import { SNACK_DURATION_MS } from '../../components/snack_host';
 import { useMountedFlag } from '../../components/use_mounted_flag';
 import { formatMoney } from '../../core/utils/format';
@@ -114,29 +114,9 @@ export function LedgerRow({
   );
 }
 
-function FilterChip({
-  label,
-  selected,
-  onTap,
-  testID,
-}: {
-  label: string;
-  selected: boolean;
-  onTap: () => void;
-  testID: string;
-}) {
+function FilterChip({ label, selected, onTap, testID }: ChoiceProps) {
   const theme = useAppTheme();
-  const [look] = useState(() => new Animated.Value(selected ? 1 : 0));
-  useEffect(() => {
-    const animation = Animated.timing(look, {
-      toValue: selected ? 1 : 0,
-      duration: CHIP_MS,
-      easing: EASE,
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [look, selected]);
+  const look = useSelectionFade(selected, CHIP_MS, EASE);
   return (
     <PressScale onTap={onTap} testID={testID} accessibilityLabel={`${label} transactions`}>
       <View
@@ -149,14 +129,7 @@ function FilterChip({
           },
         ]}
       >
-        <Animated.View style={[StyleSheet.absoluteFill, { opacity: look }]}>
-          <LinearGradient
-            colors={brandGradient.colors}
-            start={brandGradient.start}
-            end={brandGradient.end}
-            style={styles.fill}
-          />
-        </Animated.View>
+        <SelectionFill fade={look} gradient={brandGradient} />
         <Text style={[styles.chipLabel, { color: selected ? '#FFFFFF' : primaryTextColor(theme) }]}>
           {label}
         </Text>
@@ -402,7 +375,6 @@ export function TransactionDetailsSheet({
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   slice: {
     height: LEDGER_ROW_HEIGHT,
     borderLeftWidth: 1,

@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { router, useFocusEffect } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 import { RESET } from 'jotai/utils';
@@ -7,15 +6,16 @@ import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { AmountChips } from '../../components/amount_chips';
+import { BalanceBanner } from '../../components/balance_banner';
 import { EntranceAnimation } from '../../components/entrance_animation';
 import { ErrorBanner } from '../../components/error_banner';
 import { GlassCard } from '../../components/glass_card';
 import { GradientButton } from '../../components/gradient_button';
 import { accentGradient, TONES } from '../../components/gradients';
-import { AppIcon } from '../../components/icons';
 import { NoticeBanner } from '../../components/notice_banner';
 import { PageScaffold } from '../../components/page_scaffold';
 import { showSnack, showToneSnack } from '../../components/snack_host';
+import { SummaryBox, SummaryRow } from '../../components/summary_rows';
 import { useMountedFlag } from '../../components/use_mounted_flag';
 import { authStateProvider } from '../../core/services/auth_notifier';
 import { useDeviceIntegrityVerdict } from '../../core/services/device_integrity';
@@ -46,7 +46,6 @@ import {
   withdrawalReauthRequest,
   withdrawalRefusal,
 } from './payout_rules';
-import { creditTextColor } from './wallet_looks';
 
 const WALLET_ICON = 59472;
 const ADD_ICON = 57669;
@@ -238,45 +237,20 @@ export function WithdrawScreen() {
           testID="withdraw-presets"
         />
       </View>
-      <View
-        style={[
-          styles.summary,
-          { backgroundColor: dark ? '#0F172A' : '#F8FAFC', borderColor: outlineColor(theme) },
-        ]}
-      >
-        <View style={styles.summaryRow}>
-          <Text style={[styles.summaryLabel, { color: secondaryTextColor(theme) }]}>
-            {account === null ? 'Withdrawal Fee' : `Withdrawal Fee (${account.feeLabel})`}
-          </Text>
-          <Text
-            style={[styles.summaryValue, { color: primaryTextColor(theme) }]}
-            testID="withdraw-fee"
-          >
-            {money(fee)}
-          </Text>
-        </View>
-        <View style={[styles.divider, { backgroundColor: theme.app.dividerColor }]} />
-        <View style={styles.summaryRow}>
-          <Text style={[styles.summaryLabel, { color: secondaryTextColor(theme) }]}>
-            Total Deducted
-          </Text>
-          <Text
-            style={[styles.summaryValue, { color: primaryTextColor(theme) }]}
-            testID="withdraw-total"
-          >
-            {money(total)}
-          </Text>
-        </View>
-        <View style={[styles.divider, { backgroundColor: theme.app.dividerColor }]} />
-        <View style={styles.summaryRow}>
-          <Text style={[styles.summaryLabel, { color: secondaryTextColor(theme) }]}>
-            Net Payout (You Receive)
-          </Text>
-          <Text style={[styles.net, { color: creditTextColor(theme) }]} testID="withdraw-net">
-            {money(net)}
-          </Text>
-        </View>
-      </View>
+      <SummaryBox style={styles.summary}>
+        <SummaryRow
+          label={account === null ? 'Withdrawal Fee' : `Withdrawal Fee (${account.feeLabel})`}
+          value={money(fee)}
+          valueTestID="withdraw-fee"
+        />
+        <SummaryRow label="Total Deducted" value={money(total)} valueTestID="withdraw-total" />
+        <SummaryRow
+          label="Net Payout (You Receive)"
+          value={money(net)}
+          emphasis="result"
+          valueTestID="withdraw-net"
+        />
+      </SummaryBox>
       <GradientButton
         label="Review & Withdraw"
         icon={SEND_ICON}
@@ -314,22 +288,13 @@ export function WithdrawScreen() {
         />
       )}
       <EntranceAnimation delay={0}>
-        <LinearGradient
-          colors={accentGradient.colors}
-          start={accentGradient.start}
-          end={accentGradient.end}
-          style={styles.header}
-        >
-          <View style={styles.headerIcon}>
-            <AppIcon codePoint={WALLET_ICON} size={24} color="#FFFFFF" />
-          </View>
-          <View style={styles.headerText}>
-            <Text style={styles.headerCaption}>Available Main Balance</Text>
-            <Text style={styles.headerBalance} testID="withdraw-balance">
-              {money(balance)}
-            </Text>
-          </View>
-        </LinearGradient>
+        <BalanceBanner
+          caption="Available Main Balance"
+          amount={money(balance)}
+          icon={WALLET_ICON}
+          gradient={accentGradient}
+          testID="withdraw-balance"
+        />
       </EntranceAnimation>
       {finance.errorMessage !== null && (
         <ErrorBanner message={finance.errorMessage} testID="withdraw-error" />
@@ -352,25 +317,6 @@ export function WithdrawScreen() {
 }
 
 const styles = StyleSheet.create({
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 14,
-    borderRadius: 22,
-    padding: 18,
-    marginBottom: 14,
-  },
-  headerIcon: {
-    width: 46,
-    height: 46,
-    borderRadius: 15,
-    backgroundColor: 'rgba(255, 255, 255, 0.16)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  headerText: { flex: 1 },
-  headerCaption: { ...font(600), fontSize: 12.5, color: 'rgba(255, 255, 255, 0.88)' },
-  headerBalance: { ...font(800), fontSize: 26, color: '#FFFFFF', marginTop: 4 },
   heading: { ...font(800), fontSize: 15.5, marginBottom: 12 },
   account: { marginBottom: 14 },
   destination: { borderWidth: 1, borderRadius: 12, padding: 10, marginTop: 8 },
@@ -384,23 +330,5 @@ const styles = StyleSheet.create({
   limitText: { ...font(600), fontSize: 12.5 },
   amountText: { ...font(800), fontSize: 20 },
   chips: { marginTop: 14 },
-  summary: {
-    borderWidth: 1,
-    borderRadius: 16,
-    paddingHorizontal: 14,
-    paddingVertical: 4,
-    marginTop: 16,
-    marginBottom: 18,
-  },
-  summaryRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingVertical: 11,
-    gap: 12,
-  },
-  summaryLabel: { ...font(600), fontSize: 13, flexShrink: 1 },
-  summaryValue: { ...font(800), fontSize: 14 },
-  net: { ...font(800), fontSize: 17 },
-  divider: { height: 1 },
+  summary: { marginTop: 16, marginBottom: 18 },
 });

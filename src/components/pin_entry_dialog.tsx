@@ -2,12 +2,12 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog, HelperText, Portal, TextInput } from 'react-native-paper';
 
-import { type OverlayRoute } from '../../shell/sheet_helpers';
-import { font } from '../../shell/theme/fonts';
-import { dialogStyle, textFieldProps } from '../../shell/theme/paper_looks';
-import { textLookStyle, useAppTheme } from '../../shell/theme/themes';
+import { type OverlayRoute } from '../shell/sheet_helpers';
+import { font } from '../shell/theme/fonts';
+import { dialogStyle, textFieldProps } from '../shell/theme/paper_looks';
+import { textLookStyle, useAppTheme } from '../shell/theme/themes';
 
-import { linkColor } from './auth_text_button';
+import { linkColor } from './text_link_button';
 
 /** Digits only, at most four: what every PIN field accepts. */
 export const pinCharacters = (text: string) => text.replace(/\D/g, '').slice(0, 4);

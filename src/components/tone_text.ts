@@ -1,4 +1,4 @@
-import { isDarkTheme, type ThemeContext } from '../../shell/theme/theme_colors';
+import { isDarkTheme, type ThemeContext } from '../shell/theme/theme_colors';
 
 export type TextTone = 'green' | 'indigo' | 'red';
 

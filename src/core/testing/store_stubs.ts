@@ -1,10 +1,10 @@
-// Test helpers of the trading holders; only tests import this module.
+// Store stubs for holder and screen tests; only tests import this module.
 import { AxiosError, type AxiosAdapter, type AxiosResponse } from 'axios';
 
-import { MemorySecureKV } from '../../core/platform/secure_kv/fake';
-import { httpAdapterProvider } from '../../core/services/api_client';
-import { SecureStore, secureStoreProvider } from '../../core/services/secure_store';
-import { type AppStore, createAppStore } from '../../core/state/store';
+import { MemorySecureKV } from '../platform/secure_kv/fake';
+import { httpAdapterProvider } from '../services/api_client';
+import { SecureStore, secureStoreProvider } from '../services/secure_store';
+import { type AppStore, createAppStore } from '../state/store';
 
 export interface Deferred<T> {
   readonly promise: Promise<T>;

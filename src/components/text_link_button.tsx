@@ -8,17 +8,18 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { KitIcon, type KitGlyph } from '../../components/icons';
-import { isDarkTheme } from '../../shell/display_helpers';
-import { font } from '../../shell/theme/fonts';
-import { type AppTheme, useAppTheme } from '../../shell/theme/themes';
+import { font } from '../shell/theme/fonts';
+import { isDarkTheme } from '../shell/theme/theme_colors';
+import { type AppTheme, useAppTheme } from '../shell/theme/themes';
+
+import { KitIcon, type KitGlyph } from './icons';
 
 /** The brand colour of links and text buttons, readable on either theme's card. */
 export function linkColor(theme: AppTheme): string {
   return isDarkTheme(theme) ? '#A5B4FC' : '#4F46E5';
 }
 
-export interface AuthTextButtonProps {
+export interface TextLinkButtonProps {
   readonly label: string;
   /** Absent or null: disabled. */
   readonly onPress?: (() => void) | null;
@@ -28,15 +29,15 @@ export interface AuthTextButtonProps {
   readonly testID?: string;
 }
 
-/** A text button of the sign-in pages ("Forgot Password?", "Create Account", "Resend Code"). */
-export function AuthTextButton({
+/** A text button of the sign-in and settings pages ("Forgot Password?", "Create Account", "Resend Code"). */
+export function TextLinkButton({
   label,
   onPress,
   icon,
   textStyle,
   style,
   testID,
-}: AuthTextButtonProps) {
+}: TextLinkButtonProps) {
   const theme = useAppTheme();
   const enabled = !!onPress;
   const color = linkColor(theme);

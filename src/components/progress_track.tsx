@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { isDarkTheme } from '../../shell/theme/theme_colors';
-import { useAppTheme } from '../../shell/theme/themes';
+import { isDarkTheme } from '../shell/theme/theme_colors';
+import { useAppTheme } from '../shell/theme/themes';
 
 export interface ProgressTrackProps {
   /** From 0 to 1; anything outside is clamped. */

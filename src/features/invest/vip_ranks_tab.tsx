@@ -7,7 +7,9 @@ import { GlassCard } from '../../components/glass_card';
 import { accentGradient, diagonalGradient } from '../../components/gradients';
 import { AppIcon } from '../../components/icons';
 import { PageRefreshControl, usePageScrollHandler } from '../../components/page_scaffold';
+import { ProgressTrack } from '../../components/progress_track';
 import { TagChip } from '../../components/tag_chip';
+import { toneText } from '../../components/tone_text';
 import { useFuture } from '../../core/state/future_provider';
 import { fixedDecimals, formatMoney } from '../../core/utils/format';
 import {
@@ -23,11 +25,8 @@ import {
 import { font } from '../../shell/theme/fonts';
 import { textToneOf } from '../../shell/theme/text_tones';
 import { useAppTheme } from '../../shell/theme/themes';
-import { toneText } from '../invest/invest_tones';
-import { ProgressTrack } from '../invest/progress_track';
-
-import { type VipRankTier, vipRewardLabel } from './vip_rank_tier';
-import { vipRanksProvider } from './vip_ranks_provider';
+import { type VipRankTier, vipRewardLabel } from '../network/vip_rank_tier';
+import { vipRanksProvider } from '../network/vip_ranks_provider';
 
 const UNLOCKED_ICON = 983473;
 const LOCKED_ICON = 58288;

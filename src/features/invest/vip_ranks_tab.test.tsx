@@ -9,8 +9,8 @@ import { SecureStore, secureStoreProvider } from '../../core/services/secure_sto
 import { createAppStore } from '../../core/state/store';
 import { type JsonMap } from '../../core/utils/json';
 import { lightTheme } from '../../shell/theme/themes';
+import { VipRankTier } from '../network/vip_rank_tier';
 
-import { VipRankTier } from './vip_rank_tier';
 import { NO_TIERS_TEXT, tierStatus, tierThresholds, VipRanksTab } from './vip_ranks_tab';
 
 const tier = (json: JsonMap) => VipRankTier.fromJson(json);

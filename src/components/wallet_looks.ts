@@ -1,5 +1,6 @@
-import { diagonalGradient } from '../../components/gradients';
-import { isDarkTheme, type ThemeContext } from '../../shell/theme/theme_colors';
+import { isDarkTheme, type ThemeContext } from '../shell/theme/theme_colors';
+
+import { diagonalGradient } from './gradients';
 
 /**
  * The greens and indigos of the wallet pages, one shade deeper on light surfaces and lighter

@@ -1,6 +1,7 @@
-import { frozenRecord } from '../../core/models/frozen_record';
-import { fixedDecimals } from '../../core/utils/format';
-import { jsonDouble, jsonInt, type JsonMap } from '../../core/utils/json';
+import { fixedDecimals } from '../utils/format';
+import { jsonDouble, jsonInt, type JsonMap } from '../utils/json';
+
+import { frozenRecord } from './frozen_record';
 
 export interface LevelBountyFields {
   readonly level: number;
