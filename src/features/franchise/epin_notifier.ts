@@ -2,6 +2,7 @@ import { uuidV4 } from '../../core/platform/random';
 import { ApiException } from '../../core/services/api_exception';
 import { PendingIdempotencyKey } from '../../core/services/pending_idempotency_key';
 import { holderProvider, holderState, StateHolder } from '../../core/state/holder_provider';
+import { memberScoped } from '../../core/state/member_scoped';
 import { type AppStore } from '../../core/state/store';
 
 import { EpinState } from './epin_models';
@@ -102,8 +103,9 @@ export class EpinNotifier extends StateHolder<EpinState> {
   }
 }
 
-export const epinProvider = holderProvider(
-  (get, store) => new EpinNotifier(get(epinRepositoryProvider), store),
+export const epinProvider = memberScoped(
+  holderProvider((get, store) => new EpinNotifier(get(epinRepositoryProvider), store)),
+  { name: 'epinProvider', rank: 17 },
 );
 
 /** The current `EpinState`; watch this one to redraw on every change. */
