@@ -2,33 +2,17 @@ import { deflateSync } from 'node:zlib';
 
 import { type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import {
-  DEMO_MEMBER,
-  issueTestToken,
-  resetLocalApi,
-  settleTestDeposit,
-} from '../local-api/src/testing';
+import { DEMO_MEMBER, settleTestDeposit } from '../local-api/src/testing';
 
 import { expectAccessible } from './accessibility';
-import { chooseTheme, phonePage, screenshot, type ThemeChoice, withBrowser } from './browser';
+import { chooseTheme, phonePage, screenshot, type ThemeChoice } from './browser';
 import { apiOrigin, webUrl } from './env';
+import { signInAndOpen, withMemberSuite } from './suite';
 
 let browser: Browser;
-withBrowser((launched) => {
+withMemberSuite((launched) => {
   browser = launched;
 });
-
-beforeEach(async () => {
-  await resetLocalApi(apiOrigin);
-});
-
-async function signIn(page: Page, next = '/home'): Promise<void> {
-  const token = await issueTestToken(apiOrigin);
-  await page.goto(
-    webUrl(`/dev/session?token=${encodeURIComponent(token)}&next=${encodeURIComponent(next)}`),
-  );
-  await page.waitForURL((url) => url.pathname === next);
-}
 
 async function waitForText(page: Page, testId: string, expected: string): Promise<void> {
   await page.waitForFunction(
@@ -102,7 +86,7 @@ async function routeCheckout(context: BrowserContext): Promise<void> {
 describe('payout accounts and withdrawals', () => {
   it('adds an account through the confirmation sheet, withdraws to it and Home shows less', async () => {
     const { context, page, errors } = await phonePage(browser);
-    await signIn(page);
+    await signInAndOpen(page);
     await waitForText(page, 'home-main-wallet-amount', '$1,250.50');
     await openFromHome(page, 'withdraw');
     await page.getByTestId('withdraw-form').waitFor();
@@ -147,7 +131,7 @@ describe('payout accounts and withdrawals', () => {
 
   it('blocks withdrawals on a phone the integrity check distrusts', async () => {
     const { context, page, errors } = await phonePage(browser);
-    await signIn(page);
+    await signInAndOpen(page);
     await page.goto(webUrl('/dev/integrity?verdict=rootOrCustomRom&next=/home'));
     await page.getByTestId('home-integrity-warning').waitFor();
     await openFromHome(page, 'withdraw');
@@ -172,7 +156,7 @@ describe('payout accounts and withdrawals', () => {
 describe('deposits', () => {
   it('sends a manual deposit with a receipt, and follows it to its approval', async () => {
     const { context, page, errors } = await phonePage(browser);
-    await signIn(page, '/deposit');
+    await signInAndOpen(page, '/deposit');
     await page.getByTestId('deposit-form').waitFor();
     await page.getByTestId('deposit-presets-100').click();
     await page.getByTestId('deposit-field-0').fill('Demo Member');
@@ -212,7 +196,7 @@ describe('deposits', () => {
         return append.apply(this, arguments);
       };
     `);
-    await signIn(page, '/deposit');
+    await signInAndOpen(page, '/deposit');
     await page.getByTestId('deposit-form').waitFor();
     await page.getByTestId('deposit-presets-100').click();
     await page.getByTestId('deposit-field-0').fill('Demo Member');
@@ -245,7 +229,7 @@ describe('deposits', () => {
   it("opens a hosted gateway's payment page, and finds the deposit paid afterwards", async () => {
     const { context, page, errors } = await phonePage(browser);
     await routeCheckout(context);
-    await signIn(page, '/deposit');
+    await signInAndOpen(page, '/deposit');
     await page.getByTestId('deposit-form').waitFor();
     await page.getByTestId('deposit-gateway-3').click();
     await waitForText(page, 'deposit-submit', 'Proceed to Payment Gateway');
@@ -272,7 +256,7 @@ describe.each<ThemeChoice>(['light', 'dark'])('the payment pages in the %s theme
   it('shows the deposit page, its status card, the withdrawal and payout pages accessibly', async () => {
     const { context, page, errors } = await phonePage(browser);
     await chooseTheme(page, theme);
-    await signIn(page, '/deposit');
+    await signInAndOpen(page, '/deposit');
     await page.getByTestId('deposit-form').waitFor();
     await page.getByTestId('deposit-gateway-1').click();
     await page.getByTestId('deposit-qr-image').waitFor();
