@@ -1,5 +1,3 @@
-import { deflateSync } from 'node:zlib';
-
 import { create as createAxios } from 'axios';
 import { generateSync } from 'otplib';
 import { type Browser, type Page } from 'playwright-core';
@@ -9,6 +7,7 @@ import { DEMO_MEMBER, setTestKycStatus } from '../local-api/src/testing';
 import { expectAccessible } from './accessibility';
 import { chooseTheme, finishOnboarding, phonePage, screenshot, type ThemeChoice } from './browser';
 import { apiOrigin, webUrl } from './env';
+import { solidPng } from './png_fixture';
 import { signInAndOpen, withMemberSuite } from './suite';
 
 let browser: Browser;
@@ -27,41 +26,6 @@ async function record(page: Page, name: string, theme: ThemeChoice): Promise<voi
 
 async function snack(page: Page, text: string): Promise<void> {
   await page.getByTestId('snack-text').filter({ hasText: text }).waitFor();
-}
-
-/** A small real PNG, so that the picker can measure it and the server can sniff it. */
-function tinyPng(): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (bytes: Buffer) => {
-    let c = 0xffffffff;
-    for (const byte of bytes) c = (crcTable[(c ^ byte) & 0xff] ?? 0) ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc(body));
-    return Buffer.concat([length, body, sum]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(8, 0);
-  header.writeUInt32BE(8, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const rows = Buffer.concat(
-    Array.from({ length: 8 }, () => Buffer.from([0, ...Array(8).fill([79, 70, 229]).flat()])),
-  );
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
 }
 
 const control = createAxios();
@@ -172,7 +136,11 @@ describe('the member pages', () => {
     await page.getByTestId('kyc-source-gallery').click();
     await (
       await chooser
-    ).setFiles({ name: 'nid-front.png', mimeType: 'image/png', buffer: tinyPng() });
+    ).setFiles({
+      name: 'nid-front.png',
+      mimeType: 'image/png',
+      buffer: solidPng(8, 8, [79, 70, 229]),
+    });
     await page.getByText('Change').waitFor();
     await page.getByTestId('kyc-submit').click();
     await page.getByTestId('kyc-success').waitFor();

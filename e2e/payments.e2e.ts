@@ -1,5 +1,3 @@
-import { deflateSync } from 'node:zlib';
-
 import { type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { DEMO_MEMBER, settleTestDeposit } from '../local-api/src/testing';
@@ -7,6 +5,7 @@ import { DEMO_MEMBER, settleTestDeposit } from '../local-api/src/testing';
 import { expectAccessible } from './accessibility';
 import { chooseTheme, phonePage, screenshot, type ThemeChoice } from './browser';
 import { apiOrigin, webUrl } from './env';
+import { solidPng } from './png_fixture';
 import { signInAndOpen, withMemberSuite } from './suite';
 
 let browser: Browser;
@@ -26,41 +25,6 @@ const text = (page: Page, testId: string) => page.getByTestId(testId).innerText(
 /** Opens a page from the home tab's quick actions (a reload would start at Home again). */
 async function openFromHome(page: Page, action: 'deposit' | 'withdraw'): Promise<void> {
   await page.locator(`[data-testid="home-quick-${action}"]:visible`).click();
-}
-
-/** A grey PNG (small unless asked), as a phone's photo of a receipt would be a JPEG or PNG. */
-function receiptPng(width = 64, height = 64): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (bytes: Buffer) => {
-    let c = 0xffffffff;
-    for (const byte of bytes) c = crcTable[(c ^ byte) & 0xff]! ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc(body));
-    return Buffer.concat([length, body, sum]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8;
-  header[9] = 0;
-  const rows = Buffer.alloc(height * (width + 1), 0xcc);
-  for (let y = 0; y < height; y += 1) rows[y * (width + 1)] = 0;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
 }
 
 /** Confirms the open re-authentication sheet with the demo member's password. */
@@ -169,7 +133,7 @@ describe('deposits', () => {
     await page.getByTestId('image-source-gallery').click();
     await (
       await chooser
-    ).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: receiptPng() });
+    ).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: solidPng(64, 64, [0xcc]) });
     await waitForText(page, 'deposit-file-2-subtitle', 'receipt.png');
     await page.getByTestId('deposit-submit').click();
 
@@ -206,7 +170,7 @@ describe('deposits', () => {
     await page.getByTestId('image-source-gallery').click();
     await (
       await chooser
-    ).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: receiptPng(2400, 300) });
+    ).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: solidPng(2400, 300, [0xcc]) });
     await waitForText(page, 'deposit-file-2-subtitle', 'receipt.png');
 
     await page.getByTestId('deposit-submit').click();
