@@ -50,7 +50,7 @@ async function routeCheckout(context: BrowserContext): Promise<void> {
 describe('payout accounts and withdrawals', () => {
   it('adds an account through the confirmation sheet, withdraws to it and Home shows less', async () => {
     const { context, page, errors } = await phonePage(browser);
-    await signInAndOpen(page);
+    await signInAndOpen(page, '/home');
     await waitForText(page, 'home-main-wallet-amount', '$1,250.50');
     await openFromHome(page, 'withdraw');
     await page.getByTestId('withdraw-form').waitFor();
@@ -95,7 +95,7 @@ describe('payout accounts and withdrawals', () => {
 
   it('blocks withdrawals on a phone the integrity check distrusts', async () => {
     const { context, page, errors } = await phonePage(browser);
-    await signInAndOpen(page);
+    await signInAndOpen(page, '/home');
     await page.goto(webUrl('/dev/integrity?verdict=rootOrCustomRom&next=/home'));
     await page.getByTestId('home-integrity-warning').waitFor();
     await openFromHome(page, 'withdraw');

@@ -15,11 +15,12 @@ export function withMemberSuite(onLaunched: (browser: Browser) => void): void {
 
 /**
  * Signs a member in through the development page (the demo member unless `username` is given)
- * and waits until `next` is open; its query, if any, stays out of the comparison.
+ * and waits until `next` is open; its query, if any, stays out of the comparison. Without
+ * `next` the app starts where it would after a sign-in: on the home tab, with nothing above it.
  */
-export async function signInAndOpen(page: Page, next = '/home', username?: string): Promise<void> {
+export async function signInAndOpen(page: Page, next?: string, username?: string): Promise<void> {
   const token = await issueTestToken(apiOrigin, 'normal', username);
-  const query = `token=${encodeURIComponent(token)}&next=${encodeURIComponent(next)}`;
-  await page.goto(webUrl(`/dev/session?${query}`));
-  await page.waitForURL((url) => url.pathname === next.split('?')[0]);
+  const then = next === undefined ? '' : `&next=${encodeURIComponent(next)}`;
+  await page.goto(webUrl(`/dev/session?token=${encodeURIComponent(token)}${then}`));
+  await page.waitForURL((url) => url.pathname === (next ?? '/home').split('?')[0]);
 }
