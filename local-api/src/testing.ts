@@ -70,6 +70,8 @@ export function spawnLocalApi(): Promise<SpawnedLocalApi> {
   });
 }
 
+// Control requests take a connection of their own: a kept-alive one may be closed by the server
+// just as a slow test reuses it ("socket hang up").
 function postControl(origin: string, path: string, body: unknown): Promise<unknown> {
   const payload = JSON.stringify(body);
   return new Promise((resolve, reject) => {
@@ -77,6 +79,7 @@ function postControl(origin: string, path: string, body: unknown): Promise<unkno
       `${origin}${path}`,
       {
         method: 'POST',
+        agent: false,
         headers: {
           'Content-Type': 'application/json',
           'Content-Length': Buffer.byteLength(payload),
@@ -106,7 +109,7 @@ function postControl(origin: string, path: string, body: unknown): Promise<unkno
 
 function getControl(origin: string, path: string): Promise<unknown> {
   return new Promise((resolve, reject) => {
-    const req = request(`${origin}${path}`, { method: 'GET' }, (res) => {
+    const req = request(`${origin}${path}`, { method: 'GET', agent: false }, (res) => {
       let text = '';
       res.setEncoding('utf8');
       res.on('data', (chunk: string) => (text += chunk));

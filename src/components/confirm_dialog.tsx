@@ -22,6 +22,8 @@ export interface ConfirmDialogProps {
   /** The cancel button, the back gesture or a tap outside, while nothing is running. */
   readonly onDismiss: () => void;
   readonly visible?: boolean;
+  /** The confirmation cannot be given yet (a box to tick, a wallet that does not cover it). */
+  readonly confirmDisabled?: boolean;
   readonly confirmColor?: string;
   readonly confirmTextColor?: string;
   readonly cancelTextColor?: string;
@@ -41,6 +43,7 @@ export function ConfirmDialog({
   onConfirm,
   onDismiss,
   visible = true,
+  confirmDisabled = false,
   confirmColor,
   confirmTextColor,
   cancelTextColor,
@@ -58,7 +61,7 @@ export function ConfirmDialog({
   const [busy, setBusy] = useState(false);
 
   const confirm = async () => {
-    if (running.current) return;
+    if (running.current || confirmDisabled) return;
     running.current = true;
     setBusy(true);
     try {
@@ -101,9 +104,9 @@ export function ConfirmDialog({
             textColor={confirmTextColor}
             labelStyle={font(700)}
             onPress={() => void confirm()}
-            disabled={busy}
+            disabled={busy || confirmDisabled}
             loading={busy}
-            accessibilityState={{ disabled: busy, busy }}
+            accessibilityState={{ disabled: busy || confirmDisabled, busy }}
             testID={confirmTestID}
           >
             {confirmLabel}

@@ -308,7 +308,9 @@ franchiseRoutes.post('/epin/:id/cancel', requireMember(), (c) => {
     (entry) => entry.id === id && entry.ownerId === memberId && entry.source === 'member',
   );
   if (pin === undefined) replyError(404, 'E-Pin not found.');
-  if (pin.status !== EPIN_UNUSED) replyError(422, 'Only unused E-Pins can be cancelled.');
+  if (pin.status !== EPIN_UNUSED) {
+    replyError(422, 'Only unused E-Pins can be cancelled.', { code: 'epin_not_unused' });
+  }
   pin.status = EPIN_CANCELLED;
   moveMoney(state, memberId, {
     wallet: 'main',
@@ -549,7 +551,9 @@ franchiseRoutes.post('/franchise/epin/:id/transfer', requireMember(), (c) => {
     (entry) => entry.id === id && entry.ownerId === memberId && entry.source === 'agent',
   );
   if (pin === undefined) replyError(404, 'E-Pin not found in your inventory.');
-  if (pin.status !== EPIN_UNUSED) replyError(422, 'This E-Pin is no longer available.');
+  if (pin.status !== EPIN_UNUSED) {
+    replyError(422, 'This E-Pin is no longer available.', { code: 'epin_unavailable' });
+  }
   const target = targetMember(state, jsonBody(c).target_username, 'target_username', memberId);
   pin.status = EPIN_USED;
   pin.redeemedBy = target;
@@ -569,7 +573,9 @@ function pendingCashOut(c: Context<AppEnv>, agent: AgentRecord): FranchiseEntry 
     (item) => item.id === id && item.agentId === agent.id && item.type === 'cash_out',
   );
   if (entry === undefined) replyError(404, 'Cash-out request not found.');
-  if (entry.status !== 'pending') replyError(422, 'This cash-out request was already settled.');
+  if (entry.status !== 'pending') {
+    replyError(422, 'This cash-out request was already settled.', { code: 'cashout_settled' });
+  }
   return entry;
 }
 

@@ -341,6 +341,14 @@ export class ApiClient {
     return this.send({ method: 'PATCH', url: path });
   }
 
+  /** A keyed PATCH without a body; its reply must be a JSON object, as `postIdempotent`'s. */
+  patchIdempotent(path: string, idempotencyKey: string): Promise<JsonMap> {
+    return this.send(
+      { method: 'PATCH', url: path, headers: { 'Idempotency-Key': idempotencyKey } },
+      { objectOnly: true },
+    );
+  }
+
   /** A query, if any, is part of the path text. */
   delete(path: string): Promise<JsonMap> {
     return this.send({ method: 'DELETE', url: path });

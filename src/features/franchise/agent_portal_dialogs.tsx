@@ -1,20 +1,21 @@
 import { type ComponentProps, type ReactNode, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal } from 'react-native-paper';
 
+import { ConfirmDialog } from '../../components/confirm_dialog';
 import { GradientButton } from '../../components/gradient_button';
 import { BRAND_INDIGO } from '../../components/gradients';
 import { type MountedFlag, useMountedFlag } from '../../components/use_mounted_flag';
-import { ApiException } from '../../core/services/api_exception';
-import { amountInputValue } from '../../core/utils/amount_input';
 import { formatMoney } from '../../core/utils/format';
 import { primaryTextColor, secondaryTextColor } from '../../shell/display_helpers';
 import { setSheetBusyOff, setSheetBusyOn } from '../../shell/sheet_helpers';
 import { font } from '../../shell/theme/fonts';
-import { dialogStyle } from '../../shell/theme/paper_looks';
 import { textLookStyle, useAppTheme } from '../../shell/theme/themes';
 
-import { type FranchiseActions } from './franchise_actions';
+import {
+  type FranchiseActions,
+  type FranchiseOutcome,
+  finishOverlayRequest,
+} from './franchise_actions';
 import {
   type AgentEpin,
   type EpinBundle,
@@ -23,6 +24,7 @@ import {
   memberLabel,
 } from './franchise_models';
 import { type BundleWallet } from './franchise_repository';
+import { readFormAmount } from './franchise_sheets';
 import {
   FormField,
   FormSheet,
@@ -41,53 +43,27 @@ export interface OverlayProps {
   readonly currencySymbol: string;
 }
 
-/**
- * One agent request from a dialog or sheet: busy while it runs, closed with the server's message
- * once it went through (the message only while still open), the server's refusal or the fixed
- * text otherwise. A failure that is not the server's answer leaves the outcome unknown, so the
- * portal is loaded again to show what happened.
- */
-export async function runOverlayRequest({
-  overlay,
-  setBusy,
-  request,
-  onDismiss,
-  snack,
-  failure,
-  reloadOnUnknown,
-}: {
-  overlay: MountedFlag;
-  setBusy: (busy: boolean) => void;
-  request: () => Promise<string>;
-  onDismiss: () => void;
-  snack: (message: string) => void;
-  failure: string;
-  reloadOnUnknown?: () => void;
-}): Promise<void> {
-  setSheetBusyOn(overlay, setBusy);
+/** As `finishOverlayRequest`, for a sheet whose submit button shows the busy flag. */
+async function runSheetRequest(
+  sheet: MountedFlag,
+  setBusy: (busy: boolean) => void,
+  request: () => Promise<FranchiseOutcome>,
+  onDismiss: () => void,
+  snack: (message: string) => void,
+): Promise<void> {
+  setSheetBusyOn(sheet, setBusy);
   try {
-    const message = await request();
-    if (overlay.current) {
-      onDismiss();
-      snack(message);
-    }
-  } catch (error) {
-    if (error instanceof ApiException) {
-      snack(error.message);
-    } else {
-      snack(failure);
-      reloadOnUnknown?.();
-    }
+    await finishOverlayRequest(sheet, request, onDismiss, snack);
   } finally {
-    setSheetBusyOff(overlay, setBusy);
+    setSheetBusyOff(sheet, setBusy);
   }
 }
 
+/** A portal confirmation on the shared dialog frame, busy until the request and reloads end. */
 function PortalDialog({
   visible,
   onDismiss,
   title,
-  busy,
   confirmLabel,
   confirmColor,
   onConfirm,
@@ -97,37 +73,28 @@ function PortalDialog({
   visible: boolean;
   onDismiss: () => void;
   title: string;
-  busy: boolean;
   confirmLabel: string;
   confirmColor?: string;
-  onConfirm: () => void;
+  onConfirm: () => Promise<void> | void;
   testID: string;
   children: ReactNode;
 }) {
-  const theme = useAppTheme();
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss} style={dialogStyle(theme)} testID={testID}>
-        <Dialog.Title style={textLookStyle(theme.app.dialog.title)}>{title}</Dialog.Title>
-        <Dialog.Content style={styles.content}>{children}</Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onDismiss} disabled={busy} testID={`${testID}-cancel`}>
-            Cancel
-          </Button>
-          <Button
-            mode="contained"
-            buttonColor={confirmColor ?? BRAND_INDIGO}
-            textColor="#FFFFFF"
-            onPress={onConfirm}
-            disabled={busy}
-            accessibilityLabel={confirmLabel}
-            testID={`${testID}-confirm`}
-          >
-            {busy ? <ActivityIndicator size={14} color="#FFFFFF" /> : confirmLabel}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ConfirmDialog
+      visible={visible}
+      onDismiss={onDismiss}
+      title={title}
+      confirmLabel={confirmLabel}
+      cancelLabel="Cancel"
+      confirmColor={confirmColor ?? BRAND_INDIGO}
+      confirmTextColor="#FFFFFF"
+      onConfirm={onConfirm}
+      testID={testID}
+      confirmTestID={`${testID}-confirm`}
+      cancelTestID={`${testID}-cancel`}
+    >
+      <View style={styles.content}>{children}</View>
+    </ConfirmDialog>
   );
 }
 
@@ -159,28 +126,18 @@ export function SellEpinDialog({
 }: OverlayProps & { epin: AgentEpin }) {
   const dialog = useMountedFlag();
   const [buyer, setBuyer] = useState('');
-  const [busy, setBusy] = useState(false);
-  const sell = () => {
+  const sell = async () => {
     if (buyer.trim() === '') {
       snack('Enter the buyer username or email.');
       return;
     }
-    void runOverlayRequest({
-      overlay: dialog,
-      setBusy,
-      request: () => actions.sellEpin(epin.id, buyer),
-      onDismiss,
-      snack,
-      failure: 'Unable to sell E-Pin right now.',
-      reloadOnUnknown: () => actions.reloadPortal(),
-    });
+    await finishOverlayRequest(dialog, () => actions.sellEpin(epin.id, buyer), onDismiss, snack);
   };
   return (
     <PortalDialog
       visible={visible}
       onDismiss={onDismiss}
       title="Sell / Direct Recharge E-Pin"
-      busy={busy}
       confirmLabel="Sell & Recharge"
       onConfirm={sell}
       testID="sell-epin-dialog"
@@ -209,22 +166,13 @@ export function ApproveCashOutDialog({
 }: OverlayProps & { entry: FranchiseTransaction }) {
   const dialog = useMountedFlag();
   const [code, setCode] = useState('');
-  const [busy, setBusy] = useState(false);
   const approve = () =>
-    void runOverlayRequest({
-      overlay: dialog,
-      setBusy,
-      request: () => actions.approveCashOut(entry.id, code),
-      onDismiss,
-      snack,
-      failure: 'Unable to approve cash-out right now.',
-    });
+    finishOverlayRequest(dialog, () => actions.approveCashOut(entry.id, code), onDismiss, snack);
   return (
     <PortalDialog
       visible={visible}
       onDismiss={onDismiss}
       title="Approve Cash-Out"
-      busy={busy}
       confirmLabel="Confirm Approve"
       onConfirm={approve}
       testID="approve-dialog"
@@ -253,27 +201,23 @@ export function RejectCashOutDialog({
 }: OverlayProps & { entry: FranchiseTransaction }) {
   const dialog = useMountedFlag();
   const [reason, setReason] = useState('');
-  const [busy, setBusy] = useState(false);
-  const reject = () => {
+  const reject = async () => {
     if (reason.trim() === '') {
       snack('Please enter a rejection reason.');
       return;
     }
-    void runOverlayRequest({
-      overlay: dialog,
-      setBusy,
-      request: () => actions.rejectCashOut(entry.id, reason),
+    await finishOverlayRequest(
+      dialog,
+      () => actions.rejectCashOut(entry.id, reason),
       onDismiss,
       snack,
-      failure: 'Unable to reject cash-out right now.',
-    });
+    );
   };
   return (
     <PortalDialog
       visible={visible}
       onDismiss={onDismiss}
       title="Reject Cash-Out"
-      busy={busy}
       confirmLabel="Reject & Refund"
       confirmColor={RED}
       onConfirm={reject}
@@ -310,15 +254,13 @@ export function BundlePurchaseSheet({
   const [busy, setBusy] = useState(false);
   const money = (amount: number) => formatMoney(currencySymbol, amount);
   const buy = () =>
-    void runOverlayRequest({
-      overlay: sheet,
+    void runSheetRequest(
+      sheet,
       setBusy,
-      request: () => actions.purchaseBundle(bundle.id, wallet),
+      () => actions.purchaseBundle(bundle.id, wallet),
       onDismiss,
       snack,
-      failure: 'Unable to purchase bundle right now.',
-      reloadOnUnknown: () => actions.reloadPortal(),
-    });
+    );
   return (
     <FormSheet
       visible={visible}
@@ -365,19 +307,18 @@ export function AgentWalletTransferSheet({
   const [amount, setAmount] = useState('');
   const [busy, setBusy] = useState(false);
   const transfer = () => {
-    const value = amountInputValue(amount);
-    if (value <= 0) {
-      snack('Enter a valid transfer amount.');
+    const typed = readFormAmount(amount, 'Enter a valid transfer amount.');
+    if (typed.problem !== null) {
+      snack(typed.problem);
       return;
     }
-    void runOverlayRequest({
-      overlay: sheet,
+    void runSheetRequest(
+      sheet,
       setBusy,
-      request: () => actions.transferToAgentWallet(value),
+      () => actions.transferToAgentWallet(typed.amount),
       onDismiss,
       snack,
-      failure: 'Unable to complete transfer right now.',
-    });
+    );
   };
   return (
     <FormSheet

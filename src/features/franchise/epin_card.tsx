@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
+import { ConfirmDialog } from '../../components/confirm_dialog';
 import { GlassCard } from '../../components/glass_card';
 import { BRAND_INDIGO } from '../../components/gradients';
 import { AppIcon } from '../../components/icons';
 import { formatMoney } from '../../core/utils/format';
 import { outlineColor, primaryTextColor, statusPillFor } from '../../shell/display_helpers';
 import { font } from '../../shell/theme/fonts';
-import { dialogStyle } from '../../shell/theme/paper_looks';
 import { textLookStyle, useAppTheme } from '../../shell/theme/themes';
 
 import { maskEpinCode, voucherLabel } from './epin_display';
@@ -108,51 +108,42 @@ export function EpinCard({
   );
 }
 
-/** Asks before a voucher is cancelled; answers true to cancel, false to keep it. */
+/**
+ * Asks before a voucher is cancelled. `onConfirm` runs the cancel with its reloads; the dialog
+ * stays open and busy until it ends, so a second tap sends nothing.
+ */
 export function CancelEpinDialog({
   pin,
   currencySymbol,
   visible,
-  onAnswer,
+  onConfirm,
+  onDismiss,
 }: {
   pin: Epin;
   currencySymbol: string;
   visible: boolean;
-  onAnswer: (cancel: boolean) => void;
+  onConfirm: () => Promise<unknown>;
+  onDismiss: () => void;
 }) {
   const theme = useAppTheme();
   return (
-    <Portal>
-      <Dialog
-        visible={visible}
-        onDismiss={() => onAnswer(false)}
-        style={dialogStyle(theme)}
-        testID="cancel-epin-dialog"
-      >
-        <Dialog.Title style={textLookStyle(theme.app.dialog.title)}>
-          Cancel Unused E-Pin?
-        </Dialog.Title>
-        <Dialog.Content>
-          <Text style={textLookStyle(theme.app.dialog.content)}>
-            {`Cancel voucher ${voucherLabel(pin.shownCode)} (${formatMoney(currencySymbol, pin.amount)}) and refund it according to platform rules?`}
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => onAnswer(false)} testID="cancel-epin-keep">
-            Keep E-Pin
-          </Button>
-          <Button
-            mode="contained"
-            buttonColor={RED}
-            textColor="#FFFFFF"
-            onPress={() => onAnswer(true)}
-            testID="cancel-epin-confirm"
-          >
-            Confirm Cancel
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ConfirmDialog
+      visible={visible}
+      title="Cancel Unused E-Pin?"
+      confirmLabel="Confirm Cancel"
+      cancelLabel="Keep E-Pin"
+      confirmColor={RED}
+      confirmTextColor="#FFFFFF"
+      onConfirm={onConfirm}
+      onDismiss={onDismiss}
+      testID="cancel-epin-dialog"
+      confirmTestID="cancel-epin-confirm"
+      cancelTestID="cancel-epin-keep"
+    >
+      <Text style={textLookStyle(theme.app.dialog.content)}>
+        {`Cancel voucher ${voucherLabel(pin.shownCode)} (${formatMoney(currencySymbol, pin.amount)}) and refund it according to platform rules?`}
+      </Text>
+    </ConfirmDialog>
   );
 }
 

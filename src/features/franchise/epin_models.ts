@@ -157,4 +157,9 @@ export class EpinState extends frozenRecord<EpinStateFields, typeof EPIN_STATE_C
     message: null,
     loadError: null,
   });
+
+  /** False until a load brought the server's fee and limits; a generation waits for them. */
+  get overviewLoaded(): boolean {
+    return this.overview !== EpinOverview.initial;
+  }
 }

@@ -1,9 +1,10 @@
 import { ApiException } from '../../core/services/api_exception';
+import { ALREADY_DONE_MESSAGE, UNCLEAR_OUTCOME_MESSAGE } from '../../core/services/money_action';
 import { createAppStore } from '../../core/state/store';
 import { type JsonMap } from '../../core/utils/json';
 
 import { EpinOverview } from './epin_models';
-import { EpinNotifier, GENERATE_FAILED_MESSAGE, LOAD_FAILED_MESSAGE } from './epin_notifier';
+import { EpinNotifier, LOAD_FAILED_MESSAGE } from './epin_notifier';
 import { type EpinGenerateRequest, EpinRepository } from './epin_repository';
 
 type Answer = JsonMap | Error;
@@ -41,13 +42,14 @@ const timeout = () => new ApiException('Request timed out.', { code: 'timeout' }
 function notifierWith(answers: Record<string, Answer[]>) {
   const { api, sent } = scriptedApi(answers);
   let keys = 0;
+  const walletReloads = jest.fn(async () => undefined);
   const notifier = new EpinNotifier(
     new EpinRepository(api as never),
     createAppStore(),
-    undefined,
-    () => `redeem-key-${++keys}`,
+    () => `key-${++keys}`,
+    walletReloads,
   );
-  return { notifier, sent };
+  return { notifier, sent, walletReloads };
 }
 
 describe('generating E-Pins', () => {
@@ -100,12 +102,16 @@ describe('generating E-Pins', () => {
   });
 
   it.each([
-    [new ApiException('Insufficient balance.', { statusCode: 422 }), 'Insufficient balance.'],
-    [new TypeError('boom'), GENERATE_FAILED_MESSAGE],
-  ])('a failure %p shows %p and keeps the overview', async (failure, text) => {
+    [
+      new ApiException('Insufficient balance.', { statusCode: 422 }),
+      'error',
+      'Insufficient balance.',
+    ],
+    [new TypeError('boom'), 'message', UNCLEAR_OUTCOME_MESSAGE],
+  ] as const)('a failure %p shows its %s %p', async (failure, slot, text) => {
     const { notifier } = notifierWith({ '/epin/generate': [failure] });
     await expect(notifier.generate(REQUEST)).resolves.toBe(false);
-    expect([notifier.state.error, notifier.state.submitting]).toEqual([text, false]);
+    expect([notifier.state[slot], notifier.state.submitting]).toEqual([text, false]);
   });
 });
 
@@ -113,7 +119,7 @@ describe('loading the overview', () => {
   it('remembers a failed load until a load succeeds, apart from failed actions', async () => {
     const { notifier } = notifierWith({
       '/epin': [new ApiException('Down for maintenance'), { data: { generated_pins: [] } }],
-      '/epin/redeem': [new ApiException('Invalid E-Pin.')],
+      '/epin/redeem': [new ApiException('Invalid E-Pin.', { statusCode: 422 })],
     });
     await notifier.load();
     expect(notifier.state).toMatchObject({ loading: false, loadError: 'Down for maintenance' });
@@ -144,17 +150,40 @@ describe('after an action', () => {
     expect(notifier.state.overview).toBe(EpinOverview.initial);
   });
 
-  it('sends every redemption with a new key and the trimmed code, and a cancel with no body', async () => {
-    const { notifier, sent } = notifierWith({ '/epin/redeem': [timeout()] });
-    await notifier.redeem(' QMZ-9 ');
-    await notifier.redeem(' QMZ-9 ');
-    await notifier.cancel(7);
-    expect(sent.map((request) => [request.path, request.body, request.key])).toEqual([
-      ['/epin/redeem', { pin_code: 'QMZ-9' }, 'redeem-key-1'],
-      ['/epin/redeem', { pin_code: 'QMZ-9' }, 'redeem-key-2'],
-      ['/epin/7/cancel', undefined, undefined],
-    ]);
+  it.each([
+    ['a redemption', (notifier: EpinNotifier) => notifier.redeem(' QMZ-9 '), '/epin/redeem'],
+    ['a cancel', (notifier: EpinNotifier) => notifier.cancel(7), '/epin/7/cancel'],
+  ])('retries %s that timed out with the same key', async (_name, run, path) => {
+    const { notifier, sent } = notifierWith({ [path]: [timeout()] });
+    await run(notifier);
+    await run(notifier);
+    const keys = sent.filter((request) => request.path === path).map((request) => request.key);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toEqual(expect.any(String));
+    expect(keys[1]).toBe(keys[0]);
   });
+
+  it('sends one request for a second tap while the first is running', async () => {
+    const { notifier, sent } = notifierWith({});
+    await Promise.all([notifier.cancel(7), notifier.cancel(7), notifier.redeem('QMZ-9')]);
+    expect(sent.map((request) => request.path)).toEqual(['/epin/7/cancel']);
+  });
+
+  it.each([
+    ['a redemption', (n: EpinNotifier) => n.redeem('QMZ-9'), '/epin/redeem', 'epin_used'],
+    ['a cancel', (n: EpinNotifier) => n.cancel(7), '/epin/7/cancel', 'epin_not_unused'],
+  ])(
+    'shows %s refused after an unanswered attempt as already done, and reloads',
+    async (_name, run, path, code) => {
+      const refusal = new ApiException('Refused.', { statusCode: 422, code });
+      const { notifier, walletReloads } = notifierWith({ [path]: [timeout(), refusal] });
+      await expect(run(notifier)).resolves.toBe(false);
+      expect(notifier.state.message).toBe(UNCLEAR_OUTCOME_MESSAGE);
+      await expect(run(notifier)).resolves.toBe(true);
+      expect(notifier.state).toMatchObject({ message: ALREADY_DONE_MESSAGE, error: null });
+      expect(walletReloads).toHaveBeenCalledTimes(2);
+    },
+  );
 
   it('writes nothing once retired, and answers true for a request that went through', async () => {
     const { notifier } = notifierWith({});

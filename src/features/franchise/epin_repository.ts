@@ -69,9 +69,13 @@ export class EpinRepository {
     return replyMessage(reply, 'E-Pin redeemed successfully.');
   }
 
-  /** No body and no key of the caller's: the client makes a fresh one. */
-  async cancel(id: number): Promise<string> {
-    const reply = await this.api.postIdempotent(`/epin/${Math.trunc(id)}/cancel`);
+  /** No body; the key is the caller's, so that a retry of the same cancel is answered once. */
+  async cancel(id: number, idempotencyKey: string): Promise<string> {
+    const reply = await this.api.postIdempotent(
+      `/epin/${Math.trunc(id)}/cancel`,
+      undefined,
+      idempotencyKey,
+    );
     return replyMessage(reply, 'Unused E-Pin cancelled and refunded.');
   }
 }

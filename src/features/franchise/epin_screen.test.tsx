@@ -8,7 +8,7 @@ import { authNotifierProvider } from '../../core/services/auth_notifier';
 import { clipboardProvider } from '../../core/services/clipboard';
 import { lightTheme } from '../../shell/theme/themes';
 import { answerEveryReauth, fakeBiometricsIn } from '../account/reauth_testing';
-import { stubbedStore, type StubReply } from '../trading/trading_testing';
+import { deferred, stubbedStore, type StubReply } from '../trading/trading_testing';
 
 import { EpinScreen } from './epin_screen';
 
@@ -180,6 +180,29 @@ describe('generating E-Pins', () => {
     expect(screen.getByTestId('epin-generate-message')).toBeTruthy();
     expect(screen.queryByTestId('epin-generate-error')).toBeNull();
     expect(screen.getByLabelText('Amount per E-Pin ($)').props.value).toBe('');
+  });
+  it('stays disabled until the fee and limits have loaded, then confirms the loaded fee', async () => {
+    const overview = deferred<{ data: unknown }>();
+    const stub = await showEpins({
+      'GET /epin': () => overview.promise,
+      'GET /user': { data: { user: { id: 1, balance: 100, profit_balance: 0 } } },
+    });
+    const sheets = answerEveryReauth(stub.store);
+    await fill('20', 2);
+    expect(screen.getByTestId('epin-generate')).toBeDisabled();
+    await fireEvent.press(screen.getByTestId('epin-generate'));
+    await settle();
+    expect(sheets.answered).toEqual([]);
+
+    overview.resolve({ data: { data: { settings: { charge_value: 2.5 } } } });
+    await settle();
+    expect(screen.getByTestId('epin-generate')).not.toBeDisabled();
+    await fireEvent.press(screen.getByTestId('epin-generate'));
+    await settle();
+    sheets.stop();
+    expect(sheets.answered[0]?.summaryRows.at(-1)).toEqual(
+      expect.objectContaining({ label: 'Total Deducted', value: '$41.00' }),
+    );
   });
 });
 

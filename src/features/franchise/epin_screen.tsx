@@ -9,11 +9,9 @@ import { Pager } from '../../core/platform/pager';
 import { type PagerHandle } from '../../core/platform/pager/types';
 import { authStateProvider } from '../../core/services/auth_notifier';
 import { clipboardProvider } from '../../core/services/clipboard';
-import { type AppStore } from '../../core/state/store';
 import { disposeControllerLater } from '../../shell/sheet_helpers';
 import { showReauthDialog } from '../account/reauth_dialog';
 import { useCurrencySymbol } from '../trading/trading_widgets';
-import { refreshWalletData } from '../wallet/wallet_refresh';
 
 import { CancelEpinDialog } from './epin_card';
 import { checkGeneration } from './epin_display';
@@ -29,15 +27,6 @@ const TABS = [
 ] as const;
 
 const EMPTY_FORM: GenerateForm = { amountText: '', note: '', quantity: 1, wallet: 'main' };
-
-/** The wallet figures after money moved; their own views report a failed reload. */
-async function refreshWallets(store: AppStore): Promise<void> {
-  try {
-    await refreshWalletData(store);
-  } catch {
-    // The generation, redemption or cancellation itself went through.
-  }
-}
 
 /** "/epin": redeem a voucher, generate new ones after re-authentication, and list the member's. */
 export function EpinScreen() {
@@ -82,14 +71,13 @@ export function EpinScreen() {
       return;
     }
     Keyboard.dismiss();
-    const ok = await holder().redeem(code);
-    if (ok && screen.current) {
-      setCode('');
-      await refreshWallets(store);
-    }
+    const done = await holder().redeem(code);
+    if (done && screen.current) setCode('');
   };
 
   const submitGenerate = async () => {
+    // The fee and limits shown before a load are placeholders, not what the server would debit.
+    if (!state.overviewLoaded) return;
     const check = checkGeneration({
       overview: state.overview,
       amountText: form.amountText,
@@ -122,20 +110,20 @@ export function EpinScreen() {
       otp: confirmed.otp,
       accountPassword: confirmed.accountPassword,
     });
-    if (ok && screen.current) {
-      setForm((current) => ({ ...current, amountText: '', note: '' }));
-      await refreshWallets(store);
-    }
+    if (ok && screen.current) setForm((current) => ({ ...current, amountText: '', note: '' }));
   };
 
-  const answerCancel = async (pin: Epin, cancel: boolean) => {
+  const closeCancel = (pin: Epin) => {
     setCancelling({ pin, visible: false });
     disposeControllerLater(() => {
       if (screen.current) setCancelling((shown) => (shown?.visible ? shown : null));
     });
-    if (!cancel || !screen.current) return;
-    const ok = await holder().cancel(pin.id);
-    if (ok && screen.current) await refreshWallets(store);
+  };
+
+  /** The dialog stays open, busy, until the cancel and its reloads have ended. */
+  const confirmCancel = async (pin: Epin) => {
+    await holder().cancel(pin.id);
+    if (screen.current) closeCancel(pin);
   };
 
   const copy = (text: string) => {
@@ -193,7 +181,8 @@ export function EpinScreen() {
           pin={cancelling.pin}
           currencySymbol={currencySymbol}
           visible={cancelling.visible}
-          onAnswer={(cancel) => void answerCancel(cancelling.pin, cancel)}
+          onConfirm={() => confirmCancel(cancelling.pin)}
+          onDismiss={() => closeCancel(cancelling.pin)}
         />
       )}
     </PageScaffold>

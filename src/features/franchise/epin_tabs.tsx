@@ -11,6 +11,7 @@ import { brandGradient, BRAND_INDIGO } from '../../components/gradients';
 import { AppIcon } from '../../components/icons';
 import { NoticeBanner } from '../../components/notice_banner';
 import { SectionHeader } from '../../components/section_header';
+import { UNCLEAR_OUTCOME_MESSAGE } from '../../core/services/money_action';
 import { formatMoney } from '../../core/utils/format';
 import {
   mutedTextColor,
@@ -39,7 +40,11 @@ function Banners({ state, testID }: { state: EpinState; testID: string }) {
     <>
       {state.error !== null && <ErrorBanner message={state.error} testID={`${testID}-error`} />}
       {state.message !== null && (
-        <NoticeBanner message={state.message} testID={`${testID}-message`} />
+        <NoticeBanner
+          message={state.message}
+          warning={state.message === UNCLEAR_OUTCOME_MESSAGE}
+          testID={`${testID}-message`}
+        />
       )}
     </>
   );
@@ -266,7 +271,7 @@ export function GenerateTab({
             </View>
             <GradientButton
               label="Generate E-Pin"
-              onPressed={allowed ? onGenerate : null}
+              onPressed={allowed && state.overviewLoaded ? onGenerate : null}
               loading={state.submitting}
               testID="epin-generate"
             />

@@ -1,8 +1,11 @@
 import {
+  armReplyFault,
   DEMO_AGENT_MEMBER,
   DEMO_ELIGIBLE_MEMBER,
   DEMO_MEMBER,
   issueTestToken,
+  type ReplyFault,
+  requestsTo,
   type SpawnedLocalApi,
 } from '../../../local-api/src/testing';
 import { nodeHttpAdapter } from '../../core/platform/http/node_adapter';
@@ -13,8 +16,11 @@ import { SecureStore, SecureStoreKeys as K } from '../../core/services/secure_st
 import { testApiClient } from '../../core/testing/api_client';
 import { withLocalApi } from '../../core/testing/local_api';
 import { jsonDouble } from '../../core/utils/json';
+import { stubbedStore } from '../trading/trading_testing';
 
+import { EpinNotifier } from './epin_notifier';
 import { EpinRepository } from './epin_repository';
+import { FranchiseActions } from './franchise_actions';
 import { FranchiseRepository } from './franchise_repository';
 
 let api: SpawnedLocalApi;
@@ -113,9 +119,9 @@ describe('E-Pins against the local API', () => {
     const epins = new EpinRepository(client);
     const pin = (await epins.fetchOverview()).generatedPins.find((entry) => entry.isUnused)!;
     const before = await mainBalance(client);
-    await epins.cancel(pin.id);
+    await epins.cancel(pin.id, 'k-cancel-1');
     expect(await mainBalance(client)).toBeCloseTo(before + pin.amount, 2);
-    const again = await failure(epins.cancel(pin.id));
+    const again = await failure(epins.cancel(pin.id, 'k-cancel-2'));
     expect(again.message).toBe('Only unused E-Pins can be cancelled.');
     const other = new EpinRepository(await clientOf(DEMO_ELIGIBLE_MEMBER.username));
     expect((await failure(other.redeem(pin.pinCode, 'k'))).message).toBe(
@@ -211,5 +217,165 @@ describe('the franchise network against the local API', () => {
     const directory = await rina.fetchDirectory();
     expect(directory.hasPendingApplication).toBe(true);
     expect(directory.agents.some((agent) => agent.agencyName === 'Demo Desk')).toBe(false);
+  });
+});
+
+/** One money request of this area: how to send it, where it goes and what it moves. */
+interface Prepared {
+  readonly path: string;
+  /** One tap; true when the holder took it as carried out. */
+  readonly send: () => Promise<boolean>;
+  /** The server's figure that the request moves, and by how much. */
+  readonly books: () => Promise<number>;
+  readonly moves: number;
+}
+
+/** The holders' reloads of the wallet views go to a stub, away from every real server. */
+const quietStore = () => stubbedStore({}).store;
+const noWalletReload = async () => undefined;
+
+async function epinHolder(username: string = DEMO_MEMBER.username) {
+  const client = await clientOf(username);
+  const repository = new EpinRepository(client);
+  const holder = new EpinNotifier(repository, quietStore(), undefined, noWalletReload);
+  return { client, repository, holder };
+}
+
+async function agentActions() {
+  const repository = new FranchiseRepository(await clientOf(DEMO_AGENT_MEMBER.username));
+  const actions = new FranchiseActions(quietStore(), { repository });
+  const agentBalance = async () => (await repository.fetchPortal())!.agentBalance;
+  return { repository, actions, agentBalance };
+}
+
+const carriedOut = (outcome: { kind: string }) => outcome.kind === 'success';
+
+const MONEY_CASES: Record<string, () => Promise<Prepared>> = {
+  'E-Pin generation': async () => {
+    const { client, holder } = await epinHolder();
+    return {
+      path: '/epin/generate',
+      send: () => holder.generate(GENERATION),
+      books: () => mainBalance(client),
+      moves: -41,
+    };
+  },
+  'E-Pin redemption': async () => {
+    const owner = new EpinRepository(await clientOf());
+    await owner.generate({ ...GENERATION, quantity: 1 }, 'k-seed');
+    const code = (await owner.fetchOverview()).generatedPins[0]!.pinCode;
+    const { client, holder } = await epinHolder(DEMO_ELIGIBLE_MEMBER.username);
+    return {
+      path: '/epin/redeem',
+      send: () => holder.redeem(code),
+      books: () => mainBalance(client),
+      moves: 20,
+    };
+  },
+  'E-Pin cancel': async () => {
+    const { client, repository, holder } = await epinHolder();
+    const pin = (await repository.fetchOverview()).generatedPins.find((entry) => entry.isUnused)!;
+    return {
+      path: `/epin/${pin.id}/cancel`,
+      send: () => holder.cancel(pin.id),
+      books: () => mainBalance(client),
+      moves: pin.amount,
+    };
+  },
+  'cash-out request': async () => {
+    const client = await clientOf(DEMO_ELIGIBLE_MEMBER.username);
+    const repository = new FranchiseRepository(client);
+    const agentId = (await repository.fetchDirectory()).agents[0]!.id;
+    const actions = new FranchiseActions(quietStore(), { repository });
+    const request = {
+      agentId,
+      amount: 40,
+      paymentMethod: 'bKash',
+      paymentDetails: '018',
+      note: '',
+    };
+    return {
+      path: '/franchise/cashout/request',
+      send: async () => carriedOut(await actions.requestCashOut(request)),
+      books: () => mainBalance(client),
+      moves: -40,
+    };
+  },
+  'agent cash-in': async () => {
+    const { actions, agentBalance } = await agentActions();
+    return {
+      path: '/franchise/cashin',
+      send: async () => carriedOut(await actions.cashIn(DEMO_MEMBER.email, 30, 'counter')),
+      books: agentBalance,
+      moves: -30,
+    };
+  },
+  'agent wallet transfer': async () => {
+    const { actions, agentBalance } = await agentActions();
+    return {
+      path: '/franchise/wallet-transfer',
+      send: async () => carriedOut(await actions.transferToAgentWallet(100)),
+      books: agentBalance,
+      moves: 100,
+    };
+  },
+  'cash-out rejection': async () => {
+    const { actions, repository } = await agentActions();
+    const pending = (await repository.fetchPortal())!.pendingCashOuts.find(
+      (entry) => entry.memberUsername === DEMO_MEMBER.username,
+    )!;
+    const member = await clientOf();
+    return {
+      path: `/franchise/cashout/${pending.id}/reject`,
+      send: async () => carriedOut(await actions.rejectCashOut(pending.id, 'wrong account')),
+      books: () => mainBalance(member),
+      moves: pending.amount,
+    };
+  },
+};
+
+const CASE_NAMES = Object.keys(MONEY_CASES);
+
+describe('E-Pin and franchise money requests when the reply goes missing', () => {
+  it.each(
+    CASE_NAMES.flatMap((name) =>
+      (['lose_reply', 'resend'] as const).map((fault): [string, ReplyFault] => [name, fault]),
+    ),
+  )('%s after "%s" and a retry moves the money once', async (name, fault) => {
+    const { path, send, books, moves } = await MONEY_CASES[name]!();
+    const before = await books();
+    await armReplyFault(api.origin, 'POST', path, fault);
+    await expect(send()).resolves.toBe(false);
+    await expect(send()).resolves.toBe(true);
+    expect(await books()).toBeCloseTo(before + moves, 2);
+    const keys = (await requestsTo(api.origin, 'POST', path)).map(
+      (request) => request.headers['idempotency-key'],
+    );
+    // The re-sent copy, if any, and the retry all carry the first key.
+    expect(keys.length).toBeGreaterThanOrEqual(2);
+    expect(keys.every((key) => key === keys[0])).toBe(true);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+  });
+
+  it.each(CASE_NAMES)(
+    '%s answered by a portal page is no success, and its retry acts once',
+    async (name) => {
+      const { path, send, books, moves } = await MONEY_CASES[name]!();
+      const before = await books();
+      await armReplyFault(api.origin, 'POST', path, 'html');
+      await expect(send()).resolves.toBe(false);
+      expect(await books()).toBeCloseTo(before, 2);
+      await expect(send()).resolves.toBe(true);
+      expect(await books()).toBeCloseTo(before + moves, 2);
+    },
+  );
+
+  it.each(CASE_NAMES)('%s tapped twice sends one request', async (name) => {
+    const { path, send, books, moves } = await MONEY_CASES[name]!();
+    const before = await books();
+    const taps = await Promise.all([send(), send()]);
+    expect(taps).toContain(true);
+    expect(await books()).toBeCloseTo(before + moves, 2);
+    expect(await requestsTo(api.origin, 'POST', path)).toHaveLength(1);
   });
 });

@@ -23,46 +23,47 @@ function actionsWith(replies: Record<string, StubReply>) {
 const keysOf = (sent: { path: string; headers: Record<string, string> }[], path: string) =>
   sent.filter((request) => request.path === path).map((r) => r.headers['Idempotency-Key']);
 
-describe('the pending key of a franchise money request', () => {
-  it.each([
-    ['a time-out', true, null],
-    ['a 503', true, 503],
-    ['a 422', false, 422],
-    ['a 409', false, 409],
-  ])('after %s the retry keeps the key: %p', async (_name, kept, status) => {
-    const queue: StubReply[] = [failing(status), { data: { message: 'Done.' } }];
+describe('the key of a franchise money request', () => {
+  it('keeps the approve key across unclear outcomes and takes a new one after the answer', async () => {
+    const queue: StubReply[] = [
+      failing(null),
+      failing(503),
+      { data: { message: 'Settled.' } },
+      { data: {} },
+    ];
     const { actions, sent } = actionsWith({
-      'POST /franchise/cashin': () => {
+      'POST /franchise/cashout/4/approve': () => {
         const next = queue.shift()!;
         return typeof next === 'function' ? next() : Promise.resolve(next);
       },
     });
-    await expect(actions.cashIn('rina', 25, '')).rejects.toBeInstanceOf(ApiException);
-    await expect(actions.cashIn(' rina ', 25, ' ')).resolves.toBe('Done.');
-    const [first, second] = keysOf(sent, '/franchise/cashin');
-    expect(first === second).toBe(kept);
+    const kinds = [];
+    for (let i = 0; i < 4; i += 1) kinds.push((await actions.approveCashOut(4, ' AB12 ')).kind);
+    expect(kinds).toEqual(['unclear', 'unclear', 'success', 'success']);
+    const [first, second, third, fourth] = keysOf(sent, '/franchise/cashout/4/approve');
+    expect([second, third]).toEqual([first, first]);
+    expect(fourth).not.toBe(first);
   });
 
-  it('takes a new key after a success and when an input changes', async () => {
-    const queue: StubReply[] = [failing(null), { data: {} }];
-    const { actions, sent } = actionsWith({
-      'POST /franchise/cashout/4/approve': () => {
-        const next = queue.shift() ?? { data: {} };
-        return typeof next === 'function' ? next() : Promise.resolve(next);
-      },
-    });
-    await actions.approveCashOut(4, 'AB12').catch(() => undefined);
-    await expect(actions.approveCashOut(4, 'CD34')).resolves.toBe(
-      'Cash-Out request approved and settled.',
-    );
-    await actions.approveCashOut(4, 'CD34');
-    const keys = keysOf(sent, '/franchise/cashout/4/approve');
-    expect(new Set(keys).size).toBe(3);
+  it('takes a new cash-in key for another member, even after an unclear outcome', async () => {
+    const { actions, sent } = actionsWith({ 'POST /franchise/cashin': failing(null) });
+    await actions.cashIn('rina', 25, '');
+    await actions.cashIn(' rina ', 25, ' ');
+    await actions.cashIn('tomas', 25, '');
+    const [first, again, other] = keysOf(sent, '/franchise/cashin');
+    expect(again).toBe(first);
+    expect(other).not.toBe(first);
+  });
+
+  it('sends one request for a double tap', async () => {
+    const { actions, sent } = actionsWith({});
+    await Promise.all([actions.transferToAgentWallet(40), actions.transferToAgentWallet(40)]);
+    expect(keysOf(sent, '/franchise/wallet-transfer')).toHaveLength(1);
   });
 });
 
 describe('after a franchise money request went through', () => {
-  it('succeeds although the member reload fails, and drops the portal and directory', async () => {
+  it('succeeds although the member reload fails, and drops the directory', async () => {
     const { actions, store, sent } = actionsWith({
       'POST /franchise/cashout/9/reject': { data: { message: 'Refunded.' } },
     });
@@ -71,14 +72,37 @@ describe('after a franchise money request went through', () => {
       .mockRejectedValue(new TypeError('bad member record'));
     const directory = store.get(franchiseDirectoryProvider);
     const portal = store.get(franchisePortalProvider);
-    await expect(actions.rejectCashOut(9, ' wrong account ')).resolves.toBe('Refunded.');
+    await expect(actions.rejectCashOut(9, ' wrong account ')).resolves.toMatchObject({
+      kind: 'success',
+      value: 'Refunded.',
+    });
     expect(refreshUser).toHaveBeenCalled();
     expect(store.get(franchiseDirectoryProvider)).not.toBe(directory);
-    expect(store.get(franchisePortalProvider)).not.toBe(portal);
     const body = sent.find((request) => request.path === '/franchise/cashout/9/reject')?.body;
     expect(body).toEqual({ reason: 'wrong account' } satisfies JsonMap);
     await Promise.allSettled([directory, portal]);
     store.set(franchiseDirectoryProvider, RESET);
+  });
+
+  it.each([
+    ['a bundle from the Main wallet', (a: FranchiseActions) => a.purchaseBundle(2, 'main')],
+    ['a transfer to the agent wallet', (a: FranchiseActions) => a.transferToAgentWallet(40)],
+    [
+      'a cash-out request',
+      (a: FranchiseActions) =>
+        a.requestCashOut({
+          agentId: 7,
+          amount: 30,
+          paymentMethod: 'bKash',
+          paymentDetails: '017',
+          note: '',
+        }),
+    ],
+  ])('reloads the member, the dashboard and the ledger after %s', async (_name, run) => {
+    const { actions, sent } = actionsWith({});
+    await run(actions);
+    const asked = sent.filter((request) => request.method === 'GET').map((r) => r.path);
+    expect(asked).toEqual(expect.arrayContaining(['/user', '/dashboard', '/transactions']));
   });
 
   it('sends the wire bodies of the other requests, trimmed and without blank optionals', async () => {

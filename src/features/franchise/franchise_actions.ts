@@ -1,6 +1,7 @@
 import { RESET } from 'jotai/utils';
 
-import { PendingIdempotencyKey } from '../../core/services/pending_idempotency_key';
+import { type MountedFlag } from '../../components/use_mounted_flag';
+import { MoneyAction, type MoneyOutcome } from '../../core/services/money_action';
 import { type AppStore } from '../../core/state/store';
 import { refreshWalletData } from '../wallet/wallet_refresh';
 
@@ -13,122 +14,172 @@ import {
   franchiseRepositoryProvider,
 } from './franchise_repository';
 
-type MoneyAction = 'cashOut' | 'transfer' | 'cashIn' | 'bundle' | 'sale' | 'approve' | 'reject';
+type MoneyKind = 'cashOut' | 'transfer' | 'cashIn' | 'bundle' | 'sale' | 'approve' | 'reject';
 
-export type FranchiseKeys = Readonly<Record<MoneyAction, PendingIdempotencyKey>>;
-
-function freshKeys(): FranchiseKeys {
-  return {
-    cashOut: new PendingIdempotencyKey(),
-    transfer: new PendingIdempotencyKey(),
-    cashIn: new PendingIdempotencyKey(),
-    bundle: new PendingIdempotencyKey(),
-    sale: new PendingIdempotencyKey(),
-    approve: new PendingIdempotencyKey(),
-    reject: new PendingIdempotencyKey(),
-  };
-}
+/** What each request leaves stale besides the member record, the dashboard and the ledger. */
+const STALE: Readonly<Record<MoneyKind, { portal: boolean; directory: boolean }>> = {
+  cashOut: { portal: false, directory: true },
+  transfer: { portal: true, directory: false },
+  cashIn: { portal: true, directory: false },
+  bundle: { portal: true, directory: false },
+  sale: { portal: true, directory: false },
+  approve: { portal: true, directory: true },
+  reject: { portal: true, directory: true },
+};
 
 /**
- * The franchise money requests with what follows them. Each resolves to the server's message
- * once its POST succeeded and rejects only with the POST's own failure: the invalidations and
- * the wallet reload after it can never turn a request that moved money into a failure. Each
- * request keeps one pending "Idempotency-Key" per kind, so a retry of the same request after an
- * unclear failure is answered once by the server.
+ * Refusals that, after an attempt that went unanswered, mean that attempt did the work: the
+ * voucher is sold, the request settled.
+ */
+const DONE_CODES: Partial<Record<MoneyKind, readonly string[]>> = {
+  sale: ['epin_unavailable'],
+  approve: ['cashout_settled'],
+  reject: ['cashout_settled'],
+};
+
+export type FranchiseOutcome = MoneyOutcome<string>;
+
+/**
+ * The franchise money requests, each one intent of the shared money-action mechanism: one key
+ * per intent kept across unclear outcomes, a double tap sharing the running request, and the
+ * reloads (portal or directory, member record, dashboard, ledger) awaited before the outcome
+ * is returned, so a sheet stays busy until they end.
  */
 export class FranchiseActions {
+  private readonly actions: Readonly<Record<MoneyKind, MoneyAction<null>>>;
+
   constructor(
     private readonly store: AppStore,
-    private readonly keys: FranchiseKeys = freshKeys(),
-  ) {}
+    { newKey, repository }: { newKey?: () => string; repository?: FranchiseRepository } = {},
+  ) {
+    this.ownRepository = repository ?? null;
+    const action = (kind: MoneyKind) =>
+      new MoneyAction<null>({
+        newKey,
+        doneCodes: DONE_CODES[kind],
+        reload: () => this.reload(kind),
+      });
+    this.actions = {
+      cashOut: action('cashOut'),
+      transfer: action('transfer'),
+      cashIn: action('cashIn'),
+      bundle: action('bundle'),
+      sale: action('sale'),
+      approve: action('approve'),
+      reject: action('reject'),
+    };
+  }
+
+  private readonly ownRepository: FranchiseRepository | null;
 
   private get repository(): FranchiseRepository {
-    return this.store.get(franchiseRepositoryProvider);
+    return this.ownRepository ?? this.store.get(franchiseRepositoryProvider);
   }
 
-  apply(...args: Parameters<FranchiseRepository['apply']>): Promise<string> {
-    return this.after(this.repository.apply(...args), { directory: true });
+  /** Not a money request: its failure reaches the caller as it is. */
+  async apply(...args: Parameters<FranchiseRepository['apply']>): Promise<string> {
+    const message = await this.repository.apply(...args);
+    this.store.set(franchiseDirectoryProvider, RESET);
+    return message;
   }
 
-  requestCashOut(request: CashOutRequest): Promise<string> {
-    return this.after(
-      this.keys.cashOut.run(request, (key) => this.repository.requestCashOut(request, key)),
-      { directory: true, wallets: true },
+  requestCashOut(request: CashOutRequest): Promise<FranchiseOutcome> {
+    const inputs = [
+      request.agentId,
+      request.amount,
+      request.paymentMethod.trim(),
+      request.paymentDetails.trim(),
+      request.note.trim(),
+    ];
+    return this.run('cashOut', inputs, (key) => this.repository.requestCashOut(request, key));
+  }
+
+  transferToAgentWallet(amount: number): Promise<FranchiseOutcome> {
+    return this.run('transfer', [amount], (key) =>
+      this.repository.transferToAgentWallet(amount, key),
     );
   }
 
-  transferToAgentWallet(amount: number): Promise<string> {
-    return this.after(
-      this.keys.transfer.run([amount], (key) => this.repository.transferToAgentWallet(amount, key)),
-      { portal: true, wallets: true },
+  /** The member is part of the intent: crediting another member is another request. */
+  cashIn(member: string, amount: number, note: string): Promise<FranchiseOutcome> {
+    return this.run('cashIn', [member.trim(), amount, note.trim()], (key) =>
+      this.repository.cashIn(member, amount, note, key),
     );
   }
 
-  cashIn(member: string, amount: number, note: string): Promise<string> {
-    const inputs = [member.trim(), amount, note.trim()];
-    return this.after(
-      this.keys.cashIn.run(inputs, (key) => this.repository.cashIn(member, amount, note, key)),
-      { portal: true },
+  purchaseBundle(bundleId: number, wallet: BundleWallet): Promise<FranchiseOutcome> {
+    return this.run('bundle', [bundleId, wallet], (key) =>
+      this.repository.purchaseBundle(bundleId, wallet, key),
     );
   }
 
-  purchaseBundle(bundleId: number, wallet: BundleWallet): Promise<string> {
-    return this.after(
-      this.keys.bundle.run([bundleId, wallet], (key) =>
-        this.repository.purchaseBundle(bundleId, wallet, key),
-      ),
-      { portal: true },
+  sellEpin(epinId: number, buyer: string): Promise<FranchiseOutcome> {
+    return this.run('sale', [epinId, buyer.trim()], (key) =>
+      this.repository.transferEpin(epinId, buyer, key),
     );
   }
 
-  sellEpin(epinId: number, buyer: string): Promise<string> {
-    return this.after(
-      this.keys.sale.run([epinId, buyer.trim()], (key) =>
-        this.repository.transferEpin(epinId, buyer, key),
-      ),
-      { portal: true },
+  approveCashOut(transactionId: number, releaseCode: string): Promise<FranchiseOutcome> {
+    return this.run('approve', [transactionId, releaseCode.trim()], (key) =>
+      this.repository.approveCashOut(transactionId, releaseCode, key),
     );
   }
 
-  approveCashOut(transactionId: number, releaseCode: string): Promise<string> {
-    return this.after(
-      this.keys.approve.run([transactionId, releaseCode.trim()], (key) =>
-        this.repository.approveCashOut(transactionId, releaseCode, key),
-      ),
-      { portal: true, directory: true, wallets: true },
+  rejectCashOut(transactionId: number, reason: string): Promise<FranchiseOutcome> {
+    return this.run('reject', [transactionId, reason.trim()], (key) =>
+      this.repository.rejectCashOut(transactionId, reason, key),
     );
   }
 
-  rejectCashOut(transactionId: number, reason: string): Promise<string> {
-    return this.after(
-      this.keys.reject.run([transactionId, reason.trim()], (key) =>
-        this.repository.rejectCashOut(transactionId, reason, key),
-      ),
-      { portal: true, directory: true, wallets: true },
-    );
-  }
-
-  /** Drops the portal so that it loads again, as after a failure whose outcome is unknown. */
+  /** Drops the portal so that it loads again. */
   reloadPortal(): void {
     this.store.set(franchisePortalProvider, RESET);
   }
 
-  private async after(
-    request: Promise<string>,
-    reload: { portal?: boolean; directory?: boolean; wallets?: boolean },
-  ): Promise<string> {
-    const message = await request;
-    if (reload.portal) this.store.set(franchisePortalProvider, RESET);
-    if (reload.directory) this.store.set(franchiseDirectoryProvider, RESET);
-    if (reload.wallets) {
-      try {
-        await refreshWalletData(this.store);
-      } catch {
-        // Each wallet view shows its own reload failure; the request itself went through.
-      }
-    }
-    return message;
+  /**
+   * No franchise request carries a code or a password: its body is built from the trimmed
+   * inputs alone, so a retry with the same inputs sends the very body the key first covered.
+   */
+  private run(
+    kind: MoneyKind,
+    inputs: readonly unknown[],
+    send: (key: string) => Promise<string>,
+  ): Promise<FranchiseOutcome> {
+    return this.actions[kind].run({ inputs, body: null, send });
   }
+
+  private async reload(kind: MoneyKind): Promise<void> {
+    const stale = STALE[kind];
+    if (stale.portal) this.store.set(franchisePortalProvider, RESET);
+    if (stale.directory) this.store.set(franchiseDirectoryProvider, RESET);
+    await refreshWalletData(this.store);
+  }
+}
+
+/** The snack an outcome shows: the server's message, "already done" or what went wrong. */
+export function outcomeText(outcome: FranchiseOutcome): string {
+  return outcome.kind === 'success' ? outcome.value : outcome.message;
+}
+
+/** True when the request was carried out, by this attempt or by one that went unanswered. */
+export function outcomeDone(outcome: FranchiseOutcome): boolean {
+  return outcome.kind === 'success' || outcome.kind === 'alreadyDone';
+}
+
+/**
+ * One agent request from a dialog or sheet: it closes once the request was carried out, and
+ * says what happened in a snack. After an unclear outcome it stays open with the member's input:
+ * the reloads have run and a retry replays the first attempt.
+ */
+export async function finishOverlayRequest(
+  overlay: MountedFlag,
+  request: () => Promise<FranchiseOutcome>,
+  onDismiss: () => void,
+  snack: (message: string) => void,
+): Promise<void> {
+  const outcome = await request();
+  if (outcomeDone(outcome) && overlay.current) onDismiss();
+  snack(outcomeText(outcome));
 }
 
 const actionsByStore = new WeakMap<AppStore, FranchiseActions>();

@@ -6,11 +6,11 @@ import { PaperProvider } from 'react-native-paper';
 import { snackProvider } from '../../components/snack_host';
 import { FakeClipboard } from '../../core/platform/clipboard/fake';
 import { clipboardProvider } from '../../core/services/clipboard';
+import { UNCLEAR_OUTCOME_MESSAGE } from '../../core/services/money_action';
 import { type AppStore } from '../../core/state/store';
 import { lightTheme } from '../../shell/theme/themes';
 import { stubbedStore, type StubReply } from '../trading/trading_testing';
 
-import { franchiseActionsFor } from './franchise_actions';
 import { FranchiseScreen } from './franchise_screen';
 
 const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
@@ -280,20 +280,22 @@ describe('the agent portal', () => {
     expect(screen.getByTestId('inventory-62-code')).toHaveTextContent('E-Pin #62');
   });
 
-  it('checks the cash-in form, and after an unexplained failure says so and reloads the portal', async () => {
-    const { store, sent } = await showPortal();
+  it('checks the cash-in form, and after an unclear outcome says so, reloads and keeps the form', async () => {
+    const { store, sent } = await showPortal({
+      'POST /franchise/cashin': { status: 503, data: { message: 'Try later.' } },
+    });
     await fireEvent.changeText(screen.getByLabelText('Member Username or Email *'), 'rina');
     await fireEvent.changeText(screen.getByLabelText('Cash-In Amount ($) *'), '0');
     await fireEvent.press(screen.getByTestId('cash-in-submit'));
     expect(snackText(store)).toBe('Enter a valid member username/email and amount.');
 
-    jest.spyOn(franchiseActionsFor(store), 'cashIn').mockRejectedValue(new TypeError('parse'));
     const loads = gets(sent, '/franchise/portal');
     await fireEvent.changeText(screen.getByLabelText('Cash-In Amount ($) *'), '25');
     await fireEvent.press(screen.getByTestId('cash-in-submit'));
     await settle();
-    expect(snackText(store)).toBe('Unable to process cash-in right now.');
+    expect(snackText(store)).toBe(UNCLEAR_OUTCOME_MESSAGE);
     expect(gets(sent, '/franchise/portal')).toBe(loads + 1);
+    expect(gets(sent, '/user')).toBe(1);
     expect(screen.getByLabelText('Member Username or Email *').props.value).toBe('rina');
   });
 
@@ -332,5 +334,60 @@ describe('the agent portal', () => {
     await fireEvent.press(screen.getByTestId('sell-epin-dialog-confirm'));
     expect(snackText(store)).toBe('Enter the buyer username or email.');
     expect(sent.filter((request) => request.method === 'POST')).toEqual([]);
+  });
+});
+
+describe('the money forms', () => {
+  const FORMS = {
+    'cash-in': {
+      path: '/franchise/cashin',
+      open: async () => {
+        await fireEvent.press(screen.getByTestId('franchise-tab-portal'));
+        await fireEvent.changeText(screen.getByLabelText('Member Username or Email *'), 'rina');
+      },
+      amount: 'cash-in-amount',
+      submit: 'cash-in-submit',
+    },
+    'cash-out': {
+      path: '/franchise/cashout/request',
+      open: async () => {
+        await fireEvent.press(screen.getByTestId('agent-11-cash-out'));
+        await fireEvent.changeText(screen.getByLabelText('Payment Method *'), 'bKash');
+        await fireEvent.changeText(screen.getByLabelText('Receiving Account Details *'), '017');
+      },
+      amount: 'cash-out-amount',
+      submit: 'cash-out-submit',
+    },
+    'agent-wallet transfer': {
+      path: '/franchise/wallet-transfer',
+      open: async () => {
+        await fireEvent.press(screen.getByTestId('franchise-tab-portal'));
+        await fireEvent.press(screen.getByTestId('portal-transfer'));
+      },
+      amount: 'transfer-amount',
+      submit: 'transfer-confirm',
+    },
+  } as const;
+
+  const CASES: [keyof typeof FORMS, string, number | null][] = (
+    Object.keys(FORMS) as (keyof typeof FORMS)[]
+  ).flatMap((form) => [
+    [form, '0.001', null],
+    [form, '10.005', null],
+    [form, '0.01', 0.01],
+  ]);
+
+  it.each(CASES)('%s of %s sends %p', async (form, typed, amount) => {
+    const { path, open, amount: field, submit } = FORMS[form];
+    const { sent, store } = await showFranchise({
+      'GET /franchise/directory': { data: AGENT_DIRECTORY },
+    });
+    await open();
+    await fireEvent.changeText(screen.getByTestId(field), typed);
+    await fireEvent.press(screen.getByTestId(submit));
+    await settle();
+    const amounts = posts(sent, path).map((body) => (body as { amount: number }).amount);
+    expect(amounts).toEqual(amount === null ? [] : [amount]);
+    if (amount === null) expect(snackText(store)).toEqual(expect.any(String));
   });
 });

@@ -8,10 +8,9 @@ import { showSnack } from '../../components/snack_host';
 import { type MountedFlag, useMountedFlag } from '../../components/use_mounted_flag';
 import { Pager } from '../../core/platform/pager';
 import { type PagerHandle } from '../../core/platform/pager/types';
-import { ApiException, errorMessageOf } from '../../core/services/api_exception';
+import { errorMessageOf } from '../../core/services/api_exception';
 import { clipboardProvider } from '../../core/services/clipboard';
 import { type FutureView, useFuture } from '../../core/state/future_provider';
-import { amountInputValue } from '../../core/utils/amount_input';
 import { asyncLoadingView, mutedTextColor } from '../../shell/display_helpers';
 import { disposeControllerLater } from '../../shell/sheet_helpers';
 import { font } from '../../shell/theme/fonts';
@@ -27,7 +26,7 @@ import {
 } from './agent_portal_dialogs';
 import { AgentPortalTab, type CashInForm } from './agent_portal_tab';
 import { openContactLink, telegramContactLink, whatsAppContactLink } from './contact_links';
-import { franchiseActionsFor } from './franchise_actions';
+import { franchiseActionsFor, outcomeDone, outcomeText } from './franchise_actions';
 import { BecomeAgentTab, DirectoryTab, MyCashOutsTab } from './franchise_member_tabs';
 import {
   type AgentEpin,
@@ -37,7 +36,7 @@ import {
   type FranchiseTransaction,
 } from './franchise_models';
 import { franchiseDirectoryProvider, franchisePortalProvider } from './franchise_repository';
-import { CashOutRequestSheet, failureText, FranchiseApplicationSheet } from './franchise_sheets';
+import { CashOutRequestSheet, FranchiseApplicationSheet, readFormAmount } from './franchise_sheets';
 import { FeatureTabBar, TabList } from './franchise_widgets';
 
 /**
@@ -134,20 +133,17 @@ export function FranchiseScreen() {
   };
 
   const processCashIn = async () => {
-    const amount = amountInputValue(cashIn.amount);
-    if (cashIn.member.trim() === '' || amount <= 0) {
-      snack('Enter a valid member username/email and amount.');
+    const typed = readFormAmount(cashIn.amount, 'Enter a valid member username/email and amount.');
+    if (cashIn.member.trim() === '' || typed.problem !== null) {
+      snack(typed.problem ?? 'Enter a valid member username/email and amount.');
       return;
     }
     Keyboard.dismiss();
     setCashInBusy(true);
     try {
-      const message = await actions.cashIn(cashIn.member, amount, cashIn.note);
-      if (screen.current) setCashIn(EMPTY_CASH_IN);
-      snack(message);
-    } catch (error) {
-      snack(failureText(error, 'Unable to process cash-in right now.'));
-      if (!(error instanceof ApiException)) actions.reloadPortal();
+      const outcome = await actions.cashIn(cashIn.member, typed.amount, cashIn.note);
+      if (outcomeDone(outcome) && screen.current) setCashIn(EMPTY_CASH_IN);
+      snack(outcomeText(outcome));
     } finally {
       if (screen.current) setCashInBusy(false);
     }

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { GradientButton } from '../../components/gradient_button';
 import { useMountedFlag } from '../../components/use_mounted_flag';
 import { ApiException } from '../../core/services/api_exception';
-import { amountInputValue } from '../../core/utils/amount_input';
+import { amountBound, decimalsError, parseTypedAmount } from '../../core/utils/amount_input';
 import {
   setFormBusyOff,
   setFormBusyOn,
@@ -11,9 +11,27 @@ import {
   setRequestBusyOn,
 } from '../../shell/sheet_helpers';
 
-import { type FranchiseActions } from './franchise_actions';
+import { type FranchiseActions, finishOverlayRequest } from './franchise_actions';
 import { type FranchiseAgent } from './franchise_models';
 import { FormField, FormSheet, FRANCHISE_ICONS } from './franchise_widgets';
+
+/** The smallest amount a franchise request moves: one cent. */
+const MIN_FORM_AMOUNT = 0.01;
+
+/**
+ * A typed amount of a franchise form: more than two decimals is refused with its own message,
+ * and anything that does not read as at least one cent with `invalid`.
+ */
+export function readFormAmount(
+  text: string,
+  invalid: string,
+): { readonly amount: number; readonly problem: string | null } {
+  const decimals = decimalsError(text);
+  if (decimals !== null) return { amount: 0, problem: decimals };
+  const amount = parseTypedAmount(text) ?? 0;
+  const below = amountBound(amount, { min: MIN_FORM_AMOUNT }) !== null;
+  return { amount, problem: below ? invalid : null };
+}
 
 /** The text to show for a failed request: the server's own, or the action's fixed text. */
 export function failureText(error: unknown, fallback: string): string {
@@ -45,26 +63,21 @@ export function CashOutRequestSheet({
   const [busy, setBusy] = useState(false);
 
   const submit = async () => {
-    const value = amountInputValue(amount);
-    if (value <= 0 || method.trim() === '' || details.trim() === '') {
-      snack('Please complete all required fields.');
+    const typed = readFormAmount(amount, 'Please complete all required fields.');
+    if (typed.problem !== null || method.trim() === '' || details.trim() === '') {
+      snack(typed.problem ?? 'Please complete all required fields.');
       return;
     }
     setRequestBusyOn(sheet, setBusy);
     try {
-      const message = await actions.requestCashOut({
+      const request = {
         agentId: agent.id,
-        amount: value,
+        amount: typed.amount,
         paymentMethod: method,
         paymentDetails: details,
         note,
-      });
-      if (sheet.current) {
-        onDismiss();
-        snack(message);
-      }
-    } catch (error) {
-      snack(failureText(error, 'Unable to submit cash-out request right now.'));
+      };
+      await finishOverlayRequest(sheet, () => actions.requestCashOut(request), onDismiss, snack);
     } finally {
       setRequestBusyOff(sheet, setBusy);
     }

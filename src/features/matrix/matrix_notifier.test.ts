@@ -1,6 +1,7 @@
 import { RESET } from 'jotai/utils';
 
 import { ApiException } from '../../core/services/api_exception';
+import { ALREADY_DONE_MESSAGE, UNCLEAR_OUTCOME_MESSAGE } from '../../core/services/money_action';
 import { createAppStore } from '../../core/state/store';
 import { type JsonMap } from '../../core/utils/json';
 
@@ -127,7 +128,13 @@ class FakeMatrixService implements Pick<
 function setUp() {
   const service = new FakeMatrixService();
   let keys = 0;
-  const holder = new MatrixNotifier(service, createAppStore(), () => `key-${++keys}`);
+  // The wallet reloads after a payment are the wallet holders' own; here they do nothing.
+  const holder = new MatrixNotifier(
+    service,
+    createAppStore(),
+    () => `key-${++keys}`,
+    async () => undefined,
+  );
   return { service, holder };
 }
 
@@ -622,23 +629,44 @@ describe('payments', () => {
     expect(holder.state.dashboard.planId).toBe(3);
   });
 
-  it.each<[string, boolean, unknown]>([
-    ['a time-out', true, timeout()],
-    ['a server error', true, status(502)],
-    ['a refusal', false, status(422, 'Insufficient balance in your selected wallet.')],
-    ['a failure before the request', false, new TypeError('bad input')],
-  ])('after %s, the same ID pass purchase retried keeps its key: %s', async (_c, kept, failure) => {
+  it.each<[string, unknown, string | null, boolean]>([
+    ['a time-out', timeout(), UNCLEAR_OUTCOME_MESSAGE, true],
+    ['a server error', status(502), UNCLEAR_OUTCOME_MESSAGE, true],
+    ['an unreadable reply', new TypeError('bad reply'), UNCLEAR_OUTCOME_MESSAGE, true],
+    ['a refusal', status(422, 'Insufficient balance in your selected wallet.'), null, false],
+  ])(
+    'after %s, the same ID pass purchase retried keeps its key as it should',
+    async (_c, failure, said, kept) => {
+      const { service, holder } = setUp();
+      await holder.selectPlan(1);
+      service.pay = () => Promise.reject(failure);
+      await expect(holder.subscribeIdPass(4, 'profit')).resolves.toBe(said);
+      if (said === null) expect(holder.state.error).not.toBeNull();
+      service.pay = async () => 'Activated.';
+      await expect(holder.subscribeIdPass(4, 'profit')).resolves.toBe('Activated.');
+      const [first, second] = service.payments;
+      expect(first?.args).toEqual([4, 1, 'profit']);
+      expect(second?.key === first?.key).toBe(kept);
+      expect(holder.state.error).toBeNull();
+    },
+  );
+
+  it('shows "already enrolled" after an unanswered join as done, and reloads the plan', async () => {
     const { service, holder } = setUp();
-    await holder.selectPlan(1);
-    service.pay = () => Promise.reject(failure);
-    await expect(holder.subscribeIdPass(4, 'profit')).resolves.toBeNull();
-    expect(holder.state.error).not.toBeNull();
-    service.pay = async () => 'Activated.';
-    await expect(holder.subscribeIdPass(4, 'profit')).resolves.toBe('Activated.');
-    const [first, second] = service.payments;
-    expect(first?.args).toEqual([4, 1, 'profit']);
-    expect(second?.key === first?.key).toBe(kept);
-    expect(holder.state.error).toBeNull();
+    await holder.selectPlan(2);
+    service.pay = () => Promise.reject(timeout());
+    await holder.joinPlan(2, 'main');
+    const plansBefore = service.planCalls;
+    service.pay = () =>
+      Promise.reject(
+        new ApiException('You are already enrolled in Gold Matrix.', {
+          statusCode: 409,
+          code: 'already_enrolled',
+        }),
+      );
+    await expect(holder.joinPlan(2, 'main')).resolves.toBe(ALREADY_DONE_MESSAGE);
+    expect(holder.state).toMatchObject({ error: null, loading: false });
+    expect(service.planCalls).toBe(plansBefore + 1);
   });
 
   it('takes a new key when the retried purchase changes, and after a success', async () => {

@@ -3,10 +3,11 @@ import { selectAtom } from 'jotai/utils';
 
 import { uuidV4 } from '../../core/platform/random';
 import { ApiException, errorMessageOf } from '../../core/services/api_exception';
-import { PendingIdempotencyKey } from '../../core/services/pending_idempotency_key';
+import { MoneyAction } from '../../core/services/money_action';
 import { holderProvider, holderState, StateHolder } from '../../core/state/holder_provider';
 import { memberScoped } from '../../core/state/member_scoped';
 import { type AppStore } from '../../core/state/store';
+import { refreshWalletData } from '../wallet/wallet_refresh';
 
 import {
   effectiveDepth,
@@ -69,18 +70,34 @@ export class MatrixNotifier extends StateHolder<MatrixState> {
   /** `focusKey` of the request that brought the tree now shown. */
   private shownTreeFocus: string | null = null;
   private selectSeq = 0;
-  private readonly joinKey: PendingIdempotencyKey;
-  private readonly idPassKey: PendingIdempotencyKey;
+  private readonly joining: MoneyAction<null>;
+  private readonly idPasses: MoneyAction<null>;
 
   constructor(
     readonly service: MatrixSource,
     store: AppStore,
     newKey: () => string = uuidV4,
+    reloadWallets: (store: AppStore) => Promise<void> = refreshWalletData,
   ) {
     super(store, MatrixState.initial);
-    this.joinKey = new PendingIdempotencyKey(undefined, newKey);
-    this.idPassKey = new PendingIdempotencyKey(undefined, newKey);
+    const reload = (after: () => Promise<void>) => async () => {
+      if (this.isAlive) await Promise.all([after(), reloadWallets(store)]);
+    };
+    // After an unanswered attempt, "already enrolled" or "already used" means that attempt paid.
+    this.joining = new MoneyAction({
+      newKey,
+      doneCodes: ['already_enrolled'],
+      reload: reload(() => this.reloadAfterJoin()),
+    });
+    this.idPasses = new MoneyAction({
+      newKey,
+      doneCodes: ['already_claimed'],
+      reload: reload(() => this.reloadAfterIdPass()),
+    });
   }
+
+  /** The plan a payment was started for; the reloads after it show that plan again. */
+  private paymentPlanId: number | null = null;
 
   private update(changes: MatrixStateChanges): void {
     this.state = this.state.copyWith(changes);
@@ -424,55 +441,75 @@ export class MatrixNotifier extends StateHolder<MatrixState> {
   }
 
   /**
-   * Joins a plan from a wallet. Returns the server's message once the payment went through,
-   * even when the reload after it fails (that failure is shown as a load error); null when the
-   * payment failed or was refused because something is loading.
+   * Joins a plan from a wallet. Returns what to tell the member once the payment went through
+   * (or may have: the "we are checking" text), even when the reloads after it fail (those show
+   * as load errors); null when it was refused (the reason is the state's error) or when
+   * something is loading.
    */
   async joinPlan(planId: number, wallet: MatrixWallet): Promise<string | null> {
     if (this.state.loading) return null;
-    this.update({ loading: true, clearError: true });
-    let message: string;
-    try {
-      message = await this.joinKey.run([planId, wallet], (key) =>
-        this.service.joinPlan(key, planId, wallet),
-      );
-    } catch (error) {
-      this.update({ error: failureText(error), loading: false });
-      return null;
-    }
-    if (!this.isAlive) return message;
-    const plans = await this.fetchPlansAfterPayment();
-    if (plans === null || !this.isAlive) return message;
-    const reloaded = this.state.selectedPlanId ?? planId;
-    this.update({ plans, selectedPlanId: reloaded });
-    await this.loadPlanData(reloaded, plans);
-    return message;
+    this.paymentPlanId = planId;
+    return this.pay(this.joining, [planId, wallet], (key) =>
+      this.service.joinPlan(key, planId, wallet),
+    );
   }
 
   /** Activates or extends the open plan's ID pass; results as `joinPlan`. */
   async subscribeIdPass(packageId: number, wallet: MatrixWallet): Promise<string | null> {
     if (this.state.loading) return null;
     const planId = this.state.selectedPlanId;
+    this.paymentPlanId = planId;
+    return this.pay(this.idPasses, [packageId, planId, wallet], (key) =>
+      this.service.subscribeId(key, packageId, planId, wallet),
+    );
+  }
+
+  private async pay(
+    action: MoneyAction<null>,
+    inputs: unknown,
+    send: (key: string) => Promise<string>,
+  ): Promise<string | null> {
     this.update({ loading: true, clearError: true });
-    let message: string;
-    try {
-      message = await this.idPassKey.run([packageId, planId, wallet], (key) =>
-        this.service.subscribeId(key, packageId, planId, wallet),
-      );
-    } catch (error) {
-      this.update({ error: failureText(error), loading: false });
-      return null;
+    const outcome = await action.run({
+      inputs,
+      body: null,
+      send,
+      onDecided: (decided) => {
+        if (decided.kind === 'refused') this.update({ error: decided.message, loading: false });
+      },
+    });
+    switch (outcome.kind) {
+      case 'success':
+        return outcome.value;
+      case 'refused':
+        return null;
+      default:
+        return outcome.message;
     }
-    if (!this.isAlive) return message;
+  }
+
+  private async reloadAfterJoin(): Promise<void> {
     const plans = await this.fetchPlansAfterPayment();
-    if (plans === null || !this.isAlive) return message;
+    if (plans === null || !this.isAlive) return;
+    const reloaded = this.state.selectedPlanId ?? this.paymentPlanId;
+    this.update({ plans, selectedPlanId: reloaded });
+    if (reloaded === null) {
+      this.update({ loading: false });
+      return;
+    }
+    await this.loadPlanData(reloaded, plans);
+  }
+
+  private async reloadAfterIdPass(): Promise<void> {
+    const planId = this.paymentPlanId;
+    const plans = await this.fetchPlansAfterPayment();
+    if (plans === null || !this.isAlive) return;
     if (planId === null || this.state.selectedPlanId !== planId) {
       // No plan, or the member left it meanwhile: its data would be dropped by the plan check.
       this.update({ plans, loading: false });
-      return message;
+      return;
     }
     await this.loadPlanData(planId, plans);
-    return message;
   }
 
   /** The plan list after a payment; a failure is a load error, not a failed payment. */

@@ -1,7 +1,7 @@
 import { type ReactNode, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
 
+import { ConfirmDialog } from '../../components/confirm_dialog';
 import { AppIcon } from '../../components/icons';
 import { formatMoney } from '../../core/utils/format';
 import {
@@ -12,7 +12,6 @@ import {
 } from '../../shell/display_helpers';
 import { useOverlayRoute } from '../../shell/sheet_helpers';
 import { font } from '../../shell/theme/fonts';
-import { dialogStyle } from '../../shell/theme/paper_looks';
 import { useAppTheme } from '../../shell/theme/themes';
 
 import { type MatrixWallet } from './matrix_models';
@@ -38,15 +37,18 @@ export const INSUFFICIENT_WALLET_NOTE =
   'Insufficient balance in the selected wallet. Please choose another wallet or deposit funds first.';
 
 /**
- * Asks which wallet pays a matrix amount. The member can only confirm with a wallet that covers
- * it; the server still judges the payment.
+ * Asks which wallet pays a matrix amount and pays from it. The member can only confirm with a
+ * wallet that covers it; the server still judges the payment. The dialog stays open, busy,
+ * until `pay` (the payment with its reloads) has ended, so a second tap pays nothing.
  */
 export function MatrixPaymentDialog({
   request,
+  pay,
   onClose,
 }: {
   readonly request: MatrixPaymentRequest;
-  readonly onClose: (wallet: MatrixWallet | null) => void;
+  readonly pay: (wallet: MatrixWallet) => Promise<unknown>;
+  readonly onClose: () => void;
 }) {
   const theme = useAppTheme();
   const [wallet, setWallet] = useState<MatrixWallet>('main');
@@ -54,137 +56,126 @@ export function MatrixPaymentDialog({
   const balanceOf = (value: MatrixWallet) =>
     value === 'main' ? request.mainBalance : request.profitBalance;
   const covered = amount <= balanceOf(wallet);
+  const confirm = async () => {
+    await pay(wallet);
+    onClose();
+  };
 
   return (
-    <Portal>
-      <Dialog
-        visible
-        onDismiss={() => onClose(null)}
-        style={dialogStyle(theme)}
-        testID="matrix-payment-dialog"
-      >
-        <Dialog.Title style={[styles.title, { color: primaryTextColor(theme) }]}>
-          {request.title}
-        </Dialog.Title>
-        <Dialog.Content>
-          <Text style={[styles.message, { color: secondaryTextColor(theme) }]}>
-            {request.message}
-          </Text>
-          <View style={[styles.amountStrip, { backgroundColor: toneFill(theme, 'indigo') }]}>
-            <Text style={[styles.amountLabel, { color: toneText(theme, 'indigo') }]}>
-              Amount to Debit
-            </Text>
-            <Text
-              style={[styles.amount, { color: primaryTextColor(theme) }]}
-              testID="matrix-payment-amount"
+    <ConfirmDialog
+      title={request.title}
+      titleStyle={StyleSheet.flatten([styles.title, { color: primaryTextColor(theme) }])}
+      confirmLabel={request.confirmLabel}
+      cancelLabel="Cancel"
+      confirmColor={MATRIX_COLORS.indigo}
+      confirmTextColor="#FFFFFF"
+      cancelTextColor={secondaryTextColor(theme)}
+      confirmDisabled={!covered}
+      onConfirm={confirm}
+      onDismiss={onClose}
+      testID="matrix-payment-dialog"
+      confirmTestID="matrix-payment-confirm"
+      cancelTestID="matrix-payment-cancel"
+    >
+      <Text style={[styles.message, { color: secondaryTextColor(theme) }]}>{request.message}</Text>
+      <View style={[styles.amountStrip, { backgroundColor: toneFill(theme, 'indigo') }]}>
+        <Text style={[styles.amountLabel, { color: toneText(theme, 'indigo') }]}>
+          Amount to Debit
+        </Text>
+        <Text
+          style={[styles.amount, { color: primaryTextColor(theme) }]}
+          testID="matrix-payment-amount"
+        >
+          {formatMoney(currencySymbol, amount)}
+        </Text>
+      </View>
+      <Text style={[styles.walletHeading, { color: primaryTextColor(theme) }]}>
+        Select Payment Wallet
+      </Text>
+      <View role="radiogroup" aria-label="Select Payment Wallet">
+        {WALLETS.map((option) => {
+          const selected = option.value === wallet;
+          const enough = amount <= balanceOf(option.value);
+          const balance = `Balance: ${formatMoney(currencySymbol, balanceOf(option.value))}`;
+          return (
+            <Pressable
+              key={option.value}
+              onPress={() => setWallet(option.value)}
+              role="radio"
+              aria-checked={selected}
+              accessibilityLabel={`${option.label}, ${balance}`}
+              style={[
+                styles.walletRow,
+                {
+                  borderColor: selected ? MATRIX_COLORS.indigo : outlineColor(theme),
+                  backgroundColor: selected ? toneFill(theme, 'indigo') : 'transparent',
+                },
+              ]}
+              testID={`matrix-payment-wallet-${option.value}`}
             >
-              {formatMoney(currencySymbol, amount)}
-            </Text>
-          </View>
-          <Text style={[styles.walletHeading, { color: primaryTextColor(theme) }]}>
-            Select Payment Wallet
-          </Text>
-          <View role="radiogroup" aria-label="Select Payment Wallet">
-            {WALLETS.map((option) => {
-              const selected = option.value === wallet;
-              const enough = amount <= balanceOf(option.value);
-              const balance = `Balance: ${formatMoney(currencySymbol, balanceOf(option.value))}`;
-              return (
-                <Pressable
-                  key={option.value}
-                  onPress={() => setWallet(option.value)}
-                  role="radio"
-                  aria-checked={selected}
-                  accessibilityLabel={`${option.label}, ${balance}`}
+              <AppIcon
+                codePoint={selected ? 59447 : 59446}
+                size={22}
+                color={selected ? MATRIX_COLORS.indigo : mutedTextColor(theme)}
+              />
+              <View style={styles.walletText}>
+                <Text style={[styles.walletLabel, { color: primaryTextColor(theme) }]}>
+                  {option.label}
+                </Text>
+                <Text
                   style={[
-                    styles.walletRow,
-                    {
-                      borderColor: selected ? MATRIX_COLORS.indigo : outlineColor(theme),
-                      backgroundColor: selected ? toneFill(theme, 'indigo') : 'transparent',
-                    },
+                    styles.walletBalance,
+                    { color: toneText(theme, enough ? 'green' : 'amber') },
                   ]}
-                  testID={`matrix-payment-wallet-${option.value}`}
                 >
-                  <AppIcon
-                    codePoint={selected ? 59447 : 59446}
-                    size={22}
-                    color={selected ? MATRIX_COLORS.indigo : mutedTextColor(theme)}
-                  />
-                  <View style={styles.walletText}>
-                    <Text style={[styles.walletLabel, { color: primaryTextColor(theme) }]}>
-                      {option.label}
-                    </Text>
-                    <Text
-                      style={[
-                        styles.walletBalance,
-                        { color: toneText(theme, enough ? 'green' : 'amber') },
-                      ]}
-                    >
-                      {balance}
-                    </Text>
-                  </View>
-                </Pressable>
-              );
-            })}
-          </View>
-          {!covered && (
-            <Text
-              style={[styles.note, { color: toneText(theme, 'red') }]}
-              testID="matrix-payment-insufficient"
-            >
-              {INSUFFICIENT_WALLET_NOTE}
-            </Text>
-          )}
-        </Dialog.Content>
-        <Dialog.Actions style={styles.actions}>
-          <Button
-            onPress={() => onClose(null)}
-            textColor={secondaryTextColor(theme)}
-            labelStyle={styles.buttonLabel}
-            testID="matrix-payment-cancel"
-          >
-            Cancel
-          </Button>
-          <Button
-            mode="contained"
-            disabled={!covered}
-            onPress={() => onClose(wallet)}
-            buttonColor={MATRIX_COLORS.indigo}
-            textColor="#FFFFFF"
-            labelStyle={styles.buttonLabel}
-            style={styles.confirm}
-            testID="matrix-payment-confirm"
-          >
-            {request.confirmLabel}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+                  {balance}
+                </Text>
+              </View>
+            </Pressable>
+          );
+        })}
+      </View>
+      {!covered && (
+        <Text
+          style={[styles.note, { color: toneText(theme, 'red') }]}
+          testID="matrix-payment-insufficient"
+        >
+          {INSUFFICIENT_WALLET_NOTE}
+        </Text>
+      )}
+    </ConfirmDialog>
   );
 }
 
 /**
- * The screen's payment dialog: render `dialog`, and call `showMatrixPaymentDialog`, which
- * resolves with the chosen wallet, or null when the member cancels or dismisses it.
+ * The screen's payment dialog: render `dialog`, and call `showMatrixPaymentDialog` with what to
+ * pay once a wallet is chosen; it resolves once the dialog has closed, paid or not.
  */
 export function useMatrixPaymentDialog(): {
   readonly dialog: ReactNode;
-  readonly showMatrixPaymentDialog: (request: MatrixPaymentRequest) => Promise<MatrixWallet | null>;
+  readonly showMatrixPaymentDialog: (
+    request: MatrixPaymentRequest,
+    pay: (wallet: MatrixWallet) => Promise<unknown>,
+  ) => Promise<void>;
 } {
-  const { route, open } = useOverlayRoute<MatrixWallet>();
-  const [request, setRequest] = useState<MatrixPaymentRequest | null>(null);
+  const { route, open } = useOverlayRoute<true>();
+  const [shown, setShown] = useState<{
+    request: MatrixPaymentRequest;
+    pay: (wallet: MatrixWallet) => Promise<unknown>;
+  } | null>(null);
   const showMatrixPaymentDialog = useCallback(
-    async (next: MatrixPaymentRequest) => {
-      setRequest(next);
-      return (await open()) ?? null;
+    async (request: MatrixPaymentRequest, pay: (wallet: MatrixWallet) => Promise<unknown>) => {
+      setShown({ request, pay });
+      await open();
     },
     [open],
   );
   const dialog =
-    route !== null && request !== null ? (
+    route !== null && shown !== null ? (
       <MatrixPaymentDialog
-        request={request}
-        onClose={(wallet) => route.close(wallet ?? undefined)}
+        request={shown.request}
+        pay={shown.pay}
+        onClose={() => route.close(true)}
       />
     ) : null;
   return { dialog, showMatrixPaymentDialog };
@@ -218,7 +209,4 @@ const styles = StyleSheet.create({
   walletLabel: { ...font(700), fontSize: 14 },
   walletBalance: { ...font(600), fontSize: 12.5, marginTop: 2 },
   note: { ...font(600), fontSize: 12.5, lineHeight: 18, marginTop: 6 },
-  actions: { paddingHorizontal: 16, paddingBottom: 14 },
-  buttonLabel: { ...font(700), fontSize: 14 },
-  confirm: { borderRadius: 12, marginLeft: 8 },
 });

@@ -320,6 +320,23 @@ describe('paying', () => {
     await waitFor(() => expect(api.sent.some((request) => request.path === '/user')).toBe(true));
   });
 
+  it('leaves no unhandled failure when the member reload after a payment fails', async () => {
+    const api = fakeApi();
+    api.routes['POST /matrix/join'] = () => ({ body: { message: 'Joined Plan 5.' } });
+    const { store } = await openGold(api);
+    // Jest fails the test on a rejection nobody handles.
+    jest
+      .spyOn(store.get(authNotifierProvider), 'refreshUser')
+      .mockRejectedValue(new TypeError('bad member record'));
+    await fireEvent.press(screen.getByTestId('matrix-join-button'));
+    await fireEvent.press(await screen.findByTestId('matrix-payment-wallet-profit'));
+    await fireEvent.press(screen.getByTestId('matrix-payment-confirm'));
+    await waitFor(() => expect(store.get(snackProvider)?.message).toBe('Joined Plan 5.'));
+    await act(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+  });
+
   it('shows a refused payment in red, without reloading the member', async () => {
     const api = fakeApi();
     api.routes['POST /matrix/subscribe-id'] = () => ({

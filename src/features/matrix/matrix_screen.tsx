@@ -13,10 +13,9 @@ import { authStateProvider } from '../../core/services/auth_notifier';
 import { mutedTextColor, primaryTextColor } from '../../shell/display_helpers';
 import { font } from '../../shell/theme/fonts';
 import { useAppTheme } from '../../shell/theme/themes';
-import { refreshWalletData } from '../wallet/wallet_refresh';
 
 import { MinuteClockScope } from './matrix_countdown';
-import { type IdPassPackage, type MatrixPlan, type MatrixWallet } from './matrix_models';
+import { type IdPassPackage, type MatrixPlan } from './matrix_models';
 import { matrixProvider, matrixStateProvider } from './matrix_notifier';
 import { MatrixOverviewTab, overviewFacts } from './matrix_overview_tab';
 import { useMatrixPaymentDialog } from './matrix_payment_dialog';
@@ -148,11 +147,10 @@ export function MatrixScreen({ planId, positionId, focused = true }: MatrixScree
     void notifier().selectPlan(plan.id);
   };
 
-  /** After a payment: the wallet reloads and the server's message, or the failure in red. */
+  /** After a payment: the server's message (or what is being checked), or the refusal in red. */
   const settlePayment = (message: string | null) => {
     if (!mounted.current) return;
     if (message !== null) {
-      void refreshWalletData(store);
       showSnack(mounted, message, undefined, store);
       return;
     }
@@ -163,26 +161,31 @@ export function MatrixScreen({ planId, positionId, focused = true }: MatrixScree
   const confirmJoin = async () => {
     const current = store.get(matrixStateProvider);
     const planName = current.dashboard.planName ?? current.selectedPlan?.name ?? 'Matrix Plan';
-    const wallet = await payment.showMatrixPaymentDialog({
-      title: `Join ${planName}`,
-      message: `Confirm your one-time enrollment in ${planName} (${current.width}x${current.depth} Matrix).`,
-      confirmLabel: 'Confirm & Join',
-      amount: current.selectedPlan?.price ?? 0,
-      currencySymbol,
-      mainBalance: current.dashboard.walletBalance,
-      profitBalance: current.dashboard.profitWalletBalance,
-    });
-    const plan = store.get(matrixStateProvider).selectedPlanId;
-    if (wallet === null || !mounted.current || plan === null) return;
-    settlePayment(await notifier().joinPlan(plan, wallet));
+    const plan = current.selectedPlanId;
+    if (plan === null) return;
+    await payment.showMatrixPaymentDialog(
+      {
+        title: `Join ${planName}`,
+        message: `Confirm your one-time enrollment in ${planName} (${current.width}x${current.depth} Matrix).`,
+        confirmLabel: 'Confirm & Join',
+        amount: current.selectedPlan?.price ?? 0,
+        currencySymbol,
+        mainBalance: current.dashboard.walletBalance,
+        profitBalance: current.dashboard.profitWalletBalance,
+      },
+      async (wallet) => settlePayment(await notifier().joinPlan(plan, wallet)),
+    );
   };
 
   const activateIdPass = async (pkg: IdPassPackage) => {
     const current = store.get(matrixStateProvider);
     const { hasId } = overviewFacts(current);
-    let wallet: MatrixWallet | null = 'main';
-    if (!pkg.isFree) {
-      wallet = await payment.showMatrixPaymentDialog({
+    if (pkg.isFree) {
+      settlePayment(await notifier().subscribeIdPass(pkg.id, 'main'));
+      return;
+    }
+    await payment.showMatrixPaymentDialog(
+      {
         title: hasId ? 'Extend / Upgrade ID Pass' : 'Activate Matrix ID Pass',
         message: `Confirm activating "${pkg.name}" (${pkg.durationDays} Days).`,
         confirmLabel: hasId ? 'Confirm Upgrade' : 'Confirm & Pay',
@@ -190,10 +193,9 @@ export function MatrixScreen({ planId, positionId, focused = true }: MatrixScree
         currencySymbol,
         mainBalance: current.dashboard.walletBalance,
         profitBalance: current.dashboard.profitWalletBalance,
-      });
-      if (wallet === null || !mounted.current) return;
-    }
-    settlePayment(await notifier().subscribeIdPass(pkg.id, wallet));
+      },
+      async (wallet) => settlePayment(await notifier().subscribeIdPass(pkg.id, wallet)),
+    );
   };
 
   if (!planOpen) {

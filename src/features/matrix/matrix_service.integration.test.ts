@@ -1,12 +1,16 @@
 import {
   addBenchmarkMatrixPlan,
+  armReplyFault,
   issueTestToken,
+  type ReplyFault,
+  requestsTo,
   type SpawnedLocalApi,
 } from '../../../local-api/src/testing';
 import { nodeHttpAdapter } from '../../core/platform/http/node_adapter';
 import { MemorySecureKV } from '../../core/platform/secure_kv/fake';
 import { type ApiClient } from '../../core/services/api_client';
 import { ApiException } from '../../core/services/api_exception';
+import { UNCLEAR_OUTCOME_MESSAGE } from '../../core/services/money_action';
 import { SecureStore, SecureStoreKeys as K } from '../../core/services/secure_store';
 import { createAppStore } from '../../core/state/store';
 import { testApiClient } from '../../core/testing/api_client';
@@ -204,4 +208,44 @@ it('opens the listed benchmark plan and lays out its full 3 × 11 tree', async (
   holder.setTreeDepth(3);
   const shallow = layoutTree(holder.state.treeRoot!, holder.state.treeDepth, NO_KEYS);
   expect([shallow.nodes.length, shallow.totalWidth]).toEqual([40, 4840]);
+});
+
+describe('matrix payments when the reply goes missing', () => {
+  /** A holder on the Starter plan; its wallet reloads go nowhere, the books are the server's. */
+  async function starterHolder() {
+    const { client, service } = await signedIn();
+    const holder = new MatrixNotifier(service, createAppStore(), undefined, async () => undefined);
+    await holder.selectPlan(STARTER);
+    const pass = () => holder.subscribeIdPass(72, 'profit');
+    const join = () => holder.joinPlan(STARTER, 'main');
+    return { client, holder, pass, join };
+  }
+
+  it.each<[ReplyFault | 'tap twice']>([['lose_reply'], ['resend'], ['html'], ['tap twice']])(
+    'after %s the ID pass and the join are each paid once',
+    async (fault) => {
+      const { client, pass, join } = await starterHolder();
+      const before = await balances(client);
+      for (const [path, pay] of [
+        ['/matrix/subscribe-id', pass],
+        ['/matrix/join', join],
+      ] as const) {
+        if (fault === 'tap twice') {
+          await Promise.all([pay(), pay()]);
+        } else {
+          await armReplyFault(api.origin, 'POST', path, fault);
+          await expect(pay()).resolves.toBe(UNCLEAR_OUTCOME_MESSAGE);
+          await pay();
+        }
+        const keys = (await requestsTo(api.origin, 'POST', path)).map(
+          (request) => request.headers['idempotency-key'],
+        );
+        expect(keys.every((key) => key === keys[0])).toBe(true);
+      }
+      expect(await balances(client)).toEqual({
+        main: before.main - 20,
+        profit: before.profit - 12.5,
+      });
+    },
+  );
 });

@@ -1,13 +1,9 @@
 import { ApiException } from '../../core/services/api_exception';
 import { AuthNotifier } from '../../core/services/auth_notifier';
-import { PendingIdempotencyKey } from '../../core/services/pending_idempotency_key';
+import { UNCLEAR_OUTCOME_MESSAGE } from '../../core/services/money_action';
 
 import { CopySubscriptionsPage, MasterTradersPage } from './copy_trading_models';
-import {
-  CopyTradingNotifier,
-  PROFIT_MODE_FAILED_MESSAGE,
-  RENEW_FAILED_MESSAGE,
-} from './copy_trading_notifier';
+import { CopyTradingNotifier } from './copy_trading_notifier';
 import { type CopySubscribeRequest } from './copy_trading_repository';
 import { deferred, type Deferred, memberStore, settle } from './trading_testing';
 
@@ -41,12 +37,16 @@ class ControlledCopyTrading {
   }[] = [];
   readonly calls: Call[] = [];
 
+  /** When set, every load answers at once; the test then only scripts the actions. */
+  answerLoadsAtOnce = false;
+
   fetchTraders = () => {
     const load = {
       traders: deferred<MasterTradersPage>(),
       subscriptions: deferred<CopySubscriptionsPage>(),
     };
     this.loads.push(load);
+    if (this.answerLoadsAtOnce) this.answerLoad(this.loads.length - 1, 'Loaded');
     return load.traders.promise;
   };
   fetchSubscriptions = () => this.loads[this.loads.length - 1]!.subscriptions.promise;
@@ -78,11 +78,7 @@ function setUp() {
   const service = new ControlledCopyTrading();
   let keys = 0;
   const newKey = () => `key-${++keys}`;
-  const holder = new CopyTradingNotifier(service, store, {
-    subscribe: new PendingIdempotencyKey(undefined, newKey),
-    topUp: new PendingIdempotencyKey(undefined, newKey),
-    stop: new PendingIdempotencyKey(undefined, newKey),
-  });
+  const holder = new CopyTradingNotifier(service, store, newKey);
   return { holder, service, asked };
 }
 
@@ -161,23 +157,25 @@ describe('the money actions', () => {
       expect(service.lastCall()).toMatchObject({ name, args: [...args, 'key-1'] });
       service.lastCall().answer.resolve('Done.');
       await settle();
-      expect(holder.state).toMatchObject({ successMessage: 'Done.', isSubmitting: false });
+      expect(holder.state).toMatchObject({ successMessage: 'Done.', isSubmitting: true });
       service.answerLoad(0, 'After');
       expect(await result).toBe(true);
+      expect(holder.state.isSubmitting).toBe(false);
       expect(traderName(holder)).toBe('After');
       expect(asked).toContain('GET /user');
     },
   );
 
-  const RELOAD_FAILURES: [string, boolean, boolean, string][] = [
+  // The lists' failure shows where the lists show; the wallet views report their own.
+  const RELOAD_FAILURES: [string, boolean, boolean, string | null][] = [
     ['the lists', true, false, 'Offline'],
-    ['the wallet', false, true, 'Something went wrong. Please try again.'],
+    ['the wallet', false, true, null],
   ];
 
   describe.each(RELOAD_FAILURES)(
     'when the reload of %s fails',
     (_what, listsFail, walletFails, shown) => {
-      it.each(ACTIONS)('%s still succeeds and shows the reload failure', async (_name, act) => {
+      it.each(ACTIONS)('%s still succeeds beside the reload failure', async (_name, act) => {
         const { holder, service } = setUp();
         const refresh = jest.spyOn(AuthNotifier.prototype, 'refreshUser');
         if (walletFails) refresh.mockRejectedValue(new TypeError('Bad member record'));
@@ -222,10 +220,16 @@ describe('the money actions', () => {
       true,
     ],
     ['a 500', new ApiException('Server error', { statusCode: 500 }), true],
-    ['a 409', new ApiException('Busy', { statusCode: 409 }), false],
-    ['a failure to read the reply', new SyntaxError('x'), false],
+    [
+      'a 409 of a re-sent request',
+      new ApiException('Used', { statusCode: 409, code: 'nonce_reused' }),
+      true,
+    ],
+    ['a failure to read the reply', new SyntaxError('x'), true],
+    ['a 409 refusal', new ApiException('Busy', { statusCode: 409 }), false],
   ])('retries with the same key after %s: %p', async (_name, failure, same) => {
     const { holder, service } = setUp();
+    service.answerLoadsAtOnce = true;
     for (const [, act] of ACTIONS) {
       const first = act(holder);
       service.lastCall().answer.reject(failure);
@@ -240,6 +244,7 @@ describe('the money actions', () => {
 
   it('takes a new key when the amount of a retried top-up changes', async () => {
     const { holder, service } = setUp();
+    service.answerLoadsAtOnce = true;
     const first = holder.topUp(9, 'main', 50);
     service
       .lastCall()
@@ -253,49 +258,55 @@ describe('the money actions', () => {
 });
 
 describe('the profit-mode and renew switches', () => {
-  it.each<[string, (holder: CopyTradingNotifier) => Promise<void>]>([
-    ['toggleProfitMode', (holder) => holder.toggleProfitMode(9)],
-    ['toggleAutoRenew', (holder) => holder.toggleAutoRenew(9)],
-  ])(
-    '%s stays busy until the reload shows the flipped value, and leaves the wallet alone',
-    async (name, act) => {
+  const SWITCHES: [string, (holder: CopyTradingNotifier, on: boolean) => Promise<boolean>][] = [
+    ['toggleProfitMode', (holder, on) => holder.toggleProfitMode(9, on ? 'withdraw' : 'compound')],
+    ['toggleAutoRenew', (holder, on) => holder.toggleAutoRenew(9, on)],
+  ];
+
+  it.each(SWITCHES)(
+    '%s stays busy until the reloads show the flipped value',
+    async (name, flip) => {
       const { holder, service, asked } = setUp();
-      const done = act(holder);
-      expect(service.lastCall()).toMatchObject({ name, args: [9] });
+      const done = flip(holder, true);
+      expect(service.lastCall()).toMatchObject({ name, args: [9, 'key-1'] });
       service.lastCall().answer.resolve('Updated.');
       await settle();
       expect(holder.state).toMatchObject({ successMessage: 'Updated.', isSubmitting: true });
       service.answerLoad(0, 'After');
-      await done;
+      await expect(done).resolves.toBe(true);
       expect(holder.state.isSubmitting).toBe(false);
-      expect(asked).toEqual([]);
+      expect(asked).toContain('GET /user');
     },
   );
 
-  it.each<[string, (holder: CopyTradingNotifier) => Promise<void>, unknown, string]>([
-    [
-      'profit mode, refused',
-      (holder) => holder.toggleProfitMode(9),
-      new ApiException('Not yours.'),
-      'Not yours.',
-    ],
-    [
-      'profit mode, unreadable',
-      (holder) => holder.toggleProfitMode(9),
-      new TypeError('x'),
-      PROFIT_MODE_FAILED_MESSAGE,
-    ],
-    [
-      'renew, unreadable',
-      (holder) => holder.toggleAutoRenew(9),
-      new TypeError('x'),
-      RENEW_FAILED_MESSAGE,
-    ],
-  ])('shows the failure of %s', async (_name, act, failure, text) => {
+  it.each(SWITCHES)(
+    '%s retried after a lost reply replays the same intent; the opposite one is new',
+    async (_name, flip) => {
+      const { holder, service } = setUp();
+      const lost = new ApiException('Unable to reach Quomel servers.', { code: 'network_error' });
+      const first = flip(holder, true);
+      service.lastCall().answer.reject(lost);
+      await settle();
+      service.answerLoad(0, 'Read back');
+      await expect(first).resolves.toBe(false);
+      expect(holder.state.successMessage).toBe(UNCLEAR_OUTCOME_MESSAGE);
+      const retry = flip(holder, true);
+      service.lastCall().answer.resolve('Updated.');
+      await settle();
+      service.answerLoad(1, 'After');
+      await retry;
+      const back = flip(holder, false);
+      service.lastCall().answer.reject(new ApiException('No', { statusCode: 422 }));
+      await back;
+      expect(service.calls.map((call) => call.args.at(-1))).toEqual(['key-1', 'key-1', 'key-2']);
+    },
+  );
+
+  it('shows a refusal as the error and frees the switch', async () => {
     const { holder, service } = setUp();
-    const done = act(holder);
-    service.lastCall().answer.reject(failure);
-    await done;
-    expect(holder.state).toMatchObject({ isSubmitting: false, errorMessage: text });
+    const done = holder.toggleProfitMode(9, 'withdraw');
+    service.lastCall().answer.reject(new ApiException('Not yours.', { statusCode: 403 }));
+    await expect(done).resolves.toBe(false);
+    expect(holder.state).toMatchObject({ isSubmitting: false, errorMessage: 'Not yours.' });
   });
 });

@@ -1,5 +1,5 @@
-import { ApiException } from '../../core/services/api_exception';
-import { PendingIdempotencyKey } from '../../core/services/pending_idempotency_key';
+import { uuidV4 } from '../../core/platform/random';
+import { MoneyAction, type MoneyRequest } from '../../core/services/money_action';
 import { holderProvider, holderState, StateHolder } from '../../core/state/holder_provider';
 import { memberScoped } from '../../core/state/member_scoped';
 import { type AppStore } from '../../core/state/store';
@@ -10,12 +10,10 @@ import {
   type CopySubscribeRequest,
   type CopyTradingRepository,
   copyTradingRepositoryProvider,
+  type ProfitMode,
 } from './copy_trading_repository';
 import { type PaymentWallet } from './signals_repository';
 import { actionErrorText } from './trading_signals_notifier';
-
-export const PROFIT_MODE_FAILED_MESSAGE = 'Unable to update profit mode right now.';
-export const RENEW_FAILED_MESSAGE = 'Unable to update auto-renew right now.';
 
 type CopyTradingSource = Pick<
   CopyTradingRepository,
@@ -28,32 +26,33 @@ type CopyTradingSource = Pick<
   | 'toggleAutoRenew'
 >;
 
-/** One pending "Idempotency-Key" per money action, so a retry after a time-out pays once. */
-export interface CopyTradingKeys {
-  readonly subscribe: PendingIdempotencyKey;
-  readonly topUp: PendingIdempotencyKey;
-  readonly stop: PendingIdempotencyKey;
-}
-
-function freshKeys(): CopyTradingKeys {
-  return {
-    subscribe: new PendingIdempotencyKey(),
-    topUp: new PendingIdempotencyKey(),
-    stop: new PendingIdempotencyKey(),
-  };
-}
-
 /** The trader directory, the member's copy subscriptions and their actions. */
 export class CopyTradingNotifier extends StateHolder<CopyTradingState> {
   /** Loads may overlap (pull-to-refresh and an action's reload): only the newest writes. */
   private latestLoad = 0;
+  private readonly subscriptions: MoneyAction<CopySubscribeRequest>;
+  private readonly topUps: MoneyAction<null>;
+  private readonly stops: MoneyAction<null>;
+  private readonly profitModes: MoneyAction<null>;
+  private readonly renewals: MoneyAction<null>;
 
   constructor(
     readonly repository: CopyTradingSource,
     store: AppStore,
-    private readonly keys: CopyTradingKeys = freshKeys(),
+    newKey: () => string = uuidV4,
+    reloadWallets: (store: AppStore) => Promise<void> = refreshWalletData,
   ) {
     super(store, CopyTradingState.initial);
+    // The lists show the switches' values as the server holds them, after every outcome.
+    // A holder retired by a sign-out reloads nothing for the member who has left.
+    const reload = async () => {
+      if (this.isAlive) await Promise.all([this.load(), reloadWallets(store)]);
+    };
+    this.subscriptions = new MoneyAction({ reload, newKey, doneCodes: ['already_following'] });
+    this.topUps = new MoneyAction({ reload, newKey });
+    this.stops = new MoneyAction({ reload, newKey, doneCodes: ['subscription_inactive'] });
+    this.profitModes = new MoneyAction({ reload, newKey });
+    this.renewals = new MoneyAction({ reload, newKey });
   }
 
   /** Never throws. A failure keeps every list as it was. */
@@ -79,92 +78,73 @@ export class CopyTradingNotifier extends StateHolder<CopyTradingState> {
     }
   }
 
+  /** True once the subscription was made (or found made by an unanswered attempt). */
   subscribe(request: CopySubscribeRequest): Promise<boolean> {
-    return this.moveMoney(this.keys.subscribe, request, (key) =>
-      this.repository.subscribe(request, key),
-    );
+    return this.act(this.subscriptions, {
+      inputs: request,
+      body: request,
+      send: (key, body) => this.repository.subscribe(body, key),
+    });
   }
 
   topUp(subscriptionId: number, walletType: PaymentWallet, amount: number): Promise<boolean> {
-    return this.moveMoney(this.keys.topUp, [subscriptionId, walletType, amount], (key) =>
-      this.repository.topUp(subscriptionId, walletType, amount, key),
-    );
+    return this.act(this.topUps, {
+      inputs: [subscriptionId, walletType, amount],
+      body: null,
+      send: (key) => this.repository.topUp(subscriptionId, walletType, amount, key),
+    });
   }
 
   stop(subscriptionId: number, acceptEarlyPenalty: boolean): Promise<boolean> {
-    return this.moveMoney(this.keys.stop, [subscriptionId, acceptEarlyPenalty], (key) =>
-      this.repository.stop(subscriptionId, acceptEarlyPenalty, key),
-    );
-  }
-
-  /** The member record, the dashboard and the ledger, after money moved. */
-  refreshBalances(): Promise<void> {
-    return refreshWalletData(this.store);
-  }
-
-  toggleProfitMode(subscriptionId: number): Promise<void> {
-    return this.flip(
-      () => this.repository.toggleProfitMode(subscriptionId),
-      PROFIT_MODE_FAILED_MESSAGE,
-    );
-  }
-
-  toggleAutoRenew(subscriptionId: number): Promise<void> {
-    return this.flip(() => this.repository.toggleAutoRenew(subscriptionId), RENEW_FAILED_MESSAGE);
+    return this.act(this.stops, {
+      inputs: [subscriptionId, acceptEarlyPenalty],
+      body: null,
+      send: (key) => this.repository.stop(subscriptionId, acceptEarlyPenalty, key),
+    });
   }
 
   /**
-   * True once the server accepted the request; the reloads after it report their own failures
-   * and never turn it into a failure, so the sheet closes and nothing is paid twice.
+   * The server flips the mode without being told the wanted one; the wanted one is still the
+   * intent, so a retry after an unanswered flip replays it instead of flipping back.
    */
-  private async moveMoney(
-    key: PendingIdempotencyKey,
-    inputs: unknown,
-    request: (key: string) => Promise<string>,
+  toggleProfitMode(subscriptionId: number, wanted: ProfitMode): Promise<boolean> {
+    return this.act(this.profitModes, {
+      inputs: [subscriptionId, wanted],
+      body: null,
+      send: (key) => this.repository.toggleProfitMode(subscriptionId, key),
+    });
+  }
+
+  toggleAutoRenew(subscriptionId: number, wanted: boolean): Promise<boolean> {
+    return this.act(this.renewals, {
+      inputs: [subscriptionId, wanted],
+      body: null,
+      send: (key) => this.repository.toggleAutoRenew(subscriptionId, key),
+    });
+  }
+
+  /**
+   * One action at a time, busy until its reloads have ended (the buttons stay disabled until
+   * the lists show what the server holds). The outcome shows before the reloads start.
+   */
+  private async act<B>(
+    action: MoneyAction<B>,
+    request: Omit<MoneyRequest<B, string>, 'onDecided'>,
   ): Promise<boolean> {
+    if (this.state.isSubmitting) return false;
     this.state = this.state.copyWith({ isSubmitting: true, clearError: true, clearMessage: true });
-    let message: string;
-    try {
-      message = await key.run(inputs, request);
-    } catch (error) {
-      this.state = this.state.copyWith({
-        isSubmitting: false,
-        errorMessage: actionErrorText(error),
-      });
-      return false;
-    }
-    if (!this.isAlive) return true;
-    this.state = this.state.copyWith({ successMessage: message, isSubmitting: false });
-    await this.load();
-    try {
-      await this.refreshBalances();
-    } catch (error) {
-      this.state = this.state.copyWith({ errorMessage: actionErrorText(error) });
-    }
-    return true;
-  }
-
-  /**
-   * The server flips the setting without being told the wanted value, so the buttons stay
-   * disabled until the reload shows the new one: a second tap cannot undo the first unseen.
-   */
-  private async flip(request: () => Promise<string>, fallbackError: string): Promise<void> {
-    this.state = this.state.copyWith({ isSubmitting: true, clearError: true, clearMessage: true });
-    let message: string;
-    try {
-      message = await request();
-    } catch (error) {
-      if (!this.isAlive) return;
-      this.state = this.state.copyWith({
-        isSubmitting: false,
-        errorMessage: error instanceof ApiException ? error.message : fallbackError,
-      });
-      return;
-    }
-    if (!this.isAlive) return;
-    this.state = this.state.copyWith({ successMessage: message });
-    await this.load();
+    const outcome = await action.run({
+      ...request,
+      onDecided: (decided) => {
+        this.state = this.state.copyWith(
+          decided.kind === 'refused'
+            ? { errorMessage: decided.message }
+            : { successMessage: decided.kind === 'success' ? decided.value : decided.message },
+        );
+      },
+    });
     this.state = this.state.copyWith({ isSubmitting: false });
+    return outcome.kind === 'success' || outcome.kind === 'alreadyDone';
   }
 }
 

@@ -73,14 +73,22 @@ export class CopyTradingRepository {
     return replyMessage(reply, 'Copy subscription stopped successfully.');
   }
 
-  /** The server flips the mode; the client sends no wanted value and a fresh key. */
-  async toggleProfitMode(subscriptionId: number): Promise<string> {
-    const reply = await this.api.postIdempotent(`/copy-trading/profit-mode/${subscriptionId}`);
+  /** The server flips the mode; no wanted value is sent, only the intent's key. */
+  async toggleProfitMode(subscriptionId: number, idempotencyKey: string): Promise<string> {
+    const reply = await this.api.postIdempotent(
+      `/copy-trading/profit-mode/${subscriptionId}`,
+      undefined,
+      idempotencyKey,
+    );
     return replyMessage(reply, 'Profit distribution mode updated.');
   }
 
-  async toggleAutoRenew(subscriptionId: number): Promise<string> {
-    const reply = await this.api.postIdempotent(`/copy-trading/renew/${subscriptionId}`);
+  async toggleAutoRenew(subscriptionId: number, idempotencyKey: string): Promise<string> {
+    const reply = await this.api.postIdempotent(
+      `/copy-trading/renew/${subscriptionId}`,
+      undefined,
+      idempotencyKey,
+    );
     return replyMessage(reply, 'Auto-renew preference updated.');
   }
 }

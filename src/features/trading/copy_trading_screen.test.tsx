@@ -105,6 +105,34 @@ describe('following a trader', () => {
     },
   );
 
+  it.each([
+    ['Flex', 1, '0.001', null, 'Enter an amount with no more than two decimals.'],
+    ['Flex', 1, '10.005', null, 'Enter an amount with no more than two decimals.'],
+    ['Flex', 1, '0.00', null, 'Enter a valid amount.'],
+    ['Flex', 1, '0.01', 0.01, null],
+    ['Custom', 2, '24.99', null, 'Minimum allocation is $25.00.'],
+    ['Custom', 2, '25', 25, null],
+    ['Custom', 2, '1,000', null, 'Enter a valid amount.'],
+  ] as const)(
+    'checks the minimum and the cents of %s (trader %i): %s sends %p',
+    async (_name, trader, text, amount, problem) => {
+      const { sent } = await showCopyTrading();
+      await fireEvent.press(
+        within(screen.getByTestId(`trader-${trader}`)).getByText('Follow Strategy'),
+      );
+      await fireEvent.changeText(screen.getByLabelText('Allocation Amount ($)'), text);
+      await fireEvent.press(screen.getByTestId('follow-confirm'));
+      await settleTimers();
+      const amounts = posted(sent, '/copy-trading/subscribe').map(
+        (body) => (body as { amount: number }).amount,
+      );
+      expect(amounts).toEqual(amount === null ? [] : [amount]);
+      if (problem !== null) {
+        expect(screen.getByTestId('follow-amount-invalid')).toHaveTextContent(problem);
+      }
+    },
+  );
+
   it('sends a flexible trader no lock and no renewal, and closes once the server took it', async () => {
     const { sent } = await showCopyTrading();
     await fireEvent.press(within(screen.getByTestId('trader-1')).getByText('Follow Strategy'));

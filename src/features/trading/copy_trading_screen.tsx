@@ -129,8 +129,13 @@ export function CopyTradingScreen() {
                   currencySymbol,
                   penaltyPct: state.earlyUnlockPenaltyPct,
                 }),
-              onToggleRenew: (subscription) => void holder().toggleAutoRenew(subscription.id),
-              onToggleMode: (subscription) => void holder().toggleProfitMode(subscription.id),
+              onToggleRenew: (subscription) =>
+                void holder().toggleAutoRenew(subscription.id, !subscription.autoRenew),
+              onToggleMode: (subscription) =>
+                void holder().toggleProfitMode(
+                  subscription.id,
+                  subscription.withdrawProfits ? 'compound' : 'withdraw',
+                ),
             }}
           />,
         ]}

@@ -13,7 +13,7 @@ import { AmountChips } from '../../components/amount_chips';
 import { BottomSheet } from '../../components/bottom_sheet';
 import { GradientButton } from '../../components/gradient_button';
 import { useMountedFlag } from '../../components/use_mounted_flag';
-import { parseTypedAmount } from '../../core/utils/amount_input';
+import { amountBound, decimalsError, parseTypedAmount } from '../../core/utils/amount_input';
 import { formatMoney } from '../../core/utils/format';
 import { isDarkTheme, primaryTextColor, secondaryTextColor } from '../../shell/display_helpers';
 import {
@@ -40,6 +40,24 @@ import { type CopySubscription, type MasterTrader } from './copy_trading_models'
 import { type CopySubscribeRequest, type ProfitMode } from './copy_trading_repository';
 
 export const INVALID_AMOUNT_MESSAGE = 'Enter a valid amount.';
+
+/** The smallest amount a copy subscription takes when its trader names no minimum: a cent. */
+const MIN_COPY_AMOUNT = 0.01;
+
+/**
+ * What is wrong with a typed allocation, or null: more than two decimals, then a text that does
+ * not read as an amount, then an amount below the minimum (the minimum itself allowed).
+ */
+export function allocationProblem(text: string, minimum: number, symbol: string): string | null {
+  const decimals = decimalsError(text);
+  if (decimals !== null) return decimals;
+  const amount = parseTypedAmount(text);
+  if (amount === null) return INVALID_AMOUNT_MESSAGE;
+  if (amountBound(amount, { min: Math.max(minimum, MIN_COPY_AMOUNT) }) === null) return null;
+  return minimum > 0
+    ? `Minimum allocation is ${formatMoney(symbol, minimum)}.`
+    : INVALID_AMOUNT_MESSAGE;
+}
 const PRESETS = [50, 100, 250, 500, 1000] as const;
 const PROFIT_MODE_SEGMENTS: readonly { value: ProfitMode; label: string }[] = [
   { value: 'compound', label: 'Auto-Compound' },
@@ -114,22 +132,24 @@ function WalletSelector({
   );
 }
 
-/** The amount field of both sheets, with the "Enter a valid amount." line under it. */
+/** The amount field of both sheets, with what is wrong with the amount under it. */
 function AmountField({
   label,
   value,
   onChange,
   note,
-  invalid,
+  problem,
   testID,
 }: {
   label: string;
   value: string;
   onChange: (text: string) => void;
   note: string | null;
-  invalid: boolean;
+  /** What is wrong with the typed amount, shown under the field; null when nothing is. */
+  problem: string | null;
   testID: string;
 }) {
+  const invalid = problem !== null;
   const theme = useAppTheme();
   return (
     <View>
@@ -145,7 +165,7 @@ function AmountField({
       />
       {invalid ? (
         <HelperText type="error" visible testID={`${testID}-invalid`}>
-          {INVALID_AMOUNT_MESSAGE}
+          {problem}
         </HelperText>
       ) : note !== null ? (
         <Text style={[styles.note, { color: secondaryTextColor(theme) }]}>{note}</Text>
@@ -183,17 +203,18 @@ export function FollowTraderSheet({
   const [profitMode, setProfitMode] = useState<ProfitMode>('compound');
   const [autoRenew, setAutoRenew] = useState(false);
   const [busy, setBusy] = useState(false);
-  const [invalid, setInvalid] = useState(false);
+  const [problem, setProblem] = useState<string | null>(null);
   const amount = parseTypedAmount(amountText);
 
   const editAmount = (text: string) => {
     setAmountText(text);
-    setInvalid(false);
+    setProblem(null);
   };
 
   const confirm = async () => {
-    if (amount === null || amount <= 0) {
-      setInvalid(true);
+    const found = allocationProblem(amountText, trader.minCopyAmount, currencySymbol);
+    if (found !== null || amount === null) {
+      setProblem(found ?? INVALID_AMOUNT_MESSAGE);
       return;
     }
     setFormBusyOn(sheet, setBusy);
@@ -231,7 +252,7 @@ export function FollowTraderSheet({
             ? `Min: ${formatMoney(currencySymbol, trader.minCopyAmount)}`
             : null
         }
-        invalid={invalid}
+        problem={problem}
         testID="follow-amount"
       />
       <View style={styles.chips}>
@@ -328,12 +349,13 @@ export function CopyTopUpSheet({
   const [amountText, setAmountText] = useState('50');
   const [wallet, setWallet] = useState<SheetWallet>('main');
   const [busy, setBusy] = useState(false);
-  const [invalid, setInvalid] = useState(false);
+  const [problem, setProblem] = useState<string | null>(null);
 
   const confirm = async () => {
     const amount = parseTypedAmount(amountText);
-    if (amount === null || amount <= 0) {
-      setInvalid(true);
+    const found = allocationProblem(amountText, 0, currencySymbol);
+    if (found !== null || amount === null) {
+      setProblem(found ?? INVALID_AMOUNT_MESSAGE);
       return;
     }
     setSheetBusyOn(sheet, setBusy);
@@ -357,10 +379,10 @@ export function CopyTopUpSheet({
         value={amountText}
         onChange={(text) => {
           setAmountText(text);
-          setInvalid(false);
+          setProblem(null);
         }}
         note={null}
-        invalid={invalid}
+        problem={problem}
         testID="top-up-amount"
       />
       <Label>Funding Wallet</Label>

@@ -20,7 +20,7 @@ export function replyMessage(reply: JsonMap, fallback: string): string {
   return textOrNull(reply.message) ?? fallback;
 }
 
-type SignalsApi = Pick<ApiClient, 'get' | 'postIdempotent' | 'patch'>;
+type SignalsApi = Pick<ApiClient, 'get' | 'postIdempotent' | 'patchIdempotent'>;
 
 /** The signal service's endpoints; each call makes one request and catches nothing. */
 export class SignalsRepository {
@@ -53,8 +53,11 @@ export class SignalsRepository {
   }
 
   /** The server flips the preference; the next load tells the new value. */
-  async toggleAutoRenew(subscriptionId: number): Promise<string> {
-    const reply = await this.api.patch(`/signals/subscription/${subscriptionId}/auto-renew`);
+  async toggleAutoRenew(subscriptionId: number, idempotencyKey: string): Promise<string> {
+    const reply = await this.api.patchIdempotent(
+      `/signals/subscription/${subscriptionId}/auto-renew`,
+      idempotencyKey,
+    );
     return replyMessage(reply, AUTO_RENEW_DEFAULT_MESSAGE);
   }
 }

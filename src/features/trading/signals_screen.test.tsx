@@ -286,6 +286,7 @@ describe('the VIP packages and the pay sheet', () => {
       within(screen.getByTestId('packages-message')).getByText('Auto-renew turned on.'),
     ).toBeTruthy();
     const patch = sent.find((request) => request.method === 'PATCH')!;
-    expect([patch.body, patch.headers['Idempotency-Key']]).toEqual([null, undefined]);
+    expect(patch.body).toBeNull();
+    expect(patch.headers['Idempotency-Key']).toMatch(/^[0-9a-f-]{36}$/);
   });
 });

@@ -200,7 +200,7 @@ export function SignalsScreen() {
             state={state}
             currencySymbol={currencySymbol}
             onBuy={openPaySheet}
-            onToggleAutoRenew={(id) => void holder().toggleAutoRenew(id)}
+            onToggleAutoRenew={(id, wanted) => void holder().toggleAutoRenew(id, wanted)}
             onOpenLink={openLink}
             refreshing={refreshing}
             onRefresh={() => void refresh()}

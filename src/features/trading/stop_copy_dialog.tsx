@@ -1,14 +1,12 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal } from 'react-native-paper';
 
+import { ConfirmDialog } from '../../components/confirm_dialog';
 import { AppIcon } from '../../components/icons';
 import { useMountedFlag } from '../../components/use_mounted_flag';
 import { formatMoney } from '../../core/utils/format';
 import { isDarkTheme, withOpacity } from '../../shell/display_helpers';
-import { setSheetBusyOff, setSheetBusyOn } from '../../shell/sheet_helpers';
 import { font } from '../../shell/theme/fonts';
-import { dialogStyle } from '../../shell/theme/paper_looks';
 import { textToneOf } from '../../shell/theme/text_tones';
 import { textLookStyle, useAppTheme } from '../../shell/theme/themes';
 
@@ -45,94 +43,73 @@ export function StopCopyDialog({
   const dialog = useMountedFlag();
   const { subscription, currencySymbol, penaltyPct } = target;
   const [accepted, setAccepted] = useState(() => !subscription.isLocked());
-  const [busy, setBusy] = useState(false);
   const locked = subscription.isLocked();
   const dark = isDarkTheme(theme);
   const warningColor = textToneOf(theme, RED);
 
   const stop = async () => {
-    setSheetBusyOn(dialog, setBusy);
     const ok = await onConfirm(subscription.isLocked() ? accepted : false);
-    setSheetBusyOff(dialog, setBusy);
     if (ok && dialog.current) onDismiss();
   };
 
   return (
-    <Portal>
-      <Dialog
-        visible={visible}
-        onDismiss={busy ? undefined : onDismiss}
-        dismissable={!busy}
-        style={dialogStyle(theme)}
-        testID="stop-copy-dialog"
-      >
-        <Dialog.Title style={textLookStyle(theme.app.dialog.title)}>
-          Stop Copy Subscription
-        </Dialog.Title>
-        <Dialog.Content>
-          <Text style={textLookStyle(theme.app.dialog.content)}>
-            {`Stop copying ${subscription.traderName} and return ${formatMoney(currencySymbol, subscription.currentBalance)} to your wallet?`}
-          </Text>
-          {locked && (
-            <>
-              <View
-                style={[
-                  styles.warning,
-                  {
-                    backgroundColor: withOpacity(RED, dark ? 0.16 : 0.08),
-                    borderColor: withOpacity(RED, 0.3),
-                  },
-                ]}
-                testID="stop-copy-warning"
-              >
-                <Text style={[styles.warningText, { color: warningColor }]}>
-                  {earlyUnlockWarning(subscription.lockDaysLeft(), penaltyPct)}
-                </Text>
-              </View>
-              <Pressable
-                role="checkbox"
-                aria-checked={accepted}
-                onPress={() => setAccepted((value) => !value)}
-                style={styles.check}
-                testID="stop-copy-accept"
-              >
-                <View
-                  style={[
-                    styles.box,
-                    accepted
-                      ? { backgroundColor: RED, borderColor: RED }
-                      : { borderColor: dark ? '#94A3B8' : '#64748B' },
-                  ]}
-                >
-                  {accepted && (
-                    <AppIcon codePoint={TRADING_ICONS.check} size={15} color="#FFFFFF" />
-                  )}
-                </View>
-                <Text style={[textLookStyle(theme.app.dialog.content), styles.checkLabel]}>
-                  I accept the early unlock penalty
-                </Text>
-              </Pressable>
-            </>
-          )}
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onDismiss} disabled={busy} testID="stop-copy-cancel">
-            Cancel
-          </Button>
-          <Button
-            mode="contained"
-            buttonColor={RED}
-            textColor="#FFFFFF"
-            onPress={() => void stop()}
-            disabled={busy || (locked && !accepted)}
-            accessibilityLabel="Stop Copy"
-            testID="stop-copy-confirm"
+    <ConfirmDialog
+      visible={visible}
+      onDismiss={onDismiss}
+      title="Stop Copy Subscription"
+      confirmLabel="Stop Copy"
+      cancelLabel="Cancel"
+      confirmColor={RED}
+      confirmTextColor="#FFFFFF"
+      confirmDisabled={locked && !accepted}
+      onConfirm={stop}
+      testID="stop-copy-dialog"
+      confirmTestID="stop-copy-confirm"
+      cancelTestID="stop-copy-cancel"
+    >
+      <Text style={textLookStyle(theme.app.dialog.content)}>
+        {`Stop copying ${subscription.traderName} and return ${formatMoney(currencySymbol, subscription.currentBalance)} to your wallet?`}
+      </Text>
+      {locked && (
+        <>
+          <View
+            style={[
+              styles.warning,
+              {
+                backgroundColor: withOpacity(RED, dark ? 0.16 : 0.08),
+                borderColor: withOpacity(RED, 0.3),
+              },
+            ]}
+            testID="stop-copy-warning"
           >
-            {busy ? <ActivityIndicator size={14} color="#FFFFFF" /> : 'Stop Copy'}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+            <Text style={[styles.warningText, { color: warningColor }]}>
+              {earlyUnlockWarning(subscription.lockDaysLeft(), penaltyPct)}
+            </Text>
+          </View>
+          <Pressable
+            role="checkbox"
+            aria-checked={accepted}
+            onPress={() => setAccepted((value) => !value)}
+            style={styles.check}
+            testID="stop-copy-accept"
+          >
+            <View
+              style={[
+                styles.box,
+                accepted
+                  ? { backgroundColor: RED, borderColor: RED }
+                  : { borderColor: dark ? '#94A3B8' : '#64748B' },
+              ]}
+            >
+              {accepted && <AppIcon codePoint={TRADING_ICONS.check} size={15} color="#FFFFFF" />}
+            </View>
+            <Text style={[textLookStyle(theme.app.dialog.content), styles.checkLabel]}>
+              I accept the early unlock penalty
+            </Text>
+          </Pressable>
+        </>
+      )}
+    </ConfirmDialog>
   );
 }
 

@@ -1,11 +1,15 @@
 import { get as httpGet } from 'node:http';
 
+import { armReplyFault, type ReplyFault, requestsTo } from '../../../local-api/src/testing';
 import { ApiException } from '../../core/services/api_exception';
 import { localApiSuite, memberBalances } from '../../core/testing/local_api';
 
+import { CopyTradingNotifier } from './copy_trading_notifier';
 import { CopyTradingRepository } from './copy_trading_repository';
 import { chartImageUrl, originOf } from './signal_display';
 import { SignalsRepository } from './signals_repository';
+import { TradingSignalsNotifier } from './trading_signals_notifier';
+import { stubbedStore } from './trading_testing';
 
 const api = localApiSuite();
 const signedInClient = () => api.signedInClient();
@@ -103,9 +107,9 @@ describe('the signal service', () => {
     const pack = (await signals.fetchPackages()).packages[0]!;
     await signals.purchase(pack.id, 'main', true, '1d2c3b4a-1111-4a2b-8c3d-4e5f6a7b8c9d');
     const active = (await signals.fetchPackages()).activeSubscription!;
-    await signals.toggleAutoRenew(active.id);
+    await signals.toggleAutoRenew(active.id, 'k-renew-1');
     expect((await signals.fetchPackages()).activeSubscription?.isAutoRenew).toBe(false);
-    expect((await failure(signals.toggleAutoRenew(99_999))).statusCode).toBe(404);
+    expect((await failure(signals.toggleAutoRenew(99_999, 'k-renew-2'))).statusCode).toBe(404);
   });
 
   it('serves the chart images of the board at the API origin', async () => {
@@ -204,13 +208,155 @@ describe('copy trading', () => {
   it('flips the profit mode and the renewal of a subscription it owns', async () => {
     const copy = new CopyTradingRepository(await signedInClient());
     const [active] = (await copy.fetchSubscriptions()).subscriptions.filter((s) => s.isActive);
-    await copy.toggleProfitMode(active!.id);
-    await copy.toggleAutoRenew(active!.id);
+    await copy.toggleProfitMode(active!.id, 'k-mode-1');
+    await copy.toggleAutoRenew(active!.id, 'k-renew-1');
     const after = (await copy.fetchSubscriptions()).subscriptions.find((s) => s.id === active!.id)!;
     expect([after.withdrawProfits, after.autoRenew]).toEqual([
       !active!.withdrawProfits,
       !active!.autoRenew,
     ]);
-    expect((await failure(copy.toggleAutoRenew(424242))).statusCode).toBe(404);
+    expect((await failure(copy.toggleAutoRenew(424242, 'k-renew-2'))).statusCode).toBe(404);
+  });
+});
+
+/** The holders over a fresh client; their wallet reloads go to a stub, the books are the server's. */
+async function holders() {
+  const client = await signedInClient();
+  const quiet = async () => undefined;
+  const signals = new TradingSignalsNotifier(
+    new SignalsRepository(client),
+    stubbedStore({}).store,
+    undefined,
+    quiet,
+  );
+  const copy = new CopyTradingNotifier(
+    new CopyTradingRepository(client),
+    stubbedStore({}).store,
+    undefined,
+    quiet,
+  );
+  return { client, signals, copy };
+}
+
+type Holders = Awaited<ReturnType<typeof holders>>;
+
+/** One money request: its path, one tap, and what it moves on the Main wallet. */
+const MONEY_CASES: Record<
+  string,
+  (h: Holders) => Promise<{ path: string; send: () => Promise<boolean>; moves: number }>
+> = {
+  'signal package': async ({ signals }) => {
+    const pack = (await signals.repository.fetchPackages()).packages[0]!;
+    return {
+      path: '/signals/purchase',
+      send: () => signals.purchase(pack.id, 'main', true),
+      moves: -pack.price,
+    };
+  },
+  'copy subscription': async ({ copy }) => {
+    const copied = (await copy.repository.fetchSubscriptions()).subscriptions
+      .filter((s) => s.isActive)
+      .map((s) => s.traderName);
+    const trader = (await copy.repository.fetchTraders()).traders.find(
+      (t) => !copied.includes(t.name),
+    )!;
+    const amount = Math.max(100, trader.minCopyAmount);
+    const request = {
+      traderId: trader.id,
+      amount,
+      walletType: 'main' as const,
+      lockDays: trader.lockPeriodDays,
+      autoRenew: false,
+      profitMode: 'compound' as const,
+    };
+    return { path: '/copy-trading/subscribe', send: () => copy.subscribe(request), moves: -amount };
+  },
+  'copy top-up': async ({ copy }) => {
+    const [active] = (await copy.repository.fetchSubscriptions()).subscriptions.filter(
+      (s) => s.isActive,
+    );
+    return {
+      path: `/copy-trading/topup/${active!.id}`,
+      send: () => copy.topUp(active!.id, 'main', 50),
+      moves: -50,
+    };
+  },
+};
+
+describe('trading money requests when the reply goes missing', () => {
+  it.each(
+    Object.keys(MONEY_CASES).flatMap((name) =>
+      (['lose_reply', 'resend', 'html'] as const).map((fault): [string, ReplyFault] => [
+        name,
+        fault,
+      ]),
+    ),
+  )('a %s after "%s" and a retry is paid once', async (name, fault) => {
+    const h = await holders();
+    const { path, send, moves } = await MONEY_CASES[name]!(h);
+    const before = await memberBalances(h.client);
+    await armReplyFault(api.origin, 'POST', path, fault);
+    await expect(send()).resolves.toBe(false);
+    await expect(send()).resolves.toBe(true);
+    expect((await memberBalances(h.client)).main).toBeCloseTo(before.main + moves, 2);
+    const keys = (await requestsTo(api.origin, 'POST', path)).map(
+      (request) => request.headers['idempotency-key'],
+    );
+    expect(keys.every((key) => key === keys[0])).toBe(true);
+  });
+
+  it.each(Object.keys(MONEY_CASES))('a %s tapped twice sends one request', async (name) => {
+    const h = await holders();
+    const { path, send, moves } = await MONEY_CASES[name]!(h);
+    const before = await memberBalances(h.client);
+    await Promise.all([send(), send()]);
+    expect((await memberBalances(h.client)).main).toBeCloseTo(before.main + moves, 2);
+    expect(await requestsTo(api.origin, 'POST', path)).toHaveLength(1);
+  });
+
+  it('ends the switches in the state the member chose after a lost reply and a retry', async () => {
+    const { copy, signals } = await holders();
+    await copy.load();
+    const active = copy.state.subscriptions.find((s) => s.isActive)!;
+    const pack = (await signals.repository.fetchPackages()).packages[0]!;
+    await signals.purchase(pack.id, 'main', true);
+    const bought = (await signals.repository.fetchPackages()).activeSubscription!;
+
+    const flips: [string, string, () => Promise<boolean>][] = [
+      [
+        'POST',
+        `/copy-trading/renew/${active.id}`,
+        () => copy.toggleAutoRenew(active.id, !active.autoRenew),
+      ],
+      [
+        'POST',
+        `/copy-trading/profit-mode/${active.id}`,
+        () => copy.toggleProfitMode(active.id, active.withdrawProfits ? 'compound' : 'withdraw'),
+      ],
+      [
+        'PATCH',
+        `/signals/subscription/${bought.id}/auto-renew`,
+        () => signals.toggleAutoRenew(bought.id, !bought.isAutoRenew),
+      ],
+    ];
+    for (const [method, path, flip] of flips) {
+      await armReplyFault(api.origin, method, path, 'lose_reply');
+      await expect(flip()).resolves.toBe(false);
+      await expect(flip()).resolves.toBe(true);
+    }
+    const after = (await copy.repository.fetchSubscriptions()).subscriptions.find(
+      (s) => s.id === active.id,
+    )!;
+    expect([after.autoRenew, after.withdrawProfits]).toEqual([
+      !active.autoRenew,
+      !active.withdrawProfits,
+    ]);
+    expect((await signals.repository.fetchPackages()).activeSubscription?.isAutoRenew).toBe(
+      !bought.isAutoRenew,
+    );
+    // The screens show what was read back from the server.
+    expect(copy.state.subscriptions.find((s) => s.id === active.id)?.autoRenew).toBe(
+      !active.autoRenew,
+    );
   });
 });

@@ -2,7 +2,7 @@ import { RESET } from 'jotai/utils';
 
 import { ApiException } from '../../core/services/api_exception';
 import { AuthNotifier } from '../../core/services/auth_notifier';
-import { PendingIdempotencyKey } from '../../core/services/pending_idempotency_key';
+import { UNCLEAR_OUTCOME_MESSAGE } from '../../core/services/money_action';
 
 import {
   SignalBoard,
@@ -36,7 +36,9 @@ class ControlledSignals {
     args: [number, PaymentWallet, boolean, string];
     answer: Deferred<string>;
   }[] = [];
-  readonly toggles: { id: number; answer: Deferred<string> }[] = [];
+  readonly toggles: { id: number; key: string; answer: Deferred<string> }[] = [];
+  /** When set, every load answers at once; the test then only scripts the actions. */
+  answerLoadsAtOnce = false;
 
   private pendingLoad(): PendingLoad {
     const last = this.loads[this.loads.length - 1];
@@ -52,7 +54,15 @@ class ControlledSignals {
 
   private readonly taken = new Set<PendingLoad>();
 
-  fetchBoard = () => this.pendingLoad().board.promise;
+  fetchBoard = () => {
+    const load = this.pendingLoad();
+    if (this.answerLoadsAtOnce) {
+      load.board.resolve(board('Loaded'));
+      load.packages.resolve(packagesPage('Loaded'));
+      load.history.resolve([]);
+    }
+    return load.board.promise;
+  };
   fetchPackages = () => this.pendingLoad().packages.promise;
   fetchSubscriptions = () => {
     const load = this.pendingLoad();
@@ -64,9 +74,9 @@ class ControlledSignals {
     this.purchases.push({ args: [packageId, wallet, autoRenew, key], answer });
     return answer.promise;
   };
-  toggleAutoRenew = (id: number) => {
+  toggleAutoRenew = (id: number, key: string) => {
     const answer = deferred<string>();
-    this.toggles.push({ id, answer });
+    this.toggles.push({ id, key, answer });
     return answer.promise;
   };
 
@@ -83,8 +93,7 @@ function setUp() {
   const { store, asked } = memberStore();
   const signals = new ControlledSignals();
   let keys = 0;
-  const key = new PendingIdempotencyKey(undefined, () => `key-${++keys}`);
-  const holder = new TradingSignalsNotifier(signals, store, key);
+  const holder = new TradingSignalsNotifier(signals, store, () => `key-${++keys}`);
   return { store, asked, signals, holder };
 }
 
@@ -226,10 +235,11 @@ describe('purchase', () => {
     signals.purchases[0]!.answer.resolve('Subscribed to Gold.');
     await settle();
     expect(holder.state.message).toBe('Subscribed to Gold.');
-    expect(holder.state.purchasing).toBe(false);
+    expect(holder.state.purchasing).toBe(true);
     expect(holder.state.loading).toBe(false);
     signals.answerLoad(0, 'UNLOCKED');
     expect(await result).toBe(true);
+    expect(holder.state.purchasing).toBe(false);
     expect(shownPair(holder)).toBe('UNLOCKED');
     expect(asked).toContain('GET /user');
   });
@@ -247,7 +257,7 @@ describe('purchase', () => {
     expect(shownPair(holder)).toBe('AFTER PURCHASE');
   });
 
-  it('reports success and shows the reload failures when the money request went through', async () => {
+  it('reports success when the reloads fail, leaving the wallet failure to the wallet views', async () => {
     const { signals, holder } = setUp();
     const refresh = jest
       .spyOn(AuthNotifier.prototype, 'refreshUser')
@@ -264,28 +274,34 @@ describe('purchase', () => {
 
     expect(await result).toBe(true);
     expect(holder.state.message).toBe('Subscribed.');
-    expect(holder.state.error).toBe('Something went wrong. Please try again.');
+    expect(holder.state.error).toBe('Board offline');
     refresh.mockRestore();
   });
 
-  it.each<[string, unknown, string]>([
-    [
-      'a rejection',
-      new ApiException('Insufficient balance in your selected wallet.', { statusCode: 422 }),
-      'Insufficient balance in your selected wallet.',
-    ],
-    [
-      'a reply that cannot be read',
-      new TypeError('Cannot read reply'),
-      'Something went wrong. Please try again.',
-    ],
-  ])('fails with %s and keeps the page as it was', async (_name, failure, text) => {
+  it('fails with a refusal and keeps the page as it was', async () => {
     const { signals, holder } = setUp();
     const result = holder.purchase(1, 'main', true);
-    signals.purchases[0]!.answer.reject(failure);
+    signals.purchases[0]!.answer.reject(
+      new ApiException('Insufficient balance in your selected wallet.', { statusCode: 422 }),
+    );
     expect(await result).toBe(false);
-    expect(holder.state).toMatchObject({ error: text, purchasing: false, message: null });
+    expect(holder.state).toMatchObject({
+      error: 'Insufficient balance in your selected wallet.',
+      purchasing: false,
+      message: null,
+    });
     expect(signals.loads).toHaveLength(0);
+  });
+
+  it('says it is checking a reply it cannot read, and reloads the page and the wallet', async () => {
+    const { signals, holder, asked } = setUp();
+    signals.answerLoadsAtOnce = true;
+    const result = holder.purchase(1, 'main', true);
+    signals.purchases[0]!.answer.reject(new TypeError('Cannot read reply'));
+    expect(await result).toBe(false);
+    expect(holder.state).toMatchObject({ message: UNCLEAR_OUTCOME_MESSAGE, purchasing: false });
+    expect(signals.loads).toHaveLength(1);
+    expect(asked).toContain('GET /user');
   });
 
   it.each<[string, unknown, boolean]>([
@@ -296,9 +312,15 @@ describe('purchase', () => {
     ],
     ['a 503', new ApiException('Server busy', { statusCode: 503 }), true],
     ['a 422', new ApiException('Refused', { statusCode: 422 }), false],
-    ['a failure that is not the server answering', new TypeError('x'), false],
+    [
+      'a 409 of a re-sent request',
+      new ApiException('Used', { statusCode: 409, code: 'nonce_reused' }),
+      true,
+    ],
+    ['a failure that is not the server answering', new TypeError('x'), true],
   ])('sends the same key again after %s: %p', async (_name, failure, same) => {
     const { signals, holder } = setUp();
+    signals.answerLoadsAtOnce = true;
     const first = holder.purchase(3, 'main', true);
     signals.purchases[0]!.answer.reject(failure);
     await first;
@@ -311,14 +333,13 @@ describe('purchase', () => {
 
   it('takes a new key once the inputs change, and after a success', async () => {
     const { signals, holder } = setUp();
+    signals.answerLoadsAtOnce = true;
     const timeout = new ApiException('Connection timed out.', { code: 'timeout' });
     const first = holder.purchase(3, 'main', true);
     signals.purchases[0]!.answer.reject(timeout);
     await first;
     const otherWallet = holder.purchase(3, 'profit', true);
     signals.purchases[1]!.answer.resolve('Subscribed.');
-    await settle();
-    signals.answerLoad(0, 'A');
     await otherWallet;
     const again = holder.purchase(3, 'profit', true);
     signals.purchases[2]!.answer.reject(timeout);
@@ -351,23 +372,41 @@ describe('purchase', () => {
 });
 
 describe('toggleAutoRenew', () => {
-  it('keeps the switch disabled until the reload has brought the flipped value', async () => {
+  it('keeps the switch disabled until the reloads have brought the flipped value', async () => {
     const { signals, holder, asked } = setUp();
-    const done = holder.toggleAutoRenew(42);
-    expect(signals.toggles[0]!.id).toBe(42);
+    const done = holder.toggleAutoRenew(42, false);
+    expect(signals.toggles[0]).toMatchObject({ id: 42, key: 'key-1' });
     signals.toggles[0]!.answer.resolve('Auto-renew preference updated.');
     await settle();
     expect(holder.state.message).toBe('Auto-renew preference updated.');
     expect(holder.state.purchasing).toBe(true);
     signals.answerLoad(0, 'A');
-    await done;
+    await expect(done).resolves.toBe(true);
     expect(holder.state.purchasing).toBe(false);
-    expect(asked).not.toContain('GET /user');
+    expect(asked).toContain('GET /user');
   });
 
-  it('shows a failure and frees the switch', async () => {
+  it('replays the same intent after a lost reply, and takes a new key for the opposite one', async () => {
     const { signals, holder } = setUp();
-    const done = holder.toggleAutoRenew(42);
+    signals.answerLoadsAtOnce = true;
+    const lost = holder.toggleAutoRenew(42, false);
+    signals.toggles[0]!.answer.reject(
+      new ApiException('Unable to reach Quomel servers.', { code: 'network_error' }),
+    );
+    await expect(lost).resolves.toBe(false);
+    expect(holder.state.message).toBe(UNCLEAR_OUTCOME_MESSAGE);
+    const retry = holder.toggleAutoRenew(42, false);
+    signals.toggles[1]!.answer.resolve('Updated.');
+    await retry;
+    const back = holder.toggleAutoRenew(42, true);
+    signals.toggles[2]!.answer.resolve('Updated.');
+    await back;
+    expect(signals.toggles.map((toggle) => toggle.key)).toEqual(['key-1', 'key-1', 'key-2']);
+  });
+
+  it('shows a refusal and frees the switch', async () => {
+    const { signals, holder } = setUp();
+    const done = holder.toggleAutoRenew(42, true);
     signals.toggles[0]!.answer.reject(
       new ApiException('Subscription not found.', { statusCode: 404 }),
     );

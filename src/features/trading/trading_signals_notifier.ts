@@ -1,5 +1,6 @@
+import { uuidV4 } from '../../core/platform/random';
 import { ApiException, errorMessageOf } from '../../core/services/api_exception';
-import { PendingIdempotencyKey } from '../../core/services/pending_idempotency_key';
+import { MoneyAction } from '../../core/services/money_action';
 import { holderProvider, holderState, StateHolder } from '../../core/state/holder_provider';
 import { memberScoped } from '../../core/state/member_scoped';
 import { type AppStore } from '../../core/state/store';
@@ -47,15 +48,23 @@ export class TradingSignalsNotifier extends StateHolder<TradingSignalsState> {
   private loadingLoad = 0;
   /** Whether the newest load has written its answer. */
   private latestAnswered = true;
-  private readonly purchaseKey: PendingIdempotencyKey;
+  private readonly purchases: MoneyAction<null>;
+  private readonly renewals: MoneyAction<null>;
 
   constructor(
     readonly repository: SignalsSource,
     store: AppStore,
-    purchaseKey: PendingIdempotencyKey = new PendingIdempotencyKey(),
+    newKey: () => string = uuidV4,
+    reloadWallets: (store: AppStore) => Promise<void> = refreshWalletData,
   ) {
     super(store, TradingSignalsState.initial);
-    this.purchaseKey = purchaseKey;
+    // The page shows the package and the switch as the server holds them, after every outcome.
+    // A holder retired by a sign-out reloads nothing for the member who has left.
+    const reload = async () => {
+      if (this.isAlive) await Promise.all([this.runLoad('afterAction'), reloadWallets(store)]);
+    };
+    this.purchases = new MoneyAction({ reload, newKey });
+    this.renewals = new MoneyAction({ reload, newKey });
   }
 
   /** Never throws; returns once this load has ended. */
@@ -113,49 +122,48 @@ export class TradingSignalsNotifier extends StateHolder<TradingSignalsState> {
     });
   }
 
-  /**
-   * Buys a package. True once the server accepted the purchase, whatever the reloads after it
-   * do: the sheet must close, and a retry must not pay again.
-   */
-  async purchase(packageId: number, wallet: PaymentWallet, isAutoRenew: boolean): Promise<boolean> {
-    this.state = this.state.copyWith({ purchasing: true, clearError: true, clearMessage: true });
-    let message: string;
-    try {
-      message = await this.purchaseKey.run([packageId, wallet, isAutoRenew], (key) =>
-        this.repository.purchase(packageId, wallet, isAutoRenew, key),
-      );
-    } catch (error) {
-      this.state = this.state.copyWith({ error: actionErrorText(error), purchasing: false });
-      return false;
-    }
-    if (!this.isAlive) return true;
-    this.state = this.state.copyWith({ message, purchasing: false });
-    await this.runLoad('afterAction');
-    try {
-      await refreshWalletData(this.store);
-    } catch (error) {
-      this.state = this.state.copyWith({ error: actionErrorText(error) });
-    }
-    return true;
+  /** Buys a package. True once the server took the purchase: the sheet closes. */
+  purchase(packageId: number, wallet: PaymentWallet, isAutoRenew: boolean): Promise<boolean> {
+    return this.act(this.purchases, [packageId, wallet, isAutoRenew], (key) =>
+      this.repository.purchase(packageId, wallet, isAutoRenew, key),
+    );
   }
 
   /**
-   * The server flips the preference; the switch stays disabled until the reload after it has
-   * brought the new value, so that a second flip cannot undo the first unseen.
+   * The server flips the preference without being told the wanted value; the wanted value is
+   * still the intent, so a retry after an unanswered flip replays it instead of flipping back.
    */
-  async toggleAutoRenew(subscriptionId: number): Promise<void> {
+  toggleAutoRenew(subscriptionId: number, wanted: boolean): Promise<boolean> {
+    return this.act(this.renewals, [subscriptionId, wanted], (key) =>
+      this.repository.toggleAutoRenew(subscriptionId, key),
+    );
+  }
+
+  /**
+   * One action at a time, busy until its reloads have ended, so a second tap cannot send a
+   * second request or undo a flip unseen. The outcome shows before the reloads start.
+   */
+  private async act(
+    action: MoneyAction<null>,
+    inputs: unknown,
+    send: (key: string) => Promise<string>,
+  ): Promise<boolean> {
+    if (this.state.purchasing) return false;
     this.state = this.state.copyWith({ purchasing: true, clearError: true, clearMessage: true });
-    let message: string;
-    try {
-      message = await this.repository.toggleAutoRenew(subscriptionId);
-    } catch (error) {
-      this.state = this.state.copyWith({ error: actionErrorText(error), purchasing: false });
-      return;
-    }
-    if (!this.isAlive) return;
-    this.state = this.state.copyWith({ message });
-    await this.runLoad('afterAction');
+    const outcome = await action.run({
+      inputs,
+      body: null,
+      send,
+      onDecided: (decided) => {
+        this.state = this.state.copyWith(
+          decided.kind === 'refused'
+            ? { error: decided.message }
+            : { message: decided.kind === 'success' ? decided.value : decided.message },
+        );
+      },
+    });
     this.state = this.state.copyWith({ purchasing: false });
+    return outcome.kind === 'success' || outcome.kind === 'alreadyDone';
   }
 }
 

@@ -42,7 +42,8 @@ export interface PackagesTabProps {
   readonly state: TradingSignalsState;
   readonly currencySymbol: string;
   readonly onBuy: (pack: SignalPackage) => void;
-  readonly onToggleAutoRenew: (subscriptionId: number) => void;
+  /** `wanted` is the value the member switched to. */
+  readonly onToggleAutoRenew: (subscriptionId: number, wanted: boolean) => void;
   readonly onOpenLink: (link: string) => void;
   readonly refreshing: boolean;
   readonly onRefresh: () => void;
@@ -75,7 +76,7 @@ export function VipPackagesTab(props: PackagesTabProps) {
         <ActiveCard
           subscription={active}
           busy={state.purchasing}
-          onToggle={() => props.onToggleAutoRenew(active.id)}
+          onToggle={() => props.onToggleAutoRenew(active.id, !active.isAutoRenew)}
           onOpenLink={props.onOpenLink}
         />
       )}
