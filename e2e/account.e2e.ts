@@ -1,47 +1,23 @@
-import { deflateSync } from 'node:zlib';
-
 import { create as createAxios } from 'axios';
 import { generateSync } from 'otplib';
 import { type Browser, type Page } from 'playwright-core';
 
-import {
-  DEMO_MEMBER,
-  issueTestToken,
-  resetLocalApi,
-  setTestKycStatus,
-} from '../local-api/src/testing';
+import { DEMO_MEMBER, setTestKycStatus } from '../local-api/src/testing';
 
 import { expectAccessible } from './accessibility';
-import {
-  chooseTheme,
-  finishOnboarding,
-  phonePage,
-  screenshot,
-  type ThemeChoice,
-  withBrowser,
-} from './browser';
+import { chooseTheme, finishOnboarding, phonePage, screenshot, type ThemeChoice } from './browser';
 import { apiOrigin, webUrl } from './env';
+import { solidPng } from './png_fixture';
+import { signInAndOpen, withMemberSuite } from './suite';
 
 let browser: Browser;
-withBrowser((launched) => {
+withMemberSuite((launched) => {
   browser = launched;
-});
-
-beforeEach(async () => {
-  await resetLocalApi(apiOrigin);
 });
 
 const THEMES: readonly ThemeChoice[] = ['light', 'dark'];
 // The cards rise in one after another.
 const ENTRANCE_MS = 700;
-
-async function signIn(page: Page, next: string): Promise<void> {
-  const token = await issueTestToken(apiOrigin);
-  await page.goto(
-    webUrl(`/dev/session?token=${encodeURIComponent(token)}&next=${encodeURIComponent(next)}`),
-  );
-  await page.waitForURL((url) => url.pathname === next);
-}
 
 async function record(page: Page, name: string, theme: ThemeChoice): Promise<void> {
   await expectAccessible(page, `${name} (${theme})`);
@@ -50,41 +26,6 @@ async function record(page: Page, name: string, theme: ThemeChoice): Promise<voi
 
 async function snack(page: Page, text: string): Promise<void> {
   await page.getByTestId('snack-text').filter({ hasText: text }).waitFor();
-}
-
-/** A small real PNG, so that the picker can measure it and the server can sniff it. */
-function tinyPng(): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (bytes: Buffer) => {
-    let c = 0xffffffff;
-    for (const byte of bytes) c = (crcTable[(c ^ byte) & 0xff] ?? 0) ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc(body));
-    return Buffer.concat([length, body, sum]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(8, 0);
-  header.writeUInt32BE(8, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const rows = Buffer.concat(
-    Array.from({ length: 8 }, () => Buffer.from([0, ...Array(8).fill([79, 70, 229]).flat()])),
-  );
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
 }
 
 const control = createAxios();
@@ -105,7 +46,7 @@ describe('the app lock', () => {
     // Seen once, so that a sign-out lands on the sign-in page itself.
     await page.goto(webUrl('/'));
     await finishOnboarding(page);
-    await signIn(page, '/settings/security');
+    await signInAndOpen(page, '/settings/security');
     await page.getByTestId('security-lock-switch').click();
     // The browser has no biometric prompt: the PIN set-up opens.
     await page.getByTestId('pin-dialog').waitFor();
@@ -141,7 +82,7 @@ describe('two-factor sign-in', () => {
     const { context, page, errors } = await phonePage(browser);
     await page.goto(webUrl('/'));
     await finishOnboarding(page);
-    await signIn(page, '/settings/2fa');
+    await signInAndOpen(page, '/settings/2fa');
     await page.getByTestId('two-factor-qr').waitFor();
     const secret = (await page.getByTestId('two-factor-secret').innerText()).trim();
     await page.getByTestId('two-factor-enable-code').fill(generateSync({ secret }));
@@ -169,7 +110,7 @@ describe('two-factor sign-in', () => {
 describe('the member pages', () => {
   it('saves a profile change', async () => {
     const { context, page, errors } = await phonePage(browser);
-    await signIn(page, '/settings/profile');
+    await signInAndOpen(page, '/settings/profile');
     await page.getByTestId('profile-city').fill('Sylhet');
     await page.getByTestId('profile-username').fill('demo2025');
     await page.getByText('Username is available').waitFor();
@@ -185,7 +126,7 @@ describe('the member pages', () => {
   it('submits identity documents with an image', async () => {
     await setTestKycStatus(apiOrigin, 0);
     const { context, page, errors } = await phonePage(browser);
-    await signIn(page, '/settings/kyc');
+    await signInAndOpen(page, '/settings/kyc');
     await page.getByTestId('kyc-form').waitFor();
     await page.getByTestId('kyc-text-Full Name').fill('Demo Member');
     await page.getByTestId('kyc-text-NID Number').fill('1990123456789');
@@ -195,7 +136,11 @@ describe('the member pages', () => {
     await page.getByTestId('kyc-source-gallery').click();
     await (
       await chooser
-    ).setFiles({ name: 'nid-front.png', mimeType: 'image/png', buffer: tinyPng() });
+    ).setFiles({
+      name: 'nid-front.png',
+      mimeType: 'image/png',
+      buffer: solidPng(8, 8, [79, 70, 229]),
+    });
     await page.getByText('Change').waitFor();
     await page.getByTestId('kyc-submit').click();
     await page.getByTestId('kyc-success').waitFor();
@@ -206,7 +151,7 @@ describe('the member pages', () => {
 
   it('switches to dark mode and to Bengali', async () => {
     const { context, page, errors } = await phonePage(browser);
-    await signIn(page, '/account');
+    await signInAndOpen(page, '/account');
     await page.getByText('Light theme active').waitFor();
     await page.getByRole('switch', { name: 'Nimbus Dark Mode' }).click();
     await page.getByText('Dark theme active').waitFor();
@@ -226,7 +171,7 @@ describe('the member pages', () => {
     const { context, page } = await phonePage(browser);
     await page.goto(webUrl('/'));
     await finishOnboarding(page);
-    await signIn(page, '/settings/delete-account');
+    await signInAndOpen(page, '/settings/delete-account');
     await page.getByTestId('delete-submit').click();
     await page.getByText('Please enter your current password to confirm.').waitFor();
     await page.getByTestId('delete-password').fill(DEMO_MEMBER.password);
@@ -243,7 +188,7 @@ describe.each(THEMES)('the account pages in the %s theme', (theme) => {
     await setTestKycStatus(apiOrigin, 0);
     await page.goto(webUrl('/'));
     await finishOnboarding(page);
-    await signIn(page, '/account');
+    await signInAndOpen(page, '/account');
     await page.getByTestId('account-header').waitFor();
     await page.waitForTimeout(ENTRANCE_MS);
     await record(page, 'tab', theme);

@@ -7,27 +7,16 @@ import {
   DEMO_TWO_FACTOR_SECRET,
   DEMO_UNVERIFIED_MEMBER,
   lastEmailCode,
-  resetLocalApi,
 } from '../local-api/src/testing';
 
 import { expectAccessible } from './accessibility';
-import {
-  chooseTheme,
-  finishOnboarding,
-  phonePage,
-  screenshot,
-  type ThemeChoice,
-  withBrowser,
-} from './browser';
+import { chooseTheme, finishOnboarding, phonePage, screenshot, type ThemeChoice } from './browser';
 import { apiOrigin, webUrl } from './env';
+import { withMemberSuite } from './suite';
 
 let browser: Browser;
-withBrowser((launched) => {
+withMemberSuite((launched) => {
   browser = launched;
-});
-
-beforeEach(async () => {
-  await resetLocalApi(apiOrigin);
 });
 
 const THEMES: readonly ThemeChoice[] = ['light', 'dark'];

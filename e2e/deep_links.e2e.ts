@@ -1,24 +1,19 @@
 import { type Browser, type Page } from 'playwright-core';
 
-import { DEMO_MEMBER, issueTestToken, resetLocalApi } from '../local-api/src/testing';
+import { DEMO_MEMBER } from '../local-api/src/testing';
 
-import { finishOnboarding, phonePage, withBrowser } from './browser';
-import { apiOrigin, webUrl } from './env';
+import { finishOnboarding, phonePage } from './browser';
+import { webUrl } from './env';
+import { signInAndOpen, withMemberSuite } from './suite';
 
 let browser: Browser;
-withBrowser((launched) => {
+withMemberSuite((launched) => {
   browser = launched;
-});
-
-beforeEach(async () => {
-  await resetLocalApi(apiOrigin);
 });
 
 /** Stores a session through the development route, so that the next load starts signed in. */
 async function storeSession(page: Page): Promise<void> {
-  const token = await issueTestToken(apiOrigin);
-  await page.goto(webUrl(`/dev/session?token=${encodeURIComponent(token)}&next=%2Fhome`));
-  await page.waitForURL((url) => url.pathname === '/home');
+  await signInAndOpen(page, '/home');
 }
 
 const DEEP_ADDRESSES = [

@@ -1,38 +1,21 @@
 import { type Browser, type Page } from 'playwright-core';
 
-import {
-  DEMO_AGENT_MEMBER,
-  DEMO_ELIGIBLE_MEMBER,
-  DEMO_MEMBER,
-  issueTestToken,
-  resetLocalApi,
-} from '../local-api/src/testing';
+import { DEMO_AGENT_MEMBER, DEMO_ELIGIBLE_MEMBER, DEMO_MEMBER } from '../local-api/src/testing';
 
 import { expectAccessible } from './accessibility';
-import { chooseTheme, phonePage, screenshot, type ThemeChoice, withBrowser } from './browser';
-import { apiOrigin, webUrl } from './env';
+import { chooseTheme, phonePage, screenshot, type ThemeChoice } from './browser';
+import { webUrl } from './env';
+import { signInAndOpen, withMemberSuite } from './suite';
 
 let browser: Browser;
-withBrowser((launched) => {
+withMemberSuite((launched) => {
   browser = launched;
-});
-
-beforeEach(async () => {
-  await resetLocalApi(apiOrigin);
 });
 
 const THEMES: ThemeChoice[] = ['light', 'dark'];
 
 /** Lets entrance animations, sheet slides and snack bars settle before a look or a check. */
 const settle = (page: Page, ms = 700) => page.waitForTimeout(ms);
-
-/** Signs `username` in through the development session route and opens `next` above home. */
-async function signInAndOpen(page: Page, username: string, next: string): Promise<void> {
-  const token = await issueTestToken(apiOrigin, 'normal', username);
-  const query = `token=${encodeURIComponent(token)}&next=${encodeURIComponent(next)}`;
-  await page.goto(webUrl(`/dev/session?${query}`));
-  await page.waitForURL((url) => url.pathname === next);
-}
 
 async function look(page: Page, name: string): Promise<void> {
   await settle(page);
@@ -73,7 +56,7 @@ describe.each(THEMES)('E-Pins and franchise agents in the %s theme', (theme) => 
     await chooseTheme(page, theme);
 
     // The demo member generates two E-Pins of $20 through the confirmation sheet.
-    await signInAndOpen(page, DEMO_MEMBER.username, '/epin');
+    await signInAndOpen(page, '/epin', DEMO_MEMBER.username);
     await page.getByText('Instant Voucher Credit').waitFor();
     await look(page, `epin-redeem-${theme}`);
     await page.getByTestId('epin-tab-generate').click();
@@ -114,7 +97,7 @@ describe.each(THEMES)('E-Pins and franchise agents in the %s theme', (theme) => 
     await page.getByTestId('cancel-epin-dialog').waitFor({ state: 'detached' });
 
     // Another member redeems it; a second try is refused.
-    await signInAndOpen(page, DEMO_ELIGIBLE_MEMBER.username, '/epin');
+    await signInAndOpen(page, '/epin', DEMO_ELIGIBLE_MEMBER.username);
     await page.getByTestId('epin-paste').click();
     await expect(page.getByTestId('epin-code').inputValue()).resolves.toBe(code);
     await page.getByTestId('epin-redeem').click();
@@ -133,7 +116,7 @@ describe.each(THEMES)('E-Pins and franchise agents in the %s theme', (theme) => 
       .waitFor();
 
     // The same member asks Dhaka Fast Cash for a cash-out and keeps the release code.
-    await signInAndOpen(page, DEMO_ELIGIBLE_MEMBER.username, '/franchise');
+    await signInAndOpen(page, '/franchise', DEMO_ELIGIBLE_MEMBER.username);
     await page.getByTestId('agent-11').waitFor();
     await look(page, `franchise-directory-${theme}`);
     await page.getByTestId('franchise-tab-become').click();
@@ -162,7 +145,7 @@ describe.each(THEMES)('E-Pins and franchise agents in the %s theme', (theme) => 
     await look(page, `franchise-cash-outs-${theme}`);
 
     // The agent settles it with the code, cashes a member in, buys a bundle and sells an E-Pin.
-    await signInAndOpen(page, DEMO_AGENT_MEMBER.username, '/franchise');
+    await signInAndOpen(page, '/franchise', DEMO_AGENT_MEMBER.username);
     await page.getByTestId('franchise-tab-portal').click();
     await page.getByText('Agent Liquidity Wallet').waitFor();
     await page.getByTestId('portal-agent-balance').getByText('$850.00').waitFor();

@@ -1,17 +1,14 @@
 import { type Browser, type Page } from 'playwright-core';
 
-import { issueTestToken, resetLocalApi } from '../local-api/src/testing';
+import { issueTestToken } from '../local-api/src/testing';
 
-import { chooseTheme, finishOnboarding, phonePage, type ThemeChoice, withBrowser } from './browser';
+import { chooseTheme, finishOnboarding, phonePage, type ThemeChoice } from './browser';
 import { apiOrigin, webUrl } from './env';
+import { withMemberSuite } from './suite';
 
 let browser: Browser;
-withBrowser((launched) => {
+withMemberSuite((launched) => {
   browser = launched;
-});
-
-beforeEach(async () => {
-  await resetLocalApi(apiOrigin);
 });
 
 /** The sign-in page's controls in reading order, each reached by exactly one Tab. */

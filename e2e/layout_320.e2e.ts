@@ -1,9 +1,10 @@
 import { type Browser, type Page } from 'playwright-core';
 
-import { issueTestToken, resetLocalApi } from '../local-api/src/testing';
+import { resetLocalApi } from '../local-api/src/testing';
 
 import { chooseTheme, screenshot, type ThemeChoice, withBrowser } from './browser';
-import { apiOrigin, webUrl } from './env';
+import { apiOrigin } from './env';
+import { signInAndOpen } from './suite';
 
 let browser: Browser;
 withBrowser((launched) => {
@@ -103,14 +104,6 @@ async function openAt(width: number, theme: ThemeChoice) {
   const page = await context.newPage();
   await chooseTheme(page, theme);
   return { context, page };
-}
-
-/** Signs in through the development session route, which then opens `next`. */
-async function signInAndOpen(page: Page, next: string): Promise<void> {
-  const token = await issueTestToken(apiOrigin);
-  const query = `token=${encodeURIComponent(token)}&next=${encodeURIComponent(next)}`;
-  await page.goto(webUrl(`/dev/session?${query}`));
-  await page.waitForURL((url) => url.pathname === next);
 }
 
 describe.each(WIDTHS)('at %d px', (width) => {

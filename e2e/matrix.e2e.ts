@@ -1,27 +1,13 @@
 import { type Browser, type Page } from 'playwright-core';
 
-import { issueTestToken, resetLocalApi } from '../local-api/src/testing';
-
 import { expectAccessible } from './accessibility';
-import { chooseTheme, phonePage, screenshot, type ThemeChoice, withBrowser } from './browser';
-import { apiOrigin, webUrl } from './env';
+import { chooseTheme, phonePage, screenshot, type ThemeChoice } from './browser';
+import { signInAndOpen, withMemberSuite } from './suite';
 
 let browser: Browser;
-withBrowser((launched) => {
+withMemberSuite((launched) => {
   browser = launched;
 });
-
-beforeEach(async () => {
-  await resetLocalApi(apiOrigin);
-});
-
-/** Signs in through the development session route and opens `next` above the home tab. */
-async function signInAndOpen(page: Page, next: string): Promise<void> {
-  const token = await issueTestToken(apiOrigin);
-  const query = `token=${encodeURIComponent(token)}&next=${encodeURIComponent(next)}`;
-  await page.goto(webUrl(`/dev/session?${query}`));
-  await page.waitForURL((url) => url.pathname === next.split('?')[0]);
-}
 
 /** Waits for the snack bar to say `message`, then for it to go. */
 async function expectSnack(page: Page, message: string | RegExp): Promise<void> {

@@ -1,26 +1,16 @@
 import { type Browser, type Page } from 'playwright-core';
 
-import { addBenchmarkMatrixPlan, issueTestToken, resetLocalApi } from '../local-api/src/testing';
+import { addBenchmarkMatrixPlan } from '../local-api/src/testing';
 
 import { expectAccessible } from './accessibility';
-import { chooseTheme, phonePage, screenshot, type ThemeChoice, withBrowser } from './browser';
-import { apiOrigin, webUrl } from './env';
+import { chooseTheme, phonePage, screenshot, type ThemeChoice } from './browser';
+import { apiOrigin } from './env';
+import { signInAndOpen, withMemberSuite } from './suite';
 
 let browser: Browser;
-withBrowser((launched) => {
+withMemberSuite((launched) => {
   browser = launched;
 });
-
-beforeEach(async () => {
-  await resetLocalApi(apiOrigin);
-});
-
-async function signInAndOpen(page: Page, next: string): Promise<void> {
-  const token = await issueTestToken(apiOrigin);
-  const query = `token=${encodeURIComponent(token)}&next=${encodeURIComponent(next)}`;
-  await page.goto(webUrl(`/dev/session?${query}`));
-  await page.waitForURL((url) => url.pathname === next.split('?')[0]);
-}
 
 async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(600);

@@ -5,31 +5,18 @@ import {
   armReplyFault,
   DEMO_TWO_FACTOR_MEMBER,
   DEMO_TWO_FACTOR_SECRET,
-  issueTestToken,
   requestsTo,
-  resetLocalApi,
 } from '../local-api/src/testing';
 
 import { expectAccessible } from './accessibility';
-import { chooseTheme, phonePage, screenshot, type ThemeChoice, withBrowser } from './browser';
+import { chooseTheme, phonePage, screenshot, type ThemeChoice } from './browser';
 import { apiOrigin, webUrl } from './env';
+import { signInAndOpen, withMemberSuite } from './suite';
 
 let browser: Browser;
-withBrowser((launched) => {
+withMemberSuite((launched) => {
   browser = launched;
 });
-
-beforeEach(async () => {
-  await resetLocalApi(apiOrigin);
-});
-
-async function signIn(page: Page, next: string, username?: string): Promise<void> {
-  const token = await issueTestToken(apiOrigin, 'normal', username);
-  await page.goto(
-    webUrl(`/dev/session?token=${encodeURIComponent(token)}&next=${encodeURIComponent(next)}`),
-  );
-  await page.waitForURL((url) => url.pathname === next);
-}
 
 async function waitForText(page: Page, testId: string, expected: string): Promise<void> {
   await page.waitForFunction(
@@ -71,7 +58,7 @@ async function summaryFits(page: Page): Promise<boolean> {
 describe('a two-factor withdrawal whose reply is lost', () => {
   it('tells the member it is being checked, pays once on the retry with a new code, and Home shows it', async () => {
     const { context, page, errors } = await phonePage(browser);
-    await signIn(page, '/home', DEMO_TWO_FACTOR_MEMBER.username);
+    await signInAndOpen(page, '/home', DEMO_TWO_FACTOR_MEMBER.username);
     await waitForText(page, 'home-main-wallet-amount', '$5,400.00');
 
     await askToWithdraw(page);
@@ -107,7 +94,7 @@ describe('a two-factor withdrawal whose reply is lost', () => {
 describe('an investment tapped twice', () => {
   it('invests once and Home shows the balance debited once', async () => {
     const { context, page, errors } = await phonePage(browser);
-    await signIn(page, '/invest');
+    await signInAndOpen(page, '/invest');
     await page.getByTestId('plan-card-7').waitFor();
     await page.getByTestId('plan-card-7-invest').click();
     await page.getByTestId('invest-sheet-amount').fill('250');
@@ -127,7 +114,7 @@ describe.each<ThemeChoice>(['light', 'dark'])('the withdrawal confirmation (%s)'
     const { context, page } = await phonePage(browser);
     await page.setViewportSize({ width, height: 844 });
     await chooseTheme(page, theme);
-    await signIn(page, '/home', DEMO_TWO_FACTOR_MEMBER.username);
+    await signInAndOpen(page, '/home', DEMO_TWO_FACTOR_MEMBER.username);
     await askToWithdraw(page);
     // The sheet rises for 300 ms.
     await page.waitForTimeout(500);

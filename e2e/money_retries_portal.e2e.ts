@@ -1,36 +1,20 @@
 import { type Browser, type Page } from 'playwright-core';
 
-import {
-  armReplyFault,
-  DEMO_MEMBER,
-  issueTestToken,
-  requestsTo,
-  resetLocalApi,
-} from '../local-api/src/testing';
+import { armReplyFault, requestsTo } from '../local-api/src/testing';
 
 import { expectAccessible } from './accessibility';
-import { chooseTheme, phonePage, screenshot, type ThemeChoice, withBrowser } from './browser';
-import { apiOrigin, webUrl } from './env';
+import { chooseTheme, phonePage, screenshot, type ThemeChoice } from './browser';
+import { apiOrigin } from './env';
+import { signInAndOpen, withMemberSuite } from './suite';
 
 let browser: Browser;
-withBrowser((launched) => {
+withMemberSuite((launched) => {
   browser = launched;
-});
-
-beforeEach(async () => {
-  await resetLocalApi(apiOrigin);
 });
 
 const THEMES: ThemeChoice[] = ['light', 'dark'];
 // An unused voucher of the demo member's seed, worth $50.00.
 const SEEDED_CODE = 'QMZ-7H2K';
-
-async function signInAndOpen(page: Page, next: string): Promise<void> {
-  const token = await issueTestToken(apiOrigin, 'normal', DEMO_MEMBER.username);
-  const query = `token=${encodeURIComponent(token)}&next=${encodeURIComponent(next)}`;
-  await page.goto(webUrl(`/dev/session?${query}`));
-  await page.waitForURL((url) => url.pathname === next);
-}
 
 async function waitForText(page: Page, testId: string, text: string): Promise<void> {
   await page.getByTestId(testId).filter({ hasText: text }).first().waitFor();

@@ -1,18 +1,15 @@
 import { type Browser, type Page } from 'playwright-core';
 
-import { issueTestToken, resetLocalApi } from '../local-api/src/testing';
+import { issueTestToken } from '../local-api/src/testing';
 
 import { expectAccessible } from './accessibility';
-import { chooseTheme, phonePage, screenshot, type ThemeChoice, withBrowser } from './browser';
+import { chooseTheme, phonePage, screenshot, type ThemeChoice } from './browser';
 import { apiOrigin, webUrl } from './env';
+import { withMemberSuite } from './suite';
 
 let browser: Browser;
-withBrowser((launched) => {
+withMemberSuite((launched) => {
   browser = launched;
-});
-
-beforeEach(async () => {
-  await resetLocalApi(apiOrigin);
 });
 
 /** Signs in through the development session route and opens `path`. */

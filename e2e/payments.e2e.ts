@@ -1,34 +1,17 @@
-import { deflateSync } from 'node:zlib';
-
 import { type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import {
-  DEMO_MEMBER,
-  issueTestToken,
-  resetLocalApi,
-  settleTestDeposit,
-} from '../local-api/src/testing';
+import { DEMO_MEMBER, settleTestDeposit } from '../local-api/src/testing';
 
 import { expectAccessible } from './accessibility';
-import { chooseTheme, phonePage, screenshot, type ThemeChoice, withBrowser } from './browser';
+import { chooseTheme, phonePage, screenshot, type ThemeChoice } from './browser';
 import { apiOrigin, webUrl } from './env';
+import { solidPng } from './png_fixture';
+import { signInAndOpen, withMemberSuite } from './suite';
 
 let browser: Browser;
-withBrowser((launched) => {
+withMemberSuite((launched) => {
   browser = launched;
 });
-
-beforeEach(async () => {
-  await resetLocalApi(apiOrigin);
-});
-
-async function signIn(page: Page, next = '/home'): Promise<void> {
-  const token = await issueTestToken(apiOrigin);
-  await page.goto(
-    webUrl(`/dev/session?token=${encodeURIComponent(token)}&next=${encodeURIComponent(next)}`),
-  );
-  await page.waitForURL((url) => url.pathname === next);
-}
 
 async function waitForText(page: Page, testId: string, expected: string): Promise<void> {
   await page.waitForFunction(
@@ -42,41 +25,6 @@ const text = (page: Page, testId: string) => page.getByTestId(testId).innerText(
 /** Opens a page from the home tab's quick actions (a reload would start at Home again). */
 async function openFromHome(page: Page, action: 'deposit' | 'withdraw'): Promise<void> {
   await page.locator(`[data-testid="home-quick-${action}"]:visible`).click();
-}
-
-/** A grey PNG (small unless asked), as a phone's photo of a receipt would be a JPEG or PNG. */
-function receiptPng(width = 64, height = 64): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (bytes: Buffer) => {
-    let c = 0xffffffff;
-    for (const byte of bytes) c = crcTable[(c ^ byte) & 0xff]! ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc(body));
-    return Buffer.concat([length, body, sum]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8;
-  header[9] = 0;
-  const rows = Buffer.alloc(height * (width + 1), 0xcc);
-  for (let y = 0; y < height; y += 1) rows[y * (width + 1)] = 0;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
 }
 
 /** Confirms the open re-authentication sheet with the demo member's password. */
@@ -102,7 +50,7 @@ async function routeCheckout(context: BrowserContext): Promise<void> {
 describe('payout accounts and withdrawals', () => {
   it('adds an account through the confirmation sheet, withdraws to it and Home shows less', async () => {
     const { context, page, errors } = await phonePage(browser);
-    await signIn(page);
+    await signInAndOpen(page, '/home');
     await waitForText(page, 'home-main-wallet-amount', '$1,250.50');
     await openFromHome(page, 'withdraw');
     await page.getByTestId('withdraw-form').waitFor();
@@ -147,7 +95,7 @@ describe('payout accounts and withdrawals', () => {
 
   it('blocks withdrawals on a phone the integrity check distrusts', async () => {
     const { context, page, errors } = await phonePage(browser);
-    await signIn(page);
+    await signInAndOpen(page, '/home');
     await page.goto(webUrl('/dev/integrity?verdict=rootOrCustomRom&next=/home'));
     await page.getByTestId('home-integrity-warning').waitFor();
     await openFromHome(page, 'withdraw');
@@ -172,7 +120,7 @@ describe('payout accounts and withdrawals', () => {
 describe('deposits', () => {
   it('sends a manual deposit with a receipt, and follows it to its approval', async () => {
     const { context, page, errors } = await phonePage(browser);
-    await signIn(page, '/deposit');
+    await signInAndOpen(page, '/deposit');
     await page.getByTestId('deposit-form').waitFor();
     await page.getByTestId('deposit-presets-100').click();
     await page.getByTestId('deposit-field-0').fill('Demo Member');
@@ -185,7 +133,7 @@ describe('deposits', () => {
     await page.getByTestId('image-source-gallery').click();
     await (
       await chooser
-    ).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: receiptPng() });
+    ).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: solidPng(64, 64, [0xcc]) });
     await waitForText(page, 'deposit-file-2-subtitle', 'receipt.png');
     await page.getByTestId('deposit-submit').click();
 
@@ -212,7 +160,7 @@ describe('deposits', () => {
         return append.apply(this, arguments);
       };
     `);
-    await signIn(page, '/deposit');
+    await signInAndOpen(page, '/deposit');
     await page.getByTestId('deposit-form').waitFor();
     await page.getByTestId('deposit-presets-100').click();
     await page.getByTestId('deposit-field-0').fill('Demo Member');
@@ -222,7 +170,7 @@ describe('deposits', () => {
     await page.getByTestId('image-source-gallery').click();
     await (
       await chooser
-    ).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: receiptPng(2400, 300) });
+    ).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: solidPng(2400, 300, [0xcc]) });
     await waitForText(page, 'deposit-file-2-subtitle', 'receipt.png');
 
     await page.getByTestId('deposit-submit').click();
@@ -245,7 +193,7 @@ describe('deposits', () => {
   it("opens a hosted gateway's payment page, and finds the deposit paid afterwards", async () => {
     const { context, page, errors } = await phonePage(browser);
     await routeCheckout(context);
-    await signIn(page, '/deposit');
+    await signInAndOpen(page, '/deposit');
     await page.getByTestId('deposit-form').waitFor();
     await page.getByTestId('deposit-gateway-3').click();
     await waitForText(page, 'deposit-submit', 'Proceed to Payment Gateway');
@@ -272,7 +220,7 @@ describe.each<ThemeChoice>(['light', 'dark'])('the payment pages in the %s theme
   it('shows the deposit page, its status card, the withdrawal and payout pages accessibly', async () => {
     const { context, page, errors } = await phonePage(browser);
     await chooseTheme(page, theme);
-    await signIn(page, '/deposit');
+    await signInAndOpen(page, '/deposit');
     await page.getByTestId('deposit-form').waitFor();
     await page.getByTestId('deposit-gateway-1').click();
     await page.getByTestId('deposit-qr-image').waitFor();

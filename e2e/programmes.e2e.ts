@@ -1,26 +1,17 @@
 import { type Browser, type Page } from 'playwright-core';
 
-import { issueTestToken, resetLocalApi } from '../local-api/src/testing';
-
 import { expectAccessible } from './accessibility';
-import { chooseTheme, phonePage, screenshot, type ThemeChoice, withBrowser } from './browser';
-import { apiOrigin, webUrl } from './env';
+import { chooseTheme, phonePage, screenshot, type ThemeChoice } from './browser';
+import { signInAndOpen, withMemberSuite } from './suite';
 
 let browser: Browser;
-withBrowser((launched) => {
+withMemberSuite((launched) => {
   browser = launched;
-});
-
-beforeEach(async () => {
-  await resetLocalApi(apiOrigin);
 });
 
 /** Signs the demo member in through the development session page and opens `path` over Home. */
 async function openPage(page: Page, path: string, screen: string): Promise<void> {
-  const token = await issueTestToken(apiOrigin);
-  const query = `token=${encodeURIComponent(token)}&next=${encodeURIComponent(path)}`;
-  await page.goto(webUrl(`/dev/session?${query}`));
-  await page.waitForURL((url) => url.pathname === path);
+  await signInAndOpen(page, path);
   await page.getByTestId(screen).waitFor();
 }
 

@@ -1,27 +1,16 @@
 import { type Browser, type Page } from 'playwright-core';
 
-import { issueTestToken, resetLocalApi, setTestAppConfig } from '../local-api/src/testing';
+import { setTestAppConfig } from '../local-api/src/testing';
 
 import { expectAccessible } from './accessibility';
-import { chooseTheme, phonePage, screenshot, type ThemeChoice, withBrowser } from './browser';
+import { chooseTheme, phonePage, screenshot, type ThemeChoice } from './browser';
 import { apiOrigin, webUrl } from './env';
+import { signInAndOpen, withMemberSuite } from './suite';
 
 let browser: Browser;
-withBrowser((launched) => {
+withMemberSuite((launched) => {
   browser = launched;
 });
-
-beforeEach(async () => {
-  await resetLocalApi(apiOrigin);
-});
-
-/** Signs the browser build in through the development session route and opens `next` above home. */
-async function signInAndOpen(page: Page, next: string): Promise<void> {
-  const token = await issueTestToken(apiOrigin);
-  const query = `token=${encodeURIComponent(token)}&next=${encodeURIComponent(next)}`;
-  await page.goto(webUrl(`/dev/session?${query}`));
-  await page.waitForURL((url) => url.pathname === next);
-}
 
 async function checkForUpdates(page: Page, expected: string): Promise<void> {
   await page.getByText('Check for Updates').click();

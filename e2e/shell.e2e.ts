@@ -1,18 +1,15 @@
 import { type Browser, type Page } from 'playwright-core';
 
-import { issueTestToken, resetLocalApi, setTestAppConfig } from '../local-api/src/testing';
+import { issueTestToken, setTestAppConfig } from '../local-api/src/testing';
 
 import { expectAccessible } from './accessibility';
-import { finishOnboarding, withBrowser, phonePage, screenshot } from './browser';
+import { finishOnboarding, phonePage, screenshot } from './browser';
 import { apiOrigin, webUrl } from './env';
+import { withMemberSuite } from './suite';
 
 let browser: Browser;
-withBrowser((launched) => {
+withMemberSuite((launched) => {
   browser = launched;
-});
-
-beforeEach(async () => {
-  await resetLocalApi(apiOrigin);
 });
 
 /** Records, in order, every page test id that appears, however briefly it is shown. */

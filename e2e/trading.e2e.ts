@@ -1,29 +1,16 @@
 import { type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { issueTestToken, resetLocalApi } from '../local-api/src/testing';
-
 import { expectAccessible } from './accessibility';
-import { chooseTheme, phonePage, screenshot, type ThemeChoice, withBrowser } from './browser';
-import { apiOrigin, webUrl } from './env';
+import { chooseTheme, phonePage, screenshot, type ThemeChoice } from './browser';
+import { webUrl } from './env';
+import { signInAndOpen, withMemberSuite } from './suite';
 
 let browser: Browser;
-withBrowser((launched) => {
+withMemberSuite((launched) => {
   browser = launched;
 });
 
-beforeEach(async () => {
-  await resetLocalApi(apiOrigin);
-});
-
 const THEMES: ThemeChoice[] = ['light', 'dark'];
-
-/** Signs in through the development session route and opens `next` above the home tab. */
-async function signInAndOpen(page: Page, next: string): Promise<void> {
-  const token = await issueTestToken(apiOrigin);
-  const query = `token=${encodeURIComponent(token)}&next=${encodeURIComponent(next)}`;
-  await page.goto(webUrl(`/dev/session?${query}`));
-  await page.waitForURL((url) => url.pathname === next);
-}
 
 async function openPage(theme: ThemeChoice, path: string) {
   const opened = await phonePage(browser);

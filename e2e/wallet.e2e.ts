@@ -1,27 +1,16 @@
 import { type Browser, type Page } from 'playwright-core';
 
-import { issueTestToken, resetLocalApi, setTestWallet } from '../local-api/src/testing';
+import { setTestWallet } from '../local-api/src/testing';
 
 import { expectAccessible } from './accessibility';
-import { chooseTheme, phonePage, screenshot, type ThemeChoice, withBrowser } from './browser';
+import { chooseTheme, phonePage, screenshot, type ThemeChoice } from './browser';
 import { apiOrigin, webUrl } from './env';
+import { signInAndOpen, withMemberSuite } from './suite';
 
 let browser: Browser;
-withBrowser((launched) => {
+withMemberSuite((launched) => {
   browser = launched;
 });
-
-beforeEach(async () => {
-  await resetLocalApi(apiOrigin);
-});
-
-/** Signs the demo member in and waits for `next` (the home tab when none). */
-async function signIn(page: Page, next?: string): Promise<void> {
-  const token = await issueTestToken(apiOrigin);
-  const query = `token=${encodeURIComponent(token)}${next ? `&next=${encodeURIComponent(next)}` : ''}`;
-  await page.goto(webUrl(`/dev/session?${query}`));
-  await page.waitForURL((url) => url.pathname === (next ?? '/home'));
-}
 
 const text = (page: Page, testId: string) => page.getByTestId(testId).innerText();
 
@@ -54,7 +43,7 @@ async function homeSettled(page: Page): Promise<void> {
 describe('the home tab', () => {
   it('shows the balances and totals, hides and shows them, and opens the ledger', async () => {
     const { context, page, errors } = await phonePage(browser);
-    await signIn(page);
+    await signInAndOpen(page);
     await homeSettled(page);
     expect(await text(page, 'home-main-wallet-amount')).toBe('$1,250.50');
     expect(await text(page, 'home-profit-wallet-amount')).toBe('$342.75');
@@ -83,7 +72,7 @@ describe('the home tab', () => {
 
   it('warns about a rooted phone or a debugger, as the device check reports it', async () => {
     const { context, page, errors } = await phonePage(browser);
-    await signIn(page);
+    await signInAndOpen(page);
     await page.getByTestId('home-screen').waitFor();
     expect(await page.getByTestId('home-integrity-warning').count()).toBe(0);
     await page.goto(webUrl('/dev/integrity?verdict=rootOrCustomRom&next=/home'));
@@ -106,7 +95,7 @@ describe('the ledger', () => {
   it('filters, searches, loads more and copies an id from the details', async () => {
     const { context, page, errors } = await phonePage(browser);
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: webUrl() });
-    await signIn(page, '/wallets');
+    await signInAndOpen(page, '/wallets');
     await page.getByTestId('ledger-row-0').waitFor();
 
     await page.getByTestId('ledger-filter-deposit').click();
@@ -154,7 +143,7 @@ describe('the ledger', () => {
 describe('the wallet swap', () => {
   it('moves money from Profit to Main, and Home shows both balances changed', async () => {
     const { context, page, errors } = await phonePage(browser);
-    await signIn(page);
+    await signInAndOpen(page);
     await homeSettled(page);
     await page.getByTestId('home-quick-swap').click();
     await page.getByTestId('exchange-screen').waitFor();
@@ -185,7 +174,7 @@ describe('the wallet swap', () => {
   it('refuses a swap over the daily limit before sending it', async () => {
     await setTestWallet(apiOrigin, { today_count: 5 });
     const { context, page } = await phonePage(browser);
-    await signIn(page, '/exchange');
+    await signInAndOpen(page, '/exchange');
     await waitForText(page, 'exchange-daily-limit', 'Daily Limit: 5/5');
     await page.getByTestId('exchange-submit').click();
     await page.getByText('Daily swap limit (5) reached. Please try again tomorrow.').waitFor();
@@ -197,7 +186,7 @@ describe.each<ThemeChoice>(['light', 'dark'])('the wallet pages in the %s theme'
   it('shows Home, the ledger, a ledger entry and the swap accessibly', async () => {
     const { context, page, errors } = await phonePage(browser);
     await chooseTheme(page, theme);
-    await signIn(page);
+    await signInAndOpen(page);
     await homeSettled(page);
     await screenshot(page, `wallet-home-${theme}`);
     await expectAccessible(page, `home ${theme}`);

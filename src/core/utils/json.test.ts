@@ -1,6 +1,14 @@
 import * as fc from 'fast-check';
 
-import { jsonBool, jsonDouble, jsonInt, parseJsonDate } from './json';
+import {
+  firstPresent,
+  jsonBool,
+  jsonDouble,
+  jsonInt,
+  objectElements,
+  parseJsonDate,
+  trimmedTextOrNull,
+} from './json';
 
 const FALLBACK = -99;
 
@@ -174,6 +182,32 @@ describe('parseJsonDate', () => {
     [{ date: '2024-03-05' }],
   ])('gives null for %p', (value) => {
     expect(parseJsonDate(value)).toBeNull();
+  });
+});
+
+describe('the readers records open with', () => {
+  it('takes the first key that is there and not null; empty and zero still count', () => {
+    const json = { gone: null, empty: '', zero: 0, name: 'Plan' };
+    expect(firstPresent(json, ['missing', 'gone', 'empty', 'name'])).toBe('');
+    expect(firstPresent(json, ['gone', 'zero', 'name'])).toBe(0);
+    expect(firstPresent(json, ['missing', 'gone'])).toBeUndefined();
+  });
+
+  it.each([
+    ['  Gold  ', 'Gold'],
+    ['   ', null],
+    ['', null],
+    [null, null],
+    [undefined, null],
+    [12, '12'],
+  ])('trimmedTextOrNull(%j) is %j', (value, expected) => {
+    expect(trimmedTextOrNull(value)).toBe(expected);
+  });
+
+  it('keeps only the objects of a list, in order, and reads anything else as empty', () => {
+    expect(objectElements([{ id: 1 }, null, 'x', [2], { id: 3 }])).toEqual([{ id: 1 }, { id: 3 }]);
+    expect(objectElements({ id: 1 })).toEqual([]);
+    expect(objectElements(undefined)).toEqual([]);
   });
 });
 

@@ -41,6 +41,17 @@ export function asText(value: unknown): string {
   return textOrNull(value) ?? '';
 }
 
+/** The trimmed text form, or null when it is absent or empty once trimmed. */
+export function trimmedTextOrNull(value: unknown): string | null {
+  const text = textOrNull(value)?.trim() ?? '';
+  return text === '' ? null : text;
+}
+
+/** The object elements of a JSON list, in order; anything else reads as an empty list. */
+export function objectElements(value: unknown): JsonMap[] {
+  return Array.isArray(value) ? value.filter(isJsonMap) : [];
+}
+
 // Strict grammars: Number() would read " " as 0 and "0b101" or "0o7" as numbers.
 const INTEGER_TEXT = /^[+-]?\d+$/;
 const HEX_INTEGER_TEXT = /^([+-]?)0[xX]([0-9a-fA-F]+)$/;

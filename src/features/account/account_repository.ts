@@ -2,6 +2,7 @@ import { atom } from 'jotai';
 
 import { apiClientProvider, type ApiClient } from '../../core/services/api_client';
 import { futureProvider } from '../../core/state/future_provider';
+import { memberScoped } from '../../core/state/member_scoped';
 import { type JsonMap, textOrNull } from '../../core/utils/json';
 
 import {
@@ -133,16 +134,19 @@ export const accountRepositoryProvider = atom(
 );
 
 /** The member's signed-in devices. */
-export const deviceSessionsProvider = futureProvider((get) =>
-  get(accountRepositoryProvider).fetchSessions(),
+export const deviceSessionsProvider = memberScoped(
+  futureProvider((get) => get(accountRepositoryProvider).fetchSessions()),
+  { name: 'deviceSessionsProvider', rank: 14 },
 );
 
 /** The identity-verification state alone. */
-export const kycStatusProvider = futureProvider((get) =>
-  get(accountRepositoryProvider).fetchKycStatus(),
+export const kycStatusProvider = memberScoped(
+  futureProvider((get) => get(accountRepositoryProvider).fetchKycStatus()),
+  { name: 'kycStatusProvider', rank: 15 },
 );
 
 /** The identity-verification state and its forms. */
-export const kycOverviewProvider = futureProvider((get) =>
-  get(accountRepositoryProvider).fetchKycOverview(),
+export const kycOverviewProvider = memberScoped(
+  futureProvider((get) => get(accountRepositoryProvider).fetchKycOverview()),
+  { name: 'kycOverviewProvider', rank: 29 },
 );

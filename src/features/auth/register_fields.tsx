@@ -15,7 +15,7 @@ import { font } from '../../shell/theme/fonts';
 import { useAppTheme } from '../../shell/theme/themes';
 
 import { AuthCheckbox } from './auth_checkbox';
-import { AuthTextField } from './auth_text_field';
+import { AuthTextField, type AuthTextFieldProps } from './auth_text_field';
 import { PasswordStrengthMeter } from './password_strength_meter';
 import {
   LEGAL_PAGES,
@@ -101,6 +101,95 @@ function ReferralBox({ children }: { children: ReactNode }) {
   );
 }
 
+type TextFieldName = keyof RegisterFieldValues;
+
+/** What sets one text row apart; value, error and the move to the next row come from the form. */
+type FieldRow = Omit<
+  AuthTextFieldProps,
+  'value' | 'onChangeText' | 'error' | 'returnKeyType' | 'submitBehavior' | 'onSubmitEditing'
+> & {
+  /** Keeps only the characters the field accepts, as they are typed. */
+  readonly clean?: (text: string) => string;
+};
+
+const PLAIN = { autoCapitalize: 'none', autoCorrect: false } as const;
+const NEW_PASSWORD = {
+  ...PLAIN,
+  autoComplete: 'new-password',
+  textContentType: 'newPassword',
+} as const;
+
+/** The text rows in the order the member fills them; Next moves along this order. */
+const FIELD_ROWS: Readonly<Record<TextFieldName, FieldRow>> = {
+  firstName: {
+    label: 'First Name *',
+    autoCapitalize: 'words',
+    autoComplete: 'given-name',
+    textContentType: 'givenName',
+    testID: 'register-first-name',
+  },
+  lastName: {
+    label: 'Last Name *',
+    autoCapitalize: 'words',
+    autoComplete: 'family-name',
+    textContentType: 'familyName',
+    testID: 'register-last-name',
+  },
+  email: {
+    label: 'Email Address *',
+    placeholder: 'member@example.com',
+    icon: 'email',
+    keyboardType: 'email-address',
+    ...PLAIN,
+    autoComplete: 'email',
+    textContentType: 'emailAddress',
+    testID: 'register-email',
+  },
+  username: {
+    label: 'Username *',
+    placeholder: 'Letters and numbers only',
+    icon: 'person',
+    clean: usernameCharacters,
+    ...PLAIN,
+    autoComplete: 'username',
+    textContentType: 'username',
+    testID: 'register-username',
+  },
+  phone: {
+    label: 'Phone Number *',
+    placeholder: 'Enter your phone number',
+    clean: phoneCharacters,
+    keyboardType: 'phone-pad',
+    inputMode: 'tel',
+    autoComplete: 'tel',
+    textContentType: 'telephoneNumber',
+    testID: 'register-phone',
+  },
+  referralCode: {
+    label: 'Referral Code *',
+    placeholder: 'Enter valid sponsor referral code',
+    autoCapitalize: 'characters',
+    autoCorrect: false,
+    testID: 'register-referral',
+  },
+  password: {
+    label: 'Password *',
+    placeholder: 'At least 8 characters',
+    icon: 'lock',
+    ...NEW_PASSWORD,
+    testID: 'register-password',
+  },
+  confirmation: {
+    label: 'Confirm Password *',
+    placeholder: 'Repeat your password',
+    icon: 'lock',
+    ...NEW_PASSWORD,
+    testID: 'register-confirmation',
+  },
+};
+
+const FIELD_ORDER = Object.keys(FIELD_ROWS) as TextFieldName[];
+
 /** The registration form's fields, in the order the member fills them. */
 export function RegisterFields({
   values,
@@ -113,154 +202,58 @@ export function RegisterFields({
 }: RegisterFieldsProps) {
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [confirmationHidden, setConfirmationHidden] = useState(true);
-  const lastName = useRef<TextInput>(null);
-  const email = useRef<TextInput>(null);
-  const username = useRef<TextInput>(null);
-  const phone = useRef<TextInput>(null);
-  const referral = useRef<TextInput>(null);
-  const password = useRef<TextInput>(null);
+  const own = useRef<Partial<Record<TextFieldName, TextInput | null>>>({});
+  const focus = (name: TextFieldName) =>
+    name === 'confirmation' ? confirmationField.current?.focus() : own.current[name]?.focus();
+
+  const row = (name: TextFieldName, extra?: Partial<AuthTextFieldProps>) => {
+    const { clean, ...look } = FIELD_ROWS[name];
+    const next = FIELD_ORDER[FIELD_ORDER.indexOf(name) + 1];
+    return (
+      <AuthTextField
+        ref={
+          name === 'confirmation'
+            ? confirmationField
+            : (input: TextInput | null) => {
+                own.current[name] = input;
+              }
+        }
+        {...look}
+        value={values[name]}
+        onChangeText={(text) => onChange(name, clean ? clean(text) : text)}
+        error={errors[name]}
+        {...(next === undefined
+          ? { returnKeyType: 'done', onSubmitEditing: onSubmit }
+          : {
+              returnKeyType: 'next',
+              submitBehavior: 'submit',
+              onSubmitEditing: () => focus(next),
+            })}
+        {...extra}
+      />
+    );
+  };
+
   return (
     <View>
       <View style={styles.names}>
-        <View style={styles.half}>
-          <AuthTextField
-            label="First Name *"
-            value={values.firstName}
-            onChangeText={(text) => onChange('firstName', text)}
-            autoCapitalize="words"
-            autoComplete="given-name"
-            textContentType="givenName"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => lastName.current?.focus()}
-            error={errors.firstName}
-            testID="register-first-name"
-          />
-        </View>
-        <View style={styles.half}>
-          <AuthTextField
-            ref={lastName}
-            label="Last Name *"
-            value={values.lastName}
-            onChangeText={(text) => onChange('lastName', text)}
-            autoCapitalize="words"
-            autoComplete="family-name"
-            textContentType="familyName"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => email.current?.focus()}
-            error={errors.lastName}
-            testID="register-last-name"
-          />
-        </View>
+        <View style={styles.half}>{row('firstName')}</View>
+        <View style={styles.half}>{row('lastName')}</View>
       </View>
-      <AuthTextField
-        ref={email}
-        label="Email Address *"
-        placeholder="member@example.com"
-        icon="email"
-        value={values.email}
-        onChangeText={(text) => onChange('email', text)}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-        textContentType="emailAddress"
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => username.current?.focus()}
-        error={errors.email}
-        testID="register-email"
-      />
-      <AuthTextField
-        ref={username}
-        label="Username *"
-        placeholder="Letters and numbers only"
-        icon="person"
-        value={values.username}
-        onChangeText={(text) => onChange('username', usernameCharacters(text))}
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="username"
-        textContentType="username"
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => phone.current?.focus()}
-        error={errors.username}
-        testID="register-username"
-      />
+      {row('email')}
+      {row('username')}
       <CountrySelector country={country} onPress={onChooseCountry} />
-      <AuthTextField
-        ref={phone}
-        label="Phone Number *"
-        placeholder="Enter your phone number"
-        prefix={<DialCodeBox dialCode={country.dialCode} />}
-        value={values.phone}
-        onChangeText={(text) => onChange('phone', phoneCharacters(text))}
-        keyboardType="phone-pad"
-        inputMode="tel"
-        autoComplete="tel"
-        textContentType="telephoneNumber"
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => referral.current?.focus()}
-        error={errors.phone}
-        testID="register-phone"
-      />
-      <ReferralBox>
-        <AuthTextField
-          ref={referral}
-          label="Referral Code *"
-          placeholder="Enter valid sponsor referral code"
-          value={values.referralCode}
-          onChangeText={(text) => onChange('referralCode', text)}
-          autoCapitalize="characters"
-          autoCorrect={false}
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => password.current?.focus()}
-          error={errors.referralCode}
-          testID="register-referral"
-        />
-      </ReferralBox>
-      <AuthTextField
-        ref={password}
-        label="Password *"
-        placeholder="At least 8 characters"
-        icon="lock"
-        value={values.password}
-        onChangeText={(text) => onChange('password', text)}
-        hidden={passwordHidden}
-        onToggleHidden={() => setPasswordHidden(!passwordHidden)}
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="new-password"
-        textContentType="newPassword"
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => confirmationField.current?.focus()}
-        error={errors.password}
-        testID="register-password"
-      />
+      {row('phone', { prefix: <DialCodeBox dialCode={country.dialCode} /> })}
+      <ReferralBox>{row('referralCode')}</ReferralBox>
+      {row('password', {
+        hidden: passwordHidden,
+        onToggleHidden: () => setPasswordHidden(!passwordHidden),
+      })}
       <PasswordStrengthMeter password={values.password} />
-      <AuthTextField
-        ref={confirmationField}
-        label="Confirm Password *"
-        placeholder="Repeat your password"
-        icon="lock"
-        value={values.confirmation}
-        onChangeText={(text) => onChange('confirmation', text)}
-        hidden={confirmationHidden}
-        onToggleHidden={() => setConfirmationHidden(!confirmationHidden)}
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="new-password"
-        textContentType="newPassword"
-        returnKeyType="done"
-        onSubmitEditing={onSubmit}
-        error={errors.confirmation}
-        testID="register-confirmation"
-      />
+      {row('confirmation', {
+        hidden: confirmationHidden,
+        onToggleHidden: () => setConfirmationHidden(!confirmationHidden),
+      })}
     </View>
   );
 }

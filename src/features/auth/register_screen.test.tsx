@@ -74,6 +74,17 @@ describe('RegisterScreen', () => {
     expect(body).toMatch(/"i_agree":1}$/);
   });
 
+  it('sends the form from the keyboard of its last field', async () => {
+    const { sent, notifier } = await showAuthPage(<RegisterScreen />, {
+      replies: { 'GET /countries': SERVER_COUNTRIES, 'POST /register': PENDING },
+    });
+    await fillForm('0301234567');
+    await fireEvent.press(field('register-terms'));
+    await fireEvent(field('register-confirmation'), 'submitEditing');
+    await waitFor(() => expect(notifier.state.pendingEmail).toBe('amina@example.test'));
+    expect(sent().filter((line) => line.startsWith('POST /register'))).toHaveLength(1);
+  });
+
   it('picks a country from the filtered sheet', async () => {
     await showAuthPage(<RegisterScreen />, { replies: { 'GET /countries': 'network' } });
     expect(field('register-country-name')).toHaveTextContent('Bangladesh');

@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type ComponentProps, type ReactNode, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ConfirmDialog } from '../../components/confirm_dialog';
@@ -107,6 +107,15 @@ function Line({ children, testID }: { children: ReactNode; testID?: string }) {
   );
 }
 
+/** A text row of a dialog, set apart from the lines above it. */
+function DialogField(props: ComponentProps<typeof FormField>) {
+  return (
+    <View style={styles.field}>
+      <FormField {...props} />
+    </View>
+  );
+}
+
 export function SellEpinDialog({
   epin,
   visible,
@@ -135,16 +144,14 @@ export function SellEpinDialog({
     >
       <Line>{`PIN: ${epin.code}`}</Line>
       <Line>{`Value: ${formatMoney(currencySymbol, epin.amount)}`}</Line>
-      <View style={styles.field}>
-        <FormField
-          label="Buyer Username or Email *"
-          value={buyer}
-          onChange={setBuyer}
-          placeholder="Direct recharge to member wallet"
-          autoCapitalize="none"
-          testID="sell-epin-buyer"
-        />
-      </View>
+      <DialogField
+        label="Buyer Username or Email *"
+        value={buyer}
+        onChange={setBuyer}
+        placeholder="Direct recharge to member wallet"
+        autoCapitalize="none"
+        testID="sell-epin-buyer"
+      />
     </PortalDialog>
   );
 }
@@ -172,16 +179,14 @@ export function ApproveCashOutDialog({
     >
       <Line>{`Member: ${memberLabel(entry)}`}</Line>
       <Line>{`Amount: ${formatMoney(currencySymbol, entry.amount)}`}</Line>
-      <View style={styles.field}>
-        <FormField
-          label="Member Release Code"
-          value={code}
-          onChange={setCode}
-          placeholder="Enter code shared by member"
-          autoCapitalize="characters"
-          testID="approve-code"
-        />
-      </View>
+      <DialogField
+        label="Member Release Code"
+        value={code}
+        onChange={setCode}
+        placeholder="Enter code shared by member"
+        autoCapitalize="characters"
+        testID="approve-code"
+      />
     </PortalDialog>
   );
 }
@@ -221,16 +226,14 @@ export function RejectCashOutDialog({
       <Line>
         {`Rejecting ${formatMoney(currencySymbol, entry.amount)} for ${memberLabel(entry)} will automatically refund the member.`}
       </Line>
-      <View style={styles.field}>
-        <FormField
-          label="Rejection Reason *"
-          value={reason}
-          onChange={setReason}
-          placeholder="e.g. Invalid account number"
-          multiline
-          testID="reject-reason"
-        />
-      </View>
+      <DialogField
+        label="Rejection Reason *"
+        value={reason}
+        onChange={setReason}
+        placeholder="e.g. Invalid account number"
+        multiline
+        testID="reject-reason"
+      />
     </PortalDialog>
   );
 }

@@ -6,6 +6,7 @@ import {
   type MoneyRequest,
 } from '../../core/services/money_action';
 import { holderProvider, holderState, StateHolder } from '../../core/state/holder_provider';
+import { memberScoped } from '../../core/state/member_scoped';
 import { type AppStore } from '../../core/state/store';
 import { refreshWalletData } from '../wallet/wallet_refresh';
 
@@ -127,8 +128,9 @@ function outcomeChanges(outcome: MoneyOutcome<string>) {
   }
 }
 
-export const epinProvider = holderProvider(
-  (get, store) => new EpinNotifier(get(epinRepositoryProvider), store),
+export const epinProvider = memberScoped(
+  holderProvider((get, store) => new EpinNotifier(get(epinRepositoryProvider), store)),
+  { name: 'epinProvider', rank: 17 },
 );
 
 /** The current `EpinState`; watch this one to redraw on every change. */

@@ -2,6 +2,7 @@ import { atom } from 'jotai';
 
 import { apiClientProvider, type ApiClient } from '../../core/services/api_client';
 import { futureProvider } from '../../core/state/future_provider';
+import { memberScoped } from '../../core/state/member_scoped';
 import { type JsonMap } from '../../core/utils/json';
 
 import { replyMessage } from './epin_repository';
@@ -152,17 +153,21 @@ export const franchiseRepositoryProvider = atom(
   (get) => new FranchiseRepository(get(apiClientProvider)),
 );
 
-export const franchiseDirectoryProvider = futureProvider((get) =>
-  get(franchiseRepositoryProvider).fetchDirectory(),
+export const franchiseDirectoryProvider = memberScoped(
+  futureProvider((get) => get(franchiseRepositoryProvider).fetchDirectory()),
+  { name: 'franchiseDirectoryProvider', rank: 3 },
 );
 
 /**
  * The agent's portal once the directory says the member is an approved agent, else null with
  * no request. It watches the directory, so every directory load reloads it too.
  */
-export const franchisePortalProvider = futureProvider(async (get) => {
-  const repository = get(franchiseRepositoryProvider);
-  const directory = await get(franchiseDirectoryProvider);
-  if (!directory.isApprovedAgent) return null;
-  return repository.fetchPortal();
-});
+export const franchisePortalProvider = memberScoped(
+  futureProvider(async (get) => {
+    const repository = get(franchiseRepositoryProvider);
+    const directory = await get(franchiseDirectoryProvider);
+    if (!directory.isApprovedAgent) return null;
+    return repository.fetchPortal();
+  }),
+  { name: 'franchisePortalProvider', rank: 4 },
+);

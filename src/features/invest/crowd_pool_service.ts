@@ -2,6 +2,7 @@ import { atom } from 'jotai';
 
 import { apiClientProvider, type ApiClient } from '../../core/services/api_client';
 import { futureProvider } from '../../core/state/future_provider';
+import { memberScoped } from '../../core/state/member_scoped';
 import { textOrNull } from '../../core/utils/json';
 
 import { CrowdInvestment, CrowdPool, listUnderData } from './crowd_pool_models';
@@ -46,11 +47,13 @@ export class CrowdPoolService {
 export const crowdPoolServiceProvider = atom((get) => new CrowdPoolService(get(apiClientProvider)));
 
 /** The open pools (GET "/crowd-schemas"); dropped by a pull, a join and sign-out. */
-export const crowdPoolsProvider = futureProvider((get) =>
-  get(crowdPoolServiceProvider).fetchPools(),
+export const crowdPoolsProvider = memberScoped(
+  futureProvider((get) => get(crowdPoolServiceProvider).fetchPools()),
+  { name: 'crowdPoolsProvider', rank: 24 },
 );
 
 /** The member's pool investments (GET "/crowd-invest/logs"); dropped as the pools are. */
-export const crowdInvestmentsProvider = futureProvider((get) =>
-  get(crowdPoolServiceProvider).fetchInvestments(),
+export const crowdInvestmentsProvider = memberScoped(
+  futureProvider((get) => get(crowdPoolServiceProvider).fetchInvestments()),
+  { name: 'crowdInvestmentsProvider', rank: 25 },
 );

@@ -1,6 +1,7 @@
 import { frozenRecord } from '../../core/models/frozen_record';
 import { apiClientProvider } from '../../core/services/api_client';
 import { futureProvider } from '../../core/state/future_provider';
+import { memberScoped } from '../../core/state/member_scoped';
 import {
   firstPresent,
   isJsonMap,
@@ -455,7 +456,10 @@ export class EarningsAudit extends frozenRecord<EarningsAuditFields>() {
 }
 
 /** The member's earnings audit (GET "/earnings-audit"); dropped by refresh, retry and sign-out. */
-export const earningsAuditProvider = futureProvider(async (get) => {
-  const api = get(apiClientProvider);
-  return EarningsAudit.fromReply(await api.get('/earnings-audit'));
-});
+export const earningsAuditProvider = memberScoped(
+  futureProvider(async (get) => {
+    const api = get(apiClientProvider);
+    return EarningsAudit.fromReply(await api.get('/earnings-audit'));
+  }),
+  { name: 'earningsAuditProvider', rank: 21 },
+);

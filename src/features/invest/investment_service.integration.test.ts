@@ -1,51 +1,17 @@
 import { AxiosError, type AxiosAdapter } from 'axios';
 
-import {
-  issueTestToken,
-  setTestInvestmentsReply,
-  type SpawnedLocalApi,
-} from '../../../local-api/src/testing';
-import { User } from '../../core/models/user';
+import { setTestInvestmentsReply } from '../../../local-api/src/testing';
 import { nodeHttpAdapter } from '../../core/platform/http/node_adapter';
-import { MemorySecureKV } from '../../core/platform/secure_kv/fake';
-import { type ApiClient } from '../../core/services/api_client';
-import { ApiException } from '../../core/services/api_exception';
-import { SecureStore, SecureStoreKeys as K } from '../../core/services/secure_store';
 import { createAppStore } from '../../core/state/store';
-import { testApiClient } from '../../core/testing/api_client';
-import { withLocalApi } from '../../core/testing/local_api';
+import { localApiSuite, memberBalances, refusalOf } from '../../core/testing/local_api';
 import { vipRanksFromReply } from '../network/vip_rank_tier';
 
 import { InvestmentService } from './investment_service';
 import { InvestmentsNotifier } from './investments_notifier';
 import { InvestorNetwork } from './investor_network';
 
-let api: SpawnedLocalApi;
-withLocalApi((started) => {
-  api = started;
-});
-
-async function signedInClient(adapter: AxiosAdapter = nodeHttpAdapter): Promise<ApiClient> {
-  const kv = new MemorySecureKV({
-    [K.token]: await issueTestToken(api.origin),
-    [K.sessionStage]: 'authenticated',
-  });
-  return testApiClient(api.baseUrl, new SecureStore(kv), { adapter });
-}
-
-async function balances(client: ApiClient): Promise<{ main: number; profit: number }> {
-  const user = User.fromJson(await client.get('/user'));
-  return { main: user.balance, profit: user.profitBalance };
-}
-
-async function refusal(request: Promise<unknown>): Promise<ApiException> {
-  const error: unknown = await request.then(
-    () => null,
-    (failure: unknown) => failure,
-  );
-  if (!(error instanceof ApiException)) throw new Error(`expected an ApiException, got ${error}`);
-  return error;
-}
+const api = localApiSuite();
+const signedInClient = (adapter?: AxiosAdapter) => api.signedInClient({ adapter });
 
 it('lists the plans of both kinds and the investments of the paged and the plain reply', async () => {
   const client = await signedInClient();
@@ -70,11 +36,11 @@ it('lists the plans of both kinds and the investments of the paged and the plain
 it('debits once for an investment replayed with the same key', async () => {
   const client = await signedInClient();
   const service = new InvestmentService(client);
-  const before = await balances(client);
+  const before = await memberBalances(client);
   const first = await service.invest('replay-key-1', 7, 'main', 250);
   const again = await service.invest('replay-key-1', 7, 'main', 250);
   expect(again).toBe(first);
-  expect(await balances(client)).toEqual({ main: before.main - 250, profit: before.profit });
+  expect(await memberBalances(client)).toEqual({ main: before.main - 250, profit: before.profit });
   const mine = (await service.fetchInvestments()).filter((item) => item.investAmount === 250);
   expect(mine).toHaveLength(1);
 });
@@ -97,13 +63,13 @@ it('retries an investment whose answer was lost with the same key, so the wallet
     undefined,
     async () => {},
   );
-  const before = await balances(client);
+  const before = await memberBalances(client);
 
   expect(await holder.invest(7, 'profit', 275)).toBe('unclear');
   expect(holder.pendingInvestKey).not.toBeNull();
   expect(await holder.invest(7, 'profit', 275)).toBe('success');
 
-  expect(await balances(client)).toEqual({ main: before.main, profit: before.profit - 275 });
+  expect(await memberBalances(client)).toEqual({ main: before.main, profit: before.profit - 275 });
   expect(holder.state.investments.filter((item) => item.investAmount === 275)).toHaveLength(1);
 });
 
@@ -114,31 +80,31 @@ it.each([
   ['above the balance', 8, 'profit', 600, 'Insufficient balance in your selected wallet.'],
 ] as const)('refuses an investment %s with 422', async (_case, planId, wallet, amount, message) => {
   const client = await signedInClient();
-  const before = await balances(client);
-  const error = await refusal(
+  const before = await memberBalances(client);
+  const error = await refusalOf(
     new InvestmentService(client).invest(`refused-${amount}`, planId, wallet, amount),
   );
   expect(error).toMatchObject({ statusCode: 422, message });
-  expect(await balances(client)).toEqual(before);
+  expect(await memberBalances(client)).toEqual(before);
 });
 
 it('cancels early once: the refund reaches the Main wallet and a second try is refused', async () => {
   const client = await signedInClient();
   const service = new InvestmentService(client);
-  const before = await balances(client);
+  const before = await memberBalances(client);
   const message = await service.cancelInvestment('cancel-1', 3104);
   expect(message).toBe('Investment canceled. $650.00 was refunded to your Main Wallet.');
-  expect(await balances(client)).toEqual({ main: before.main + 650, profit: before.profit });
+  expect(await memberBalances(client)).toEqual({ main: before.main + 650, profit: before.profit });
   const cancelled = (await service.fetchInvestments()).find((item) => item.id === 3104)!;
   expect(cancelled).toMatchObject({ status: 'canceled', canCancel: false, cancelBreakdown: null });
 
   expect(await service.cancelInvestment('cancel-1', 3104)).toBe(message);
-  const error = await refusal(service.cancelInvestment('cancel-2', 3104));
+  const error = await refusalOf(service.cancelInvestment('cancel-2', 3104));
   expect(error).toMatchObject({ statusCode: 422, code: 'investment_closed' });
-  expect((await refusal(service.cancelInvestment('cancel-3', 3101))).code).toBe(
+  expect((await refusalOf(service.cancelInvestment('cancel-3', 3101))).code).toBe(
     'cancel_not_allowed',
   );
-  expect(await balances(client)).toEqual({ main: before.main + 650, profit: before.profit });
+  expect(await memberBalances(client)).toEqual({ main: before.main + 650, profit: before.profit });
 });
 
 it('reads the investor network with its deep chain and the rank tiers that follow the investments', async () => {

@@ -2,6 +2,7 @@ import { uuidV4 } from '../../core/platform/random';
 import { ApiException } from '../../core/services/api_exception';
 import { MoneyAction, type MoneyOutcome } from '../../core/services/money_action';
 import { holderProvider, holderState, StateHolder } from '../../core/state/holder_provider';
+import { memberScoped } from '../../core/state/member_scoped';
 import { type AppStore } from '../../core/state/store';
 import { fixedDecimals } from '../../core/utils/format';
 
@@ -161,8 +162,9 @@ export class InvestmentsNotifier extends StateHolder<InvestmentsState> {
 }
 
 /** The investments holder of the app store; it loads nothing until the Invest hub asks. */
-export const investmentsProvider = holderProvider(
-  (get, store) => new InvestmentsNotifier(get(investmentServiceProvider), store),
+export const investmentsProvider = memberScoped(
+  holderProvider((get, store) => new InvestmentsNotifier(get(investmentServiceProvider), store)),
+  { name: 'investmentsProvider', rank: 9 },
 );
 
 /** The current `InvestmentsState`; watch this one to redraw on every change. */

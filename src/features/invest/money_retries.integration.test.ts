@@ -4,12 +4,9 @@ import {
   type ReplyFault,
   requestsTo,
   resetLocalApi,
-  type SpawnedLocalApi,
 } from '../../../local-api/src/testing';
-import { User } from '../../core/models/user';
-import { type ApiClient } from '../../core/services/api_client';
 import { createAppStore } from '../../core/state/store';
-import { signedInLocalClient, withLocalApi } from '../../core/testing/local_api';
+import { localApiSuite, memberBalances } from '../../core/testing/local_api';
 
 import { CampaignActions } from './campaign_actions';
 import { crowdJoinAction, joinCrowdPool } from './crowd_join';
@@ -19,23 +16,15 @@ import { InvestmentService } from './investment_service';
 import { InvestmentsNotifier } from './investments_notifier';
 import { PromoCampaignService } from './promo_campaign_service';
 
-let api: SpawnedLocalApi;
-withLocalApi((started) => {
-  api = started;
-});
+const api = localApiSuite();
 
 const noReload = async () => {};
 
-async function balances(client: ApiClient) {
-  const user = User.fromJson(await client.get('/user'));
-  return { main: user.balance, profit: user.profitBalance };
-}
-
-type Wallets = Awaited<ReturnType<typeof balances>>;
+type Wallets = Awaited<ReturnType<typeof memberBalances>>;
 
 /** The invest page's actions over one signed-in member, each as the page runs it. */
 async function investPage(username?: string) {
-  const client = await signedInLocalClient(api, username);
+  const client = await api.signedInClient({ username });
   const store = createAppStore();
   const investments = new InvestmentsNotifier(
     new InvestmentService(client),
@@ -105,9 +94,9 @@ async function movedOnce(group: string): Promise<number> {
   const { once, run, moved } = GROUPS[group]!;
   if (!Number.isNaN(once)) return once;
   const page = await investPage();
-  const before = await balances(page.client);
+  const before = await memberBalances(page.client);
   await run(page);
-  const amount = moved(before, await balances(page.client));
+  const amount = moved(before, await memberBalances(page.client));
   await resetLocalApi(api.origin);
   return amount;
 }
@@ -124,12 +113,12 @@ describe('invest money actions under lost replies', () => {
       const once = await movedOnce(group);
       expect(once).toBeGreaterThan(0);
       const page = await investPage();
-      const before = await balances(page.client);
+      const before = await memberBalances(page.client);
       await armReplyFault(api.origin, 'POST', path, fault);
 
       await expect(run(page)).resolves.toBe('unclear');
       await expect(run(page)).resolves.toBe('success');
-      expect(moved(before, await balances(page.client))).toBeCloseTo(once, 2);
+      expect(moved(before, await memberBalances(page.client))).toBeCloseTo(once, 2);
       const keys = (await requestsTo(api.origin, 'POST', path)).map(
         (request) => request.headers['idempotency-key'],
       );
@@ -144,20 +133,20 @@ describe('invest money actions under lost replies', () => {
     async (group) => {
       const { path, run, moved } = GROUPS[group]!;
       const page = await investPage();
-      const before = await balances(page.client);
+      const before = await memberBalances(page.client);
       await armReplyFault(api.origin, 'POST', path, 'html');
       await expect(run(page)).resolves.toBe('unclear');
-      expect(moved(before, await balances(page.client))).toBe(0);
+      expect(moved(before, await memberBalances(page.client))).toBe(0);
       expect(page.investments.state.successMessage).toBeNull();
     },
   );
 
   it('sends one investment for a double tap', async () => {
     const page = await investPage();
-    const before = await balances(page.client);
+    const before = await memberBalances(page.client);
     await Promise.all([GROUPS.investment!.run(page), GROUPS.investment!.run(page)]);
     expect(await requestsTo(api.origin, 'POST', '/invest')).toHaveLength(1);
-    expect(before.profit - (await balances(page.client)).profit).toBeCloseTo(275, 2);
+    expect(before.profit - (await memberBalances(page.client)).profit).toBeCloseTo(275, 2);
   });
 });
 
@@ -167,9 +156,9 @@ describe('pool joins', () => {
     ['the Profit wallet', 'profit'],
   ])('takes the money from %s, as picked', async (_, wallet) => {
     const page = await investPage();
-    const before = await balances(page.client);
+    const before = await memberBalances(page.client);
     await joinCrowdPool(page.join, page.pools, await page.pool(11), 100, wallet);
-    const after = await balances(page.client);
+    const after = await memberBalances(page.client);
     expect(before[wallet] - after[wallet]).toBeCloseTo(100, 2);
     expect(after[wallet === 'main' ? 'profit' : 'main']).toBe(
       before[wallet === 'main' ? 'profit' : 'main'],

@@ -1,19 +1,9 @@
 import { AxiosError, type AxiosAdapter } from 'axios';
 
-import {
-  issueTestToken,
-  setTestEarningsAuditShape,
-  type SpawnedLocalApi,
-} from '../../../local-api/src/testing';
-import { User } from '../../core/models/user';
+import { setTestEarningsAuditShape } from '../../../local-api/src/testing';
 import { nodeHttpAdapter } from '../../core/platform/http/node_adapter';
-import { MemorySecureKV } from '../../core/platform/secure_kv/fake';
-import { type ApiClient } from '../../core/services/api_client';
-import { ApiException } from '../../core/services/api_exception';
-import { SecureStore, SecureStoreKeys as K } from '../../core/services/secure_store';
 import { createAppStore } from '../../core/state/store';
-import { testApiClient } from '../../core/testing/api_client';
-import { withLocalApi } from '../../core/testing/local_api';
+import { localApiSuite, memberBalances, refusalOf } from '../../core/testing/local_api';
 
 import { CampaignActions } from './campaign_actions';
 import { crowdJoinAction, joinCrowdPool } from './crowd_join';
@@ -21,32 +11,8 @@ import { CrowdPoolService } from './crowd_pool_service';
 import { EarningsAudit } from './earnings_audit';
 import { PromoCampaignService } from './promo_campaign_service';
 
-let api: SpawnedLocalApi;
-withLocalApi((started) => {
-  api = started;
-});
-
-async function signedInClient(adapter: AxiosAdapter = nodeHttpAdapter): Promise<ApiClient> {
-  const kv = new MemorySecureKV({
-    [K.token]: await issueTestToken(api.origin),
-    [K.sessionStage]: 'authenticated',
-  });
-  return testApiClient(api.baseUrl, new SecureStore(kv), { adapter });
-}
-
-async function balances(client: ApiClient): Promise<{ main: number; profit: number }> {
-  const user = User.fromJson(await client.get('/user'));
-  return { main: user.balance, profit: user.profitBalance };
-}
-
-async function refusal(request: Promise<unknown>): Promise<ApiException> {
-  const error: unknown = await request.then(
-    () => null,
-    (failure: unknown) => failure,
-  );
-  if (!(error instanceof ApiException)) throw new Error(`expected an ApiException, got ${error}`);
-  return error;
-}
+const api = localApiSuite();
+const signedInClient = (adapter?: AxiosAdapter) => api.signedInClient({ adapter });
 
 /** Lets the server act on the next POST, then drops its answer as a lost connection would. */
 function losingNextPostAnswer(): AxiosAdapter {
@@ -77,7 +43,7 @@ describe('crowd pools', () => {
       'Urban Realty Fund',
     ]);
 
-    const before = await balances(client);
+    const before = await memberBalances(client);
     const action = crowdJoinAction(createAppStore(), noReload);
     const lost = await joinCrowdPool(action, service, pools[0]!, 120, 'profit');
     expect(lost.kind).toBe('unclear');
@@ -88,7 +54,10 @@ describe('crowd pools', () => {
       message: 'You joined Solar Farm Expansion with $120.00.',
     });
 
-    expect(await balances(client)).toEqual({ main: before.main, profit: before.profit - 120 });
+    expect(await memberBalances(client)).toEqual({
+      main: before.main,
+      profit: before.profit - 120,
+    });
     const mine = await service.fetchInvestments();
     expect(mine[0]).toMatchObject({ poolName: 'Solar Farm Expansion', wallet: 'profit' });
     expect(mine).toHaveLength(2);
@@ -101,7 +70,7 @@ describe('crowd pools', () => {
     ['to a full pool', 13, 100, 'Only $0.00 is left in Urban Realty Fund.'],
   ])('refuses a join %s with 422', async (_case, poolId, amount, message) => {
     const client = await signedInClient();
-    const error = await refusal(
+    const error = await refusalOf(
       new CrowdPoolService(client).join(`crowd-${amount}`, poolId, amount, 'main'),
     );
     expect(error).toMatchObject({ statusCode: 422, message });
@@ -112,16 +81,16 @@ describe('promo campaigns', () => {
   it('charges an activation replayed with the same key once, and refuses a second one', async () => {
     const client = await signedInClient();
     const service = new PromoCampaignService(client);
-    const before = await balances(client);
+    const before = await memberBalances(client);
     const first = await service.activate('activate-22', 22, 'main');
     expect(await service.activate('activate-22', 22, 'main')).toBe(first);
-    expect(await balances(client)).toEqual({ main: before.main - 25, profit: before.profit });
+    expect(await memberBalances(client)).toEqual({ main: before.main - 25, profit: before.profit });
 
-    expect(await refusal(service.activate('activate-22-again', 22, 'main'))).toMatchObject({
+    expect(await refusalOf(service.activate('activate-22-again', 22, 'main'))).toMatchObject({
       statusCode: 409,
       code: 'already_active',
     });
-    expect(await balances(client)).toEqual({ main: before.main - 25, profit: before.profit });
+    expect(await memberBalances(client)).toEqual({ main: before.main - 25, profit: before.profit });
     const campaign = (await service.fetchCampaigns()).find((item) => item.id === 22)!;
     expect(campaign.participation?.status).toBe('active');
     expect(campaign.action).toBeNull();
@@ -131,7 +100,7 @@ describe('promo campaigns', () => {
     const client = await signedInClient(losingNextPostAnswer());
     const service = new PromoCampaignService(client);
     const actions = new CampaignActions(createAppStore(), service, () => {}, undefined, noReload);
-    const before = await balances(client);
+    const before = await memberBalances(client);
     const [spring, , welcome] = await service.fetchCampaigns();
     expect(spring!.bannerUrl).toBeNull();
 
@@ -156,7 +125,10 @@ describe('promo campaigns', () => {
       succeeded: false,
       message: 'This reward was already claimed.',
     });
-    expect(await balances(client)).toEqual({ main: before.main, profit: before.profit - 10 + 15 });
+    expect(await memberBalances(client)).toEqual({
+      main: before.main,
+      profit: before.profit - 10 + 15,
+    });
   });
 });
 

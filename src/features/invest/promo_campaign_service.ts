@@ -2,6 +2,7 @@ import { atom } from 'jotai';
 
 import { apiClientProvider, type ApiClient } from '../../core/services/api_client';
 import { futureProvider } from '../../core/state/future_provider';
+import { memberScoped } from '../../core/state/member_scoped';
 import { type JsonMap, textOrNull } from '../../core/utils/json';
 
 import { type InvestWallet } from './investment_service';
@@ -62,6 +63,7 @@ export const promoCampaignServiceProvider = atom(
 );
 
 /** The campaigns on offer (GET "/promo-campaigns"); dropped after each action, a pull and sign-out. */
-export const promoCampaignsProvider = futureProvider((get) =>
-  get(promoCampaignServiceProvider).fetchCampaigns(),
+export const promoCampaignsProvider = memberScoped(
+  futureProvider((get) => get(promoCampaignServiceProvider).fetchCampaigns()),
+  { name: 'promoCampaignsProvider', rank: 26 },
 );

@@ -1,34 +1,17 @@
 import { frozenRecord } from '../../core/models/frozen_record';
 import {
+  firstPresent,
   isJsonMap,
   isPresent,
   jsonBool,
   jsonDouble,
   jsonInt,
   type JsonMap,
+  objectElements,
   parseJsonDate,
   textOrNull,
+  trimmedTextOrNull,
 } from '../../core/utils/json';
-
-/** The value under the first key that holds one; absent and null fall through to the next key. */
-export function firstPresent(json: JsonMap, keys: readonly string[]): unknown {
-  for (const key of keys) {
-    const value = json[key];
-    if (isPresent(value)) return value;
-  }
-  return null;
-}
-
-/** The trimmed text form, or null when it is absent or empty once trimmed. */
-export function trimmedTextOrNull(value: unknown): string | null {
-  const text = textOrNull(value)?.trim() ?? '';
-  return text === '' ? null : text;
-}
-
-/** The object elements of a JSON list, in order; anything else reads as an empty list. */
-export function objectElements(value: unknown): JsonMap[] {
-  return Array.isArray(value) ? value.filter(isJsonMap) : [];
-}
 
 /** The matrix width a plan is shown with: the server's, or 3 when it sends none above 0. */
 export function effectiveWidth(width: number): number {

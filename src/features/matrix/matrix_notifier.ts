@@ -5,6 +5,7 @@ import { uuidV4 } from '../../core/platform/random';
 import { ApiException, errorMessageOf } from '../../core/services/api_exception';
 import { MoneyAction } from '../../core/services/money_action';
 import { holderProvider, holderState, StateHolder } from '../../core/state/holder_provider';
+import { memberScoped } from '../../core/state/member_scoped';
 import { type AppStore } from '../../core/state/store';
 import { refreshWalletData } from '../wallet/wallet_refresh';
 
@@ -537,8 +538,9 @@ export class MatrixNotifier extends StateHolder<MatrixState> {
   }
 }
 
-export const matrixProvider = holderProvider(
-  (get, store) => new MatrixNotifier(get(matrixServiceProvider), store),
+export const matrixProvider = memberScoped(
+  holderProvider((get, store) => new MatrixNotifier(get(matrixServiceProvider), store)),
+  { name: 'matrixProvider', rank: 10 },
 );
 
 /** The current `MatrixState`; watch this one to redraw on every change. */

@@ -1,14 +1,13 @@
 import { atom } from 'jotai';
 
 import { apiClientProvider, type ApiClient } from '../../core/services/api_client';
-import { isJsonMap, type JsonMap, textOrNull } from '../../core/utils/json';
+import { isJsonMap, type JsonMap, objectElements, textOrNull } from '../../core/utils/json';
 
 import {
   IdPassOverview,
   MatrixDashboard,
   MatrixPlan,
   type MatrixWallet,
-  objectElements,
   SquadProgress,
 } from './matrix_models';
 import { MatrixTreeResult, TreeSearchMatch } from './matrix_tree_models';

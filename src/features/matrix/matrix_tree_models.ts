@@ -1,6 +1,7 @@
 import { frozenRecord } from '../../core/models/frozen_record';
 import {
   asText,
+  firstPresent,
   isJsonMap,
   isPresent,
   jsonBool,
@@ -8,8 +9,6 @@ import {
   type JsonMap,
   textOrNull,
 } from '../../core/utils/json';
-
-import { firstPresent } from './matrix_models';
 
 /** The deepest node read (the root is depth 0); nodes at this depth get no children. */
 export const MAX_TREE_NODE_DEPTH = 15;
@@ -164,7 +163,7 @@ export class MatrixTreeResult extends frozenRecord<MatrixTreeResultFields>() {
   static fromReply(reply: JsonMap, requestedDepth: number): MatrixTreeResult {
     const data = isJsonMap(reply.data) ? reply.data : {};
     let tree = firstPresent(reply, ['tree', 'root']);
-    if (tree === null && Object.keys(data).length > 0) tree = data.tree ?? data;
+    if (!isPresent(tree) && Object.keys(data).length > 0) tree = data.tree ?? data;
     const width = treeInt(firstPresent(data, ['effective_width', 'matrix_width']), 3);
     const depth = treeInt(firstPresent(data, ['effective_depth', 'matrix_depth']), 11);
     const echoed = treeInt(data.depth, 0);

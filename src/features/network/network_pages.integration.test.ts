@@ -1,11 +1,5 @@
-import { issueTestToken, type SpawnedLocalApi } from '../../../local-api/src/testing';
-import { nodeHttpAdapter } from '../../core/platform/http/node_adapter';
-import { MemorySecureKV } from '../../core/platform/secure_kv/fake';
-import { type ApiClient } from '../../core/services/api_client';
 import { ApiException } from '../../core/services/api_exception';
-import { SecureStore, SecureStoreKeys as K } from '../../core/services/secure_store';
-import { testApiClient } from '../../core/testing/api_client';
-import { withLocalApi } from '../../core/testing/local_api';
+import { localApiSuite } from '../../core/testing/local_api';
 
 import { PartnerPage, savePartnerPage } from './partner_page';
 import { ReferralService } from './referral_models';
@@ -16,18 +10,8 @@ import {
   ticketsFromReply,
 } from './support_models';
 
-let api: SpawnedLocalApi;
-withLocalApi((started) => {
-  api = started;
-});
-
-async function signedInClient(): Promise<ApiClient> {
-  const kv = new MemorySecureKV({
-    [K.token]: await issueTestToken(api.origin),
-    [K.sessionStage]: 'authenticated',
-  });
-  return testApiClient(api.baseUrl, new SecureStore(kv), { adapter: nodeHttpAdapter });
-}
+const api = localApiSuite();
+const signedInClient = () => api.signedInClient();
 
 it('reads the referral programme with its public link, members and levels', async () => {
   const program = await new ReferralService(await signedInClient()).fetchProgram();

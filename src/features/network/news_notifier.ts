@@ -3,6 +3,7 @@ import { atomFamily, type RESET } from 'jotai/utils';
 
 import { ApiException } from '../../core/services/api_exception';
 import { holderProvider, holderState, StateHolder } from '../../core/state/holder_provider';
+import { memberScoped, registerMemberReset } from '../../core/state/member_scoped';
 import { type AppStore, storeOf } from '../../core/state/store';
 
 import { type NewsArticle, NewsState } from './news_models';
@@ -91,8 +92,9 @@ export class NewsNotifier extends StateHolder<NewsState> {
 }
 
 /** The news holder of the app store; it loads nothing until asked to. */
-export const newsProvider = holderProvider(
-  (get, store) => new NewsNotifier(get(newsServiceProvider), store),
+export const newsProvider = memberScoped(
+  holderProvider((get, store) => new NewsNotifier(get(newsServiceProvider), store)),
+  { name: 'newsProvider', rank: 7 },
 );
 
 /** The current `NewsState`; watch this one to redraw on every change. */
@@ -127,3 +129,5 @@ export function resetNewsArticles(): void {
     newsArticleProvider.remove(slug);
   }
 }
+
+registerMemberReset({ name: 'newsArticleProvider', rank: 28, reset: resetNewsArticles });

@@ -5,6 +5,7 @@ import { AuthStatus } from '../../core/models/auth_state';
 import { ApiException } from '../../core/services/api_exception';
 import { authStateProvider } from '../../core/services/auth_notifier';
 import { holderProvider, holderState, StateHolder } from '../../core/state/holder_provider';
+import { memberScoped } from '../../core/state/member_scoped';
 import { type AppStore } from '../../core/state/store';
 
 import { NotificationsState } from './app_notification';
@@ -125,8 +126,11 @@ export class NotificationsNotifier extends StateHolder<NotificationsState> {
  * The notifications holder of the app store. It empties itself whenever the session leaves
  * `authenticated` (the app lock included), and the sign-out reset replaces it.
  */
-export const notificationsProvider = holderProvider(
-  (get, store) => new NotificationsNotifier(get(notificationsServiceProvider), store),
+export const notificationsProvider = memberScoped(
+  holderProvider(
+    (get, store) => new NotificationsNotifier(get(notificationsServiceProvider), store),
+  ),
+  { name: 'notificationsProvider', rank: 16 },
 );
 
 /** The current `NotificationsState`; watch this one to redraw on every change. */

@@ -2,6 +2,7 @@ import { frozenRecord } from '../../core/models/frozen_record';
 import { apiClientProvider, type ApiClient } from '../../core/services/api_client';
 import { appConfigProvider } from '../../core/services/app_config_notifier';
 import { futureProvider } from '../../core/state/future_provider';
+import { memberScoped } from '../../core/state/member_scoped';
 import { isJsonMap, jsonBool, jsonInt, type JsonMap, textOrNull } from '../../core/utils/json';
 
 /** The bio's limit when the server names none, or one that would block typing. */
@@ -95,12 +96,15 @@ export async function savePartnerPage(
  * The member's partner page, or null while the remote switch is off (then nothing is asked)
  * and whenever the load fails: the card simply stays away.
  */
-export const partnerPageProvider = futureProvider(async (get): Promise<PartnerPage | null> => {
-  if (!get(appConfigProvider).partnerLandingEnabled) return null;
-  const api = get(apiClientProvider);
-  try {
-    return PartnerPage.fromJson(await api.get('/partner-landing'));
-  } catch {
-    return null;
-  }
-});
+export const partnerPageProvider = memberScoped(
+  futureProvider(async (get): Promise<PartnerPage | null> => {
+    if (!get(appConfigProvider).partnerLandingEnabled) return null;
+    const api = get(apiClientProvider);
+    try {
+      return PartnerPage.fromJson(await api.get('/partner-landing'));
+    } catch {
+      return null;
+    }
+  }),
+  { name: 'partnerPageProvider', rank: 13 },
+);

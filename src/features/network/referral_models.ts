@@ -4,6 +4,7 @@ import { frozenRecord } from '../../core/models/frozen_record';
 import { LevelBounty } from '../../core/models/level_bounty';
 import { apiClientProvider, type ApiClient } from '../../core/services/api_client';
 import { futureProvider } from '../../core/state/future_provider';
+import { memberScoped } from '../../core/state/member_scoped';
 import {
   firstPresent,
   isJsonMap,
@@ -105,6 +106,7 @@ export class ReferralService {
 export const referralServiceProvider = atom((get) => new ReferralService(get(apiClientProvider)));
 
 /** The programme; dropped by the page's refresh, its pull and the sign-out reset. */
-export const referralProgramProvider = futureProvider((get) =>
-  get(referralServiceProvider).fetchProgram(),
+export const referralProgramProvider = memberScoped(
+  futureProvider((get) => get(referralServiceProvider).fetchProgram()),
+  { name: 'referralProgramProvider', rank: 8 },
 );

@@ -1,6 +1,9 @@
+import { atom } from 'jotai';
+
 import { frozenRecord } from '../../core/models/frozen_record';
 import { apiClientProvider, type ApiClient } from '../../core/services/api_client';
 import { futureProvider } from '../../core/state/future_provider';
+import { memberScoped } from '../../core/state/member_scoped';
 import { isJsonMap, jsonBool, jsonInt, type JsonMap, textOrNull } from '../../core/utils/json';
 import { multipartFileFromPath } from '../../core/utils/multipart';
 import { encodeUriComponent } from '../../core/utils/uri';
@@ -148,17 +151,30 @@ export function isScreenshotSizeAllowed(bytes: number): boolean {
   return bytes <= SCREENSHOT_MAX_BYTES;
 }
 
+/** The ticket a conversation page was opened for, as the list delivered it. */
+export const openedTicketProvider = atom<SupportTicket | null>(null);
+
 /**
  * The member's tickets. Dropped by the refresh button, the pull, a new ticket, leaving a
  * conversation (its reply count and state may have moved) and the sign-out reset.
  */
-export const ticketsProvider = futureProvider(async (get) => {
-  const api = get(apiClientProvider);
-  return ticketsFromReply(await api.get('/tickets'));
-});
+export const ticketsProvider = memberScoped(
+  futureProvider(async (get) => {
+    const api = get(apiClientProvider);
+    return ticketsFromReply(await api.get('/tickets'));
+  }),
+  {
+    name: 'ticketsProvider',
+    rank: 27,
+    alsoReset: (store) => store.set(openedTicketProvider, null),
+  },
+);
 
 /** Summaries of the member's support tickets, loaded on their own. */
-export const ticketSummariesProvider = futureProvider(async (get) => {
-  const api = get(apiClientProvider);
-  return ticketsFromReply(await api.get('/tickets'));
-});
+export const ticketSummariesProvider = memberScoped(
+  futureProvider(async (get) => {
+    const api = get(apiClientProvider);
+    return ticketsFromReply(await api.get('/tickets'));
+  }),
+  { name: 'ticketSummariesProvider', rank: 19 },
+);

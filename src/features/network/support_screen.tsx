@@ -1,5 +1,5 @@
 import { type Href, router } from 'expo-router';
-import { atom, useAtomValue, useStore } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { RESET } from 'jotai/utils';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -33,7 +33,7 @@ import { font } from '../../shell/theme/fonts';
 import { useAppTheme } from '../../shell/theme/themes';
 
 import { NewTicketSheet } from './new_ticket_sheet';
-import { SupportTicket, ticketsProvider } from './support_models';
+import { openedTicketProvider, SupportTicket, ticketsProvider } from './support_models';
 import { TicketThreadScreen } from './ticket_thread_screen';
 
 const SUPPORT_ICON = 61666;
@@ -47,9 +47,6 @@ export const NO_TICKETS_TEXT =
 export function supportThreadPath(reference: string): string {
   return `/support/${encodeUriComponent(reference)}`;
 }
-
-/** The ticket a conversation page was opened for, as the list delivered it. */
-export const openedTicketProvider = atom<SupportTicket | null>(null);
 
 function TicketCard({ ticket, onTap }: { ticket: SupportTicket; onTap: () => void }) {
   const theme = useAppTheme();

@@ -1,5 +1,6 @@
 import { frozenRecord } from '../../core/models/frozen_record';
 import {
+  firstPresent,
   isJsonMap,
   isPresent,
   jsonBool,
@@ -9,8 +10,6 @@ import {
   parseJsonDate,
   textOrNull,
 } from '../../core/utils/json';
-
-import { firstPresent } from './signal_models';
 
 /** "Low Risk (3/10)", "Moderate (5/10)" or "High Risk (8/10)". */
 export function riskLabel(score: number): string {

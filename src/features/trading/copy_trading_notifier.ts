@@ -1,6 +1,7 @@
 import { uuidV4 } from '../../core/platform/random';
 import { MoneyAction, type MoneyRequest } from '../../core/services/money_action';
 import { holderProvider, holderState, StateHolder } from '../../core/state/holder_provider';
+import { memberScoped } from '../../core/state/member_scoped';
 import { type AppStore } from '../../core/state/store';
 import { refreshWalletData } from '../wallet/wallet_refresh';
 
@@ -147,8 +148,11 @@ export class CopyTradingNotifier extends StateHolder<CopyTradingState> {
   }
 }
 
-export const copyTradingProvider = holderProvider(
-  (get, store) => new CopyTradingNotifier(get(copyTradingRepositoryProvider), store),
+export const copyTradingProvider = memberScoped(
+  holderProvider(
+    (get, store) => new CopyTradingNotifier(get(copyTradingRepositoryProvider), store),
+  ),
+  { name: 'copyTradingProvider', rank: 5 },
 );
 
 /** The current `CopyTradingState`; watch this one to redraw on every change. */

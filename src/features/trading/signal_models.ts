@@ -1,5 +1,6 @@
 import { frozenRecord } from '../../core/models/frozen_record';
 import {
+  firstPresent,
   isJsonMap,
   isPresent,
   jsonBool,
@@ -9,15 +10,6 @@ import {
   parseJsonDate,
   textOrNull,
 } from '../../core/utils/json';
-
-/** The first of `keys` whose value is there and not null; an empty value still counts. */
-export function firstPresent(json: JsonMap, keys: readonly string[]): unknown {
-  for (const key of keys) {
-    const value = json[key];
-    if (isPresent(value)) return value;
-  }
-  return null;
-}
 
 /** The trimmed text of the first present key, or null. */
 function trimmedText(json: JsonMap, keys: readonly string[]): string | null {

@@ -1,21 +1,9 @@
 import { get as httpGet } from 'node:http';
 
-import {
-  armReplyFault,
-  issueTestToken,
-  type ReplyFault,
-  requestsTo,
-  type SpawnedLocalApi,
-} from '../../../local-api/src/testing';
-import { nodeHttpAdapter } from '../../core/platform/http/node_adapter';
-import { MemorySecureKV } from '../../core/platform/secure_kv/fake';
-import { type ApiClient } from '../../core/services/api_client';
+import { armReplyFault, type ReplyFault, requestsTo } from '../../../local-api/src/testing';
 import { ApiException } from '../../core/services/api_exception';
-import { SecureStore, SecureStoreKeys as K } from '../../core/services/secure_store';
-import { testApiClient } from '../../core/testing/api_client';
-import { withLocalApi } from '../../core/testing/local_api';
+import { localApiSuite, memberBalances } from '../../core/testing/local_api';
 import { stubbedStore } from '../../core/testing/store_stubs';
-import { jsonDouble } from '../../core/utils/json';
 
 import { CopyTradingNotifier } from './copy_trading_notifier';
 import { CopyTradingRepository } from './copy_trading_repository';
@@ -23,23 +11,8 @@ import { chartImageUrl, originOf } from './signal_display';
 import { SignalsRepository } from './signals_repository';
 import { TradingSignalsNotifier } from './trading_signals_notifier';
 
-let api: SpawnedLocalApi;
-withLocalApi((started) => {
-  api = started;
-});
-
-async function signedInClient(): Promise<ApiClient> {
-  const kv = new MemorySecureKV({
-    [K.token]: await issueTestToken(api.origin),
-    [K.sessionStage]: 'authenticated',
-  });
-  return testApiClient(api.baseUrl, new SecureStore(kv), { adapter: nodeHttpAdapter });
-}
-
-async function balances(client: ApiClient): Promise<{ main: number; profit: number }> {
-  const { user } = (await client.get('/user')) as { user: Record<string, unknown> };
-  return { main: jsonDouble(user.balance), profit: jsonDouble(user.profit_balance) };
-}
+const api = localApiSuite();
+const signedInClient = () => api.signedInClient();
 
 /** A plain GET, as an image view makes it: no signature, no token. */
 function plainGet(url: string): Promise<{ status: number; type: string; body: Buffer }> {
@@ -96,7 +69,7 @@ describe('the signal service', () => {
   it('charges a purchase replayed with the same key once', async () => {
     const client = await signedInClient();
     const signals = new SignalsRepository(client);
-    const before = await balances(client);
+    const before = await memberBalances(client);
     const page = await signals.fetchPackages();
     const gold = page.packages.find((pack) => pack.name === 'Gold VIP')!;
     const key = '0f6c0a43-54c4-4d6e-8f37-2a51f2c3a9b0';
@@ -105,7 +78,7 @@ describe('the signal service', () => {
     const replay = await signals.purchase(gold.id, 'main', false, key);
     expect(replay).toBe(first);
 
-    expect(await balances(client)).toEqual({
+    expect(await memberBalances(client)).toEqual({
       main: before.main - gold.price,
       profit: before.profit,
     });
@@ -116,7 +89,7 @@ describe('the signal service', () => {
   it('refuses a package the chosen wallet cannot pay, and moves nothing', async () => {
     const client = await signedInClient();
     const signals = new SignalsRepository(client);
-    const before = await balances(client);
+    const before = await memberBalances(client);
     const platinum = (await signals.fetchPackages()).packages.find(
       (pack) => pack.price > before.profit,
     )!;
@@ -125,7 +98,7 @@ describe('the signal service', () => {
     );
     expect(refused.statusCode).toBe(422);
     expect(refused.message).toBe('Insufficient balance in your selected wallet.');
-    expect(await balances(client)).toEqual(before);
+    expect(await memberBalances(client)).toEqual(before);
   });
 
   it('flips auto-renew on the server and refuses another member’s subscription', async () => {
@@ -157,7 +130,7 @@ describe('copy trading', () => {
   it('follows a trader, tops up and stops early with the penalty, moving money once per key', async () => {
     const client = await signedInClient();
     const copy = new CopyTradingRepository(client);
-    const start = await balances(client);
+    const start = await memberBalances(client);
     const directory = await copy.fetchTraders();
     expect(directory.earlyUnlockPenaltyPct).toBe(10);
     const aurora = directory.traders.find((trader) => trader.name === 'Aurora FX Capital')!;
@@ -174,7 +147,7 @@ describe('copy trading', () => {
     const key = '5a1f0c2e-7b3d-4e8f-9a6b-1c2d3e4f5a6b';
     await copy.subscribe(request, key);
     await copy.subscribe(request, key);
-    expect((await balances(client)).main).toBe(start.main - 200);
+    expect((await memberBalances(client)).main).toBe(start.main - 200);
     expect((await copy.fetchTraders()).traders.find((t) => t.id === aurora.id)?.isFollowing).toBe(
       true,
     );
@@ -186,7 +159,7 @@ describe('copy trading', () => {
     expect(followed.lockDaysLeft()).toBe(30);
 
     await copy.topUp(followed.id, 'profit', 50, '6b2a1d3f-8c4e-4f9a-8b7c-2d3e4f5a6b7c');
-    expect((await balances(client)).profit).toBe(start.profit - 50);
+    expect((await memberBalances(client)).profit).toBe(start.profit - 50);
 
     const refused = await failure(
       copy.stop(followed.id, false, '7c3b2e4a-9d5f-4a0b-9c8d-3e4f5a6b7c8d'),
@@ -194,7 +167,7 @@ describe('copy trading', () => {
     expect(refused.statusCode).toBe(422);
     await copy.stop(followed.id, true, '8d4c3f5b-0e6a-4b1c-8d9e-4f5a6b7c8d9e');
     // 250 in the subscription, 10 % kept as the early unlock penalty.
-    expect((await balances(client)).main).toBe(start.main - 200 + 225);
+    expect((await memberBalances(client)).main).toBe(start.main - 200 + 225);
     const stopped = (await copy.fetchSubscriptions()).subscriptions.find(
       (s) => s.id === followed.id,
     );
@@ -321,11 +294,11 @@ describe('trading money requests when the reply goes missing', () => {
   )('a %s after "%s" and a retry is paid once', async (name, fault) => {
     const h = await holders();
     const { path, send, moves } = await MONEY_CASES[name]!(h);
-    const before = await balances(h.client);
+    const before = await memberBalances(h.client);
     await armReplyFault(api.origin, 'POST', path, fault);
     await expect(send()).resolves.toBe(false);
     await expect(send()).resolves.toBe(true);
-    expect((await balances(h.client)).main).toBeCloseTo(before.main + moves, 2);
+    expect((await memberBalances(h.client)).main).toBeCloseTo(before.main + moves, 2);
     const keys = (await requestsTo(api.origin, 'POST', path)).map(
       (request) => request.headers['idempotency-key'],
     );
@@ -335,9 +308,9 @@ describe('trading money requests when the reply goes missing', () => {
   it.each(Object.keys(MONEY_CASES))('a %s tapped twice sends one request', async (name) => {
     const h = await holders();
     const { path, send, moves } = await MONEY_CASES[name]!(h);
-    const before = await balances(h.client);
+    const before = await memberBalances(h.client);
     await Promise.all([send(), send()]);
-    expect((await balances(h.client)).main).toBeCloseTo(before.main + moves, 2);
+    expect((await memberBalances(h.client)).main).toBeCloseTo(before.main + moves, 2);
     expect(await requestsTo(api.origin, 'POST', path)).toHaveLength(1);
   });
 

@@ -2,6 +2,7 @@ import { uuidV4 } from '../../core/platform/random';
 import { ApiException, errorMessageOf } from '../../core/services/api_exception';
 import { MoneyAction } from '../../core/services/money_action';
 import { holderProvider, holderState, StateHolder } from '../../core/state/holder_provider';
+import { memberScoped } from '../../core/state/member_scoped';
 import { type AppStore } from '../../core/state/store';
 import { refreshWalletData } from '../wallet/wallet_refresh';
 
@@ -166,8 +167,9 @@ export class TradingSignalsNotifier extends StateHolder<TradingSignalsState> {
   }
 }
 
-export const tradingSignalsProvider = holderProvider(
-  (get, store) => new TradingSignalsNotifier(get(signalsRepositoryProvider), store),
+export const tradingSignalsProvider = memberScoped(
+  holderProvider((get, store) => new TradingSignalsNotifier(get(signalsRepositoryProvider), store)),
+  { name: 'tradingSignalsProvider', rank: 6 },
 );
 
 /** The current `TradingSignalsState`; watch this one to redraw on every change. */

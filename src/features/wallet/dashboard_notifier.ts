@@ -2,6 +2,7 @@ import { atom } from 'jotai';
 
 import { ApiException } from '../../core/services/api_exception';
 import { holderProvider, holderState, StateHolder } from '../../core/state/holder_provider';
+import { memberScoped } from '../../core/state/member_scoped';
 import { type AppStore } from '../../core/state/store';
 
 import { DashboardState } from './dashboard_models';
@@ -46,12 +47,17 @@ export class DashboardNotifier extends StateHolder<DashboardState> {
 }
 
 /** The dashboard holder; building it loads nothing. */
-export const dashboardProvider = holderProvider(
-  (get, store) => new DashboardNotifier(get(dashboardRepositoryProvider), store),
+export const dashboardProvider = memberScoped(
+  holderProvider((get, store) => new DashboardNotifier(get(dashboardRepositoryProvider), store)),
+  { name: 'dashboardProvider', rank: 1 },
 );
 
 /** The current `DashboardState`; watch this one to redraw on every change. */
 export const dashboardStateProvider = holderState(dashboardProvider);
 
 /** While true the home screen shows masks instead of amounts; in memory only. */
-export const hideBalancesProvider = atom(false);
+export const hideBalancesProvider = memberScoped(atom(false), {
+  name: 'hideBalancesProvider',
+  rank: 20,
+  resetTo: false,
+});

@@ -4,6 +4,7 @@ import { uuidV4 } from '../../core/platform/random';
 import { ApiException } from '../../core/services/api_exception';
 import { MoneyAction, type MoneyOutcome } from '../../core/services/money_action';
 import { holderProvider, holderState, StateHolder } from '../../core/state/holder_provider';
+import { memberScoped } from '../../core/state/member_scoped';
 import { type AppStore } from '../../core/state/store';
 
 import { type DepositResult, FinanceState } from './finance_models';
@@ -213,8 +214,9 @@ export class FinanceNotifier extends StateHolder<FinanceState> {
 }
 
 /** The finance holder of the signed-in session; building it sends nothing. */
-export const financeProvider = holderProvider(
-  (get, store) => new FinanceNotifier(get(financeRepositoryProvider), store),
+export const financeProvider = memberScoped(
+  holderProvider((get, store) => new FinanceNotifier(get(financeRepositoryProvider), store)),
+  { name: 'financeProvider', rank: 22 },
 );
 
 /** The current `FinanceState`; watch this one to redraw on every change. */

@@ -2,6 +2,7 @@ import { atom } from 'jotai';
 
 import { apiClientProvider, type ApiClient } from '../../core/services/api_client';
 import { futureProvider } from '../../core/state/future_provider';
+import { memberScoped } from '../../core/state/member_scoped';
 import { isJsonMap, type JsonMap, textOrNull } from '../../core/utils/json';
 import { multipartFileFromPath } from '../../core/utils/multipart';
 import { encodeUriComponent } from '../../core/utils/uri';
@@ -217,8 +218,9 @@ export const financeRepositoryProvider = atom(
  * The swap terms; never fails (the default terms stand in for any failure). Writing `RESET`
  * fetches them again: after a swap (today's count moved) and at sign-out.
  */
-export const exchangeConfigProvider = futureProvider((get) =>
-  get(financeRepositoryProvider).fetchExchangeConfig(),
+export const exchangeConfigProvider = memberScoped(
+  futureProvider((get) => get(financeRepositoryProvider).fetchExchangeConfig()),
+  { name: 'exchangeConfigProvider', rank: 23 },
 );
 
 /** The deposit gateways; writing `RESET` loads them again ("Refresh Gateways", a pull). */
@@ -232,6 +234,7 @@ export const withdrawMethodsProvider = futureProvider((get) =>
 );
 
 /** The member's saved payout accounts; every add, edit or delete writes `RESET`. */
-export const beneficiaryAccountsProvider = futureProvider((get) =>
-  get(financeRepositoryProvider).fetchBeneficiaryAccounts(),
+export const beneficiaryAccountsProvider = memberScoped(
+  futureProvider((get) => get(financeRepositoryProvider).fetchBeneficiaryAccounts()),
+  { name: 'beneficiaryAccountsProvider', rank: 18 },
 );

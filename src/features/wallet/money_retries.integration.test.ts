@@ -8,23 +8,17 @@ import {
   type ReplyFault,
   requestsTo,
   setTestWallet,
-  type SpawnedLocalApi,
 } from '../../../local-api/src/testing';
-import { User } from '../../core/models/user';
-import { type ApiClient } from '../../core/services/api_client';
 import { createAppStore } from '../../core/state/store';
-import { signedInLocalClient, withLocalApi } from '../../core/testing/local_api';
+import { localApiSuite, memberBalances } from '../../core/testing/local_api';
 
 import { FinanceNotifier, type FinanceOutcome } from './finance_notifier';
 import { FinanceRepository } from './finance_repository';
 
-let api: SpawnedLocalApi;
-withLocalApi((started) => {
-  api = started;
-});
+const api = localApiSuite();
 
 async function memberPage(username?: string) {
-  const client = await signedInLocalClient(api, username);
+  const client = await api.signedInClient({ username });
   const repository = new FinanceRepository(client);
   const holder = new FinanceNotifier(repository, createAppStore(), undefined, async () => {});
   const [account] = await repository.fetchBeneficiaryAccounts();
@@ -32,11 +26,6 @@ async function memberPage(username?: string) {
 }
 
 type Page = Awaited<ReturnType<typeof memberPage>>;
-
-async function balances(client: ApiClient) {
-  const user = User.fromJson(await client.get('/user'));
-  return { main: user.balance, profit: user.profitBalance };
-}
 
 /** How many deposits the server holds for the member: they are numbered from DEP000001. */
 async function depositsMade(repository: FinanceRepository): Promise<number> {
@@ -65,14 +54,14 @@ const GROUPS: Record<
   swap: {
     path: '/wallet-exchange',
     run: ({ holder }) => holder.exchange('profit', 'main', 100),
-    moved: async ({ client }, before) => before.profit - (await balances(client)).profit,
+    moved: async ({ client }, before) => before.profit - (await memberBalances(client)).profit,
     once: 100,
   },
   withdrawal: {
     path: '/withdraw',
     run: ({ holder, accountId }) =>
       holder.withdraw({ accountPassword: DEMO_MEMBER.password, otp: null, accountId, amount: 50 }),
-    moved: async ({ client }, before) => before.main - (await balances(client)).main,
+    moved: async ({ client }, before) => before.main - (await memberBalances(client)).main,
     // 50 and the method's fee of 2 %.
     once: 51,
   },
@@ -116,7 +105,7 @@ describe('wallet money actions under lost replies', () => {
     async (group, fault) => {
       const { path, run, moved, once } = GROUPS[group]!;
       const page = await memberPage();
-      const before = await balances(page.client);
+      const before = await memberBalances(page.client);
       await armReplyFault(api.origin, 'POST', path, fault);
 
       await expect(run(page)).resolves.toMatchObject({ kind: 'unclear' });
@@ -139,7 +128,7 @@ describe('wallet money actions under lost replies', () => {
     async (group) => {
       const { path, run, moved, once } = GROUPS[group]!;
       const page = await memberPage();
-      const before = await balances(page.client);
+      const before = await memberBalances(page.client);
       await armReplyFault(api.origin, 'POST', path, 'html');
 
       await expect(run(page)).resolves.toMatchObject({ kind: 'unclear' });
@@ -152,7 +141,7 @@ describe('wallet money actions under lost replies', () => {
 
   it('sends one swap for a double tap', async () => {
     const page = await memberPage();
-    const before = await balances(page.client);
+    const before = await memberBalances(page.client);
     await Promise.all([GROUPS.swap!.run(page), GROUPS.swap!.run(page)]);
     expect(await requestsTo(api.origin, 'POST', '/wallet-exchange')).toHaveLength(1);
     expect(await GROUPS.swap!.moved(page, before)).toBeCloseTo(100, 2);
@@ -165,19 +154,19 @@ describe('a two-factor withdrawal retried with a new code', () => {
 
   it.each<ReplyFault>(['lose_reply', 'resend'])('pays out once after %s', async (fault) => {
     const page = await memberPage(DEMO_TWO_FACTOR_MEMBER.username);
-    const before = await balances(page.client);
+    const before = await memberBalances(page.client);
     await armReplyFault(api.origin, 'POST', '/withdraw', fault);
     const withdraw = (otp: string) =>
       page.holder.withdraw({ accountPassword: null, otp, accountId: page.accountId, amount: 50 });
 
     await expect(withdraw(codeAt(0))).resolves.toMatchObject({ kind: 'unclear' });
     await expect(withdraw(codeAt(30))).resolves.toMatchObject({ kind: 'success' });
-    expect((await balances(page.client)).main).toBeCloseTo(before.main - 51, 2);
+    expect((await memberBalances(page.client)).main).toBeCloseTo(before.main - 51, 2);
   });
 
   it('takes a new key when the amount changes after a lost reply', async () => {
     const page = await memberPage(DEMO_TWO_FACTOR_MEMBER.username);
-    const before = await balances(page.client);
+    const before = await memberBalances(page.client);
     await armReplyFault(api.origin, 'POST', '/withdraw', 'lose_reply');
     const withdraw = (otp: string, amount: number) =>
       page.holder.withdraw({ accountPassword: null, otp, accountId: page.accountId, amount });
@@ -187,7 +176,7 @@ describe('a two-factor withdrawal retried with a new code', () => {
       (request) => request.headers['idempotency-key'],
     );
     expect(second).not.toBe(first);
-    expect((await balances(page.client)).main).toBeCloseTo(before.main - 20.4 - 30.6, 2);
+    expect((await memberBalances(page.client)).main).toBeCloseTo(before.main - 20.4 - 30.6, 2);
   });
 });
 
@@ -214,11 +203,11 @@ describe('limits themselves are accepted', () => {
     await expect(page.holder.exchange('profit', 'main', 5)).resolves.toMatchObject({
       kind: 'success',
     });
-    const { profit } = await balances(page.client);
+    const { profit } = await memberBalances(page.client);
     await expect(page.holder.exchange('profit', 'main', profit)).resolves.toMatchObject({
       kind: 'success',
     });
-    expect((await balances(page.client)).profit).toBe(0);
+    expect((await memberBalances(page.client)).profit).toBe(0);
   });
 
   it.each([5, 2000])('deposits %p through a gateway of 5 to 2,000', async (amount) => {

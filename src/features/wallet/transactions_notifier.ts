@@ -1,5 +1,6 @@
 import { ApiException } from '../../core/services/api_exception';
 import { holderProvider, holderState, StateHolder } from '../../core/state/holder_provider';
+import { memberScoped } from '../../core/state/member_scoped';
 import { type AppStore } from '../../core/state/store';
 
 import { TransactionsState } from './transactions_models';
@@ -90,8 +91,11 @@ export class TransactionsNotifier extends StateHolder<TransactionsState> {
 }
 
 /** The ledger holder; it loads nothing until asked to. The filter outlives the ledger page. */
-export const transactionsProvider = holderProvider(
-  (get, store) => new TransactionsNotifier(get(transactionsRepositoryProvider), store),
+export const transactionsProvider = memberScoped(
+  holderProvider(
+    (get, store) => new TransactionsNotifier(get(transactionsRepositoryProvider), store),
+  ),
+  { name: 'transactionsProvider', rank: 2 },
 );
 
 /** The current `TransactionsState`; watch this one to redraw on every change. */

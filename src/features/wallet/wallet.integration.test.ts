@@ -1,15 +1,6 @@
-import {
-  issueTestToken,
-  setTestWallet,
-  type SpawnedLocalApi,
-} from '../../../local-api/src/testing';
-import { nodeHttpAdapter } from '../../core/platform/http/node_adapter';
-import { MemorySecureKV } from '../../core/platform/secure_kv/fake';
-import { AuthRepository } from '../../core/services/auth_repository';
-import { SecureStore, SecureStoreKeys as K } from '../../core/services/secure_store';
+import { setTestWallet } from '../../../local-api/src/testing';
 import { createAppStore } from '../../core/state/store';
-import { testApiClient } from '../../core/testing/api_client';
-import { withLocalApi } from '../../core/testing/local_api';
+import { localApiSuite, memberBalances } from '../../core/testing/local_api';
 
 import { DashboardRepository } from './dashboard_repository';
 import { FinanceNotifier } from './finance_notifier';
@@ -17,23 +8,8 @@ import { FinanceRepository } from './finance_repository';
 import { ledgerTypeFilters } from './transactions_models';
 import { TransactionsRepository } from './transactions_repository';
 
-let api: SpawnedLocalApi;
-withLocalApi((started) => {
-  api = started;
-});
-
-async function signedInClient() {
-  const kv = new MemorySecureKV({
-    [K.token]: await issueTestToken(api.origin),
-    [K.sessionStage]: 'authenticated',
-  });
-  return testApiClient(api.baseUrl, new SecureStore(kv), { adapter: nodeHttpAdapter });
-}
-
-async function balances(client: Awaited<ReturnType<typeof signedInClient>>) {
-  const user = await new AuthRepository(client).fetchUser();
-  return { main: user.balance, profit: user.profitBalance };
-}
+const api = localApiSuite();
+const signedInClient = () => api.signedInClient();
 
 it('pages the seeded ledger of every filter newest first, and the dashboard reads its totals', async () => {
   const client = await signedInClient();
@@ -62,12 +38,12 @@ it('pages the seeded ledger of every filter newest first, and the dashboard read
 it('moves money once for a swap sent again with the same key', async () => {
   const client = await signedInClient();
   const repository = new FinanceRepository(client);
-  const before = await balances(client);
+  const before = await memberBalances(client);
   const config = await repository.fetchExchangeConfig();
 
   const message = await repository.exchange('profit', 'main', 100, 'swap-key-1');
   await expect(repository.exchange('profit', 'main', 100, 'swap-key-1')).resolves.toBe(message);
-  const after = await balances(client);
+  const after = await memberBalances(client);
   expect(after.profit).toBeCloseTo(before.profit - 100, 2);
   expect(after.main).toBeCloseTo(before.main + config.receiveAmount(100), 2);
   expect((await repository.fetchExchangeConfig()).todayCount).toBe(config.todayCount + 1);
@@ -84,13 +60,13 @@ it('refuses a swap over the daily limit with the server text, and keeps the bala
   await setTestWallet(api.origin, { exchange: { day_limit: 2 }, today_count: 2 });
   const client = await signedInClient();
   const holder = new FinanceNotifier(new FinanceRepository(client), createAppStore());
-  const before = await balances(client);
+  const before = await memberBalances(client);
 
   await expect(holder.exchange('main', 'profit', 20)).resolves.toMatchObject({ kind: 'refused' });
   expect(holder.state.errorMessage).toBe(
     'You have used all 2 wallet swaps for today. The limit resets at midnight UTC.',
   );
-  expect(await balances(client)).toEqual(before);
+  expect(await memberBalances(client)).toEqual(before);
 });
 
 it('refuses a swap the wallet cannot cover, and one below the minimum', async () => {

@@ -2,9 +2,10 @@ import { type Atom } from 'jotai';
 
 import { type AuthState } from '../../core/models/auth_state';
 import { authStateProvider } from '../../core/services/auth_notifier';
+import { type MemberReset } from '../../core/state/member_scoped';
 import { type AppStore } from '../../core/state/store';
 
-import { isSignOutMove, runSignOutReset, type SignOutReset, signOutResets } from './sign_out_reset';
+import { isSignOutMove, runSignOutReset } from './sign_out_reset';
 
 type SessionView = Pick<AuthState, 'status'>;
 
@@ -23,7 +24,8 @@ export class RouterRefreshNotifier {
   constructor(
     private readonly store: AppStore,
     session: Atom<SessionView> = authStateProvider,
-    private readonly resets: readonly SignOutReset[] = signOutResets,
+    /** Fixed resets for a test; by default the registered ones, as they stand at sign-out. */
+    private readonly resets?: readonly MemberReset[],
   ) {
     this.previous = store.get(session);
     this.unsubscribe = store.sub(session, () => this.onSessionChanged(store.get(session)));

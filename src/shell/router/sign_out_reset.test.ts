@@ -6,6 +6,7 @@ import { MemorySecureKV } from '../../core/platform/secure_kv/fake';
 import { httpAdapterProvider } from '../../core/services/api_client';
 import { appConfigNotifierProvider } from '../../core/services/app_config_notifier';
 import { SecureStore, secureStoreProvider } from '../../core/services/secure_store';
+import { memberResets, memberScoped } from '../../core/state/member_scoped';
 import { createAppStore } from '../../core/state/store';
 import {
   deviceSessionsProvider,
@@ -45,8 +46,11 @@ import {
 } from '../../features/network/notifications_notifier';
 import { partnerPageProvider } from '../../features/network/partner_page';
 import { referralProgramProvider } from '../../features/network/referral_models';
-import { ticketsProvider, ticketSummariesProvider } from '../../features/network/support_models';
-import { openedTicketProvider } from '../../features/network/support_screen';
+import {
+  openedTicketProvider,
+  ticketsProvider,
+  ticketSummariesProvider,
+} from '../../features/network/support_models';
 import { vipRanksProvider } from '../../features/network/vip_ranks_provider';
 import { CopyTradingState } from '../../features/trading/copy_trading_models';
 import {
@@ -77,28 +81,56 @@ import {
 } from '../../features/wallet/transactions_notifier';
 
 import { RouterRefreshNotifier } from './router_refresh';
-import {
-  isSignOutMove,
-  type MemberScopedProvider,
-  runSignOutReset,
-  SIGN_OUT_RESET_ORDER,
-  signOutResets,
-} from './sign_out_reset';
+import { isSignOutMove, runSignOutReset } from './sign_out_reset';
+
+/** The order in which the sign-out drops the member-scoped providers. */
+const SIGN_OUT_RESET_ORDER = [
+  'dashboardProvider',
+  'transactionsProvider',
+  'franchiseDirectoryProvider',
+  'franchisePortalProvider',
+  'copyTradingProvider',
+  'tradingSignalsProvider',
+  'newsProvider',
+  'referralProgramProvider',
+  'investmentsProvider',
+  'matrixProvider',
+  'investorNetworkProvider',
+  'vipRanksProvider',
+  'partnerPageProvider',
+  'deviceSessionsProvider',
+  'kycStatusProvider',
+  'notificationsProvider',
+  'epinProvider',
+  'beneficiaryAccountsProvider',
+  'ticketSummariesProvider',
+  'hideBalancesProvider',
+  'earningsAuditProvider',
+  'financeProvider',
+  'exchangeConfigProvider',
+  'crowdPoolsProvider',
+  'crowdInvestmentsProvider',
+  'promoCampaignsProvider',
+  'ticketsProvider',
+  'newsArticleProvider',
+  'kycOverviewProvider',
+];
+
+// Every module that defines one is imported above, so each has registered itself by now.
+const signOutResets = memberResets();
 
 describe('the sign-out reset list', () => {
   it('names the 29 member-scoped providers, from the dashboard to the KYC overview', () => {
-    expect(SIGN_OUT_RESET_ORDER).toHaveLength(29);
-    expect(new Set(SIGN_OUT_RESET_ORDER).size).toBe(29);
-    expect(SIGN_OUT_RESET_ORDER[0]).toBe('dashboardProvider');
-    expect(SIGN_OUT_RESET_ORDER[27]).toBe('newsArticleProvider');
-    expect(SIGN_OUT_RESET_ORDER[28]).toBe('kycOverviewProvider');
+    const names = signOutResets.map((entry) => entry.name);
+    expect(names).toHaveLength(29);
+    expect(new Set(names).size).toBe(29);
+    expect(names[0]).toBe('dashboardProvider');
+    expect(names[27]).toBe('newsArticleProvider');
+    expect(names[28]).toBe('kycOverviewProvider');
   });
 
-  it('runs the providers that exist in the order of the list, each once', () => {
-    const positions = signOutResets.map((entry) => SIGN_OUT_RESET_ORDER.indexOf(entry.name));
-    expect(positions.every((position) => position >= 0)).toBe(true);
-    expect([...positions].sort((a, b) => a - b)).toEqual(positions);
-    expect(new Set(positions).size).toBe(positions.length);
+  it('runs the registered providers in the order of the list, each once', () => {
+    expect(signOutResets.map((entry) => entry.name)).toEqual(SIGN_OUT_RESET_ORDER);
   });
 });
 
@@ -469,9 +501,10 @@ describe('RouterRefreshNotifier', () => {
     const store = createAppStore();
     const session = atom({ status: initial as AuthStatus, isLoading: false });
     const log: string[] = [];
-    const resets = (['dashboardProvider', 'newsProvider', 'kycOverviewProvider'] as const).map(
-      (name: MemberScopedProvider) => ({ name, reset: () => log.push(`reset ${name}`) }),
-    );
+    const resets = ['dashboardProvider', 'newsProvider', 'kycOverviewProvider'].map((name) => ({
+      name,
+      reset: () => log.push(`reset ${name}`),
+    }));
     const notifier = new RouterRefreshNotifier(store, session, resets);
     notifier.subscribe(() => log.push('guard'));
     return { store, session, log, notifier };
@@ -501,5 +534,24 @@ describe('RouterRefreshNotifier', () => {
     notifier.dispose();
     store.set(session, { status: AuthStatus.unauthenticated, isLoading: false });
     expect(log).toEqual([]);
+  });
+
+  it('drops member-scoped state defined anywhere, also state registered after it was built', () => {
+    const store = createAppStore();
+    const session = atom({ status: AuthStatus.authenticated as AuthStatus, isLoading: false });
+    const notifier = new RouterRefreshNotifier(store, session);
+    // Defined here, after the notifier: a module evaluated late (on first use) registers late.
+    const draftProvider = memberScoped(atom('draft of A'), {
+      name: 'draftOfThisTest',
+      resetTo: '',
+    });
+    const keptProvider = atom('not member data');
+    store.set(keptProvider, 'kept');
+
+    store.set(session, { status: AuthStatus.unauthenticated, isLoading: false });
+
+    expect(store.get(draftProvider)).toBe('');
+    expect(store.get(keptProvider)).toBe('kept');
+    notifier.dispose();
   });
 });
