@@ -2,11 +2,11 @@
 // both exported for Android by the same SDK from the same node_modules. Budget: at most 2x.
 // Exits non-zero when the budget is not met or a build fails, so it can gate a test run.
 // Run: npx tsx bench/android_bundle.ts [--no-build]
-import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-const root = join(__dirname, '..');
+import { exportBuild, root } from './harness';
+
 const out = join(__dirname, '.out');
 const BUDGET = 2;
 const BUILD = !process.argv.includes('--no-build');
@@ -18,16 +18,7 @@ const targets = [
 
 function build(target: (typeof targets)[number]): void {
   console.log(`exporting ${target.name} for Android ...`);
-  const result = spawnSync(
-    join(root, 'node_modules/.bin/expo'),
-    ['export', '--platform', 'android', '--output-dir', target.dist, '--clear'],
-    {
-      cwd: target.projectDir,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-    },
-  );
-  if (result.status !== 0) throw new Error(`the ${target.name} Android export failed`);
+  exportBuild({ ...target, platform: 'android', clear: true });
 }
 
 /** The bytes of the bytecode bundles an export wrote (the entry and any split files). */

@@ -5,32 +5,37 @@
 // Run: npx tsx bench/ledger.ts [iterations]   (npm run bench:ledger)
 // The browser part exports its own web build into a temporary folder and starts the local API
 // and a static server on BENCH_API_PORT / BENCH_WEB_PORT (8832 / 8833 unless set).
-import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 
 import { type Browser } from 'playwright-core';
 
-import { launchBrowser, phonePage } from '../e2e/browser';
 import { LEDGER_MEMBER_ID, seedLedger } from '../local-api/src/seed_wallet';
 import { issueTestToken, setTestWallet } from '../local-api/src/testing';
 import { type JsonMap } from '../src/core/utils/json';
 import { Transaction, transactionMatchesQuery } from '../src/features/wallet/transactions_models';
 
-const API_PORT = Number(process.env.BENCH_API_PORT ?? 8832);
-const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 8833);
+import {
+  benchPort,
+  CPU_SLOWDOWN,
+  exportAppWebBuild,
+  frameTimes,
+  launchBrowser,
+  median,
+  percentile,
+  phonePage,
+  recordFrames,
+  slowDownCpu,
+  startServers,
+  tempDir,
+} from './harness';
+
+const API_PORT = benchPort('BENCH_API_PORT', 8832);
+const WEB_PORT = benchPort('BENCH_WEB_PORT', 8833);
 const apiOrigin = `http://127.0.0.1:${API_PORT}`;
 const webUrl = (path: string) => `http://127.0.0.1:${WEB_PORT}${path}`;
 const ENTRIES = 5_000;
 const ITERATIONS = Number(process.argv[2] ?? 40);
 const QUERIES = ['bkash', 'trx00004', 'referral commission', 'nothing matches this'];
-const root = join(__dirname, '..');
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
 
 function timeMs(run: () => unknown): number {
   const start = process.hrtime.bigint();
@@ -72,48 +77,13 @@ function readAndFilter(): void {
   );
 }
 
-async function waitFor(url: string): Promise<void> {
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    try {
-      if ((await fetch(url)).status < 500) return;
-    } catch {
-      // not up yet
-    }
-    if (Date.now() > deadline) throw new Error(`${url} did not come up`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
-
 /** The ledger page with every entry loaded, scrolled from the top to the end. */
 async function mountedRows(): Promise<void> {
-  const dist = mkdtempSync(join(process.env.TMPDIR ?? tmpdir(), 'ledger-bench-'));
-  const built = spawnSync(
-    join(root, 'node_modules/.bin/expo'),
-    ['export', '--platform', 'web', '--output-dir', dist],
-    {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        CI: '1',
-        EXPO_PUBLIC_DEV_GALLERY: '1',
-        QUOMEL_API_BASE_URL: `${apiOrigin}/api/quomel/v1`,
-      },
-    },
-  );
-  if (built.status !== 0) throw new Error('the web build failed');
-  const tsx = join(root, 'node_modules/.bin/tsx');
-  const servers = [
-    spawn(tsx, ['local-api/src/main.ts', '--port', String(API_PORT)], { cwd: root }),
-    spawn(process.execPath, ['scripts/serve_web.mjs', '--port', String(WEB_PORT), '--root', dist], {
-      cwd: root,
-    }),
-  ];
+  const dist = tempDir('ledger-bench-');
+  exportAppWebBuild(dist, API_PORT, { preload: false });
+  const servers = await startServers(API_PORT, [{ port: WEB_PORT, dir: dist }]);
   const browser = await launchBrowser();
   try {
-    await Promise.all([waitFor(`${apiOrigin}/__health`), waitFor(webUrl('/'))]);
     await setTestWallet(apiOrigin, { ledger_size: ENTRIES, ledger_page_size: ENTRIES });
     const { page } = await phonePage(browser);
     const token = await issueTestToken(apiOrigin);
@@ -156,18 +126,12 @@ async function mountedRows(): Promise<void> {
     await scrollFrames(browser, token);
   } finally {
     await browser.close();
-    for (const server of servers) server.kill('SIGTERM');
+    servers.stop();
     rmSync(dist, { recursive: true, force: true });
   }
 }
 
-const CPU_SLOWDOWN = 4;
 const SCROLL_MS = 3_000;
-
-function percentile(values: readonly number[], share: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))]!;
-}
 
 /** Frame times of three seconds of wheel scrolling down the ledger at 4x CPU slow-down. */
 async function scrollFrames(browser: Browser, token: string): Promise<void> {
@@ -176,21 +140,9 @@ async function scrollFrames(browser: Browser, token: string): Promise<void> {
     await page.goto(webUrl(`/dev/session?token=${token}&next=/wallets`));
     await page.getByTestId('ledger-row-0').waitFor({ timeout: 60_000 });
     await page.waitForTimeout(1_000);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await slowDownCpu(context, page);
     await page.mouse.move(195, 500);
-    // As text: the bundler this script runs under wraps functions in helpers the page lacks.
-    await page.evaluate(`(() => {
-      window.frameTimes = [];
-      let last = performance.now();
-      const end = last + ${SCROLL_MS};
-      const tick = (now) => {
-        window.frameTimes.push(now - last);
-        last = now;
-        if (now < end) requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    })()`);
+    await recordFrames(page, SCROLL_MS);
     const started = Date.now();
     let wheels = 0;
     while (Date.now() - started < SCROLL_MS) {
@@ -199,7 +151,7 @@ async function scrollFrames(browser: Browser, token: string): Promise<void> {
       await page.waitForTimeout(40);
     }
     await page.waitForTimeout(300);
-    const frames = (await page.evaluate('window.frameTimes')) as number[];
+    const frames = await frameTimes(page);
     const fps = (frames.length * 1000) / frames.reduce((sum, time) => sum + time, 0);
     console.log(
       `${SCROLL_MS / 1000} s of scrolling at ${CPU_SLOWDOWN}x CPU slow-down (${wheels} wheel steps):`,

@@ -5,87 +5,37 @@
 // Exports its own web build into a temporary folder; the local API and the static server run
 // on BENCH_API_PORT / BENCH_WEB_PORT (8834 / 8835 unless set).
 // Run: npx tsx bench/matrix_tab.ts
-import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
-import { chromium } from 'playwright-core';
+import { rmSync } from 'node:fs';
 
 import { addBenchmarkMatrixPlan, issueTestToken } from '../local-api/src/testing';
 
-const API_PORT = Number(process.env.BENCH_API_PORT ?? 8834);
-const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 8835);
+import {
+  benchPort,
+  CPU_SLOWDOWN,
+  exportAppWebBuild,
+  launchBrowser,
+  phonePage,
+  slowDownCpu,
+  startServers,
+  tempDir,
+} from './harness';
+
+const API_PORT = benchPort('BENCH_API_PORT', 8834);
+const WEB_PORT = benchPort('BENCH_WEB_PORT', 8835);
 const api = `http://127.0.0.1:${API_PORT}`;
 const web = `http://127.0.0.1:${WEB_PORT}`;
-const root = join(__dirname, '..');
-const CPU_SLOWDOWN = 4;
 const PLAN_ID = 99;
 const GOAL = { firstCardMs: 1_000, longestTaskMs: 200 } as const;
 
-async function waitFor(url: string): Promise<void> {
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    try {
-      if ((await fetch(url)).status < 500) return;
-    } catch {
-      // not up yet
-    }
-    if (Date.now() > deadline) throw new Error(`${url} did not come up`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
-
-function exportBuild(dist: string): void {
-  console.log('exporting the web build ...');
-  const built = spawnSync(
-    join(root, 'node_modules/.bin/expo'),
-    ['export', '--platform', 'web', '--output-dir', dist],
-    {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        CI: '1',
-        EXPO_PUBLIC_DEV_GALLERY: '1',
-        QUOMEL_API_BASE_URL: `${api}/api/quomel/v1`,
-      },
-    },
-  );
-  if (built.status !== 0) throw new Error('the web build failed');
-  const preloaded = spawnSync(process.execPath, ['scripts/web_preload.mjs', dist], { cwd: root });
-  if (preloaded.status !== 0) throw new Error('the start-up preloads were not written');
-}
-
 async function main(): Promise<void> {
-  const dist = mkdtempSync(join(tmpdir(), 'quomel-matrix-tab-'));
-  exportBuild(dist);
-  const servers = [
-    spawn(join(root, 'node_modules/.bin/tsx'), ['local-api/src/main.ts', '--port', `${API_PORT}`], {
-      cwd: root,
-      stdio: 'ignore',
-    }),
-    spawn(process.execPath, ['scripts/serve_web.mjs', '--port', `${WEB_PORT}`, '--root', dist], {
-      cwd: root,
-      stdio: 'ignore',
-    }),
-  ];
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run'],
-  });
+  const dist = tempDir('quomel-matrix-tab-');
+  console.log('exporting the web build ...');
+  exportAppWebBuild(dist, API_PORT, { preload: true });
+  const servers = await startServers(API_PORT, [{ port: WEB_PORT, dir: dist }]);
+  const browser = await launchBrowser();
   try {
-    await Promise.all([waitFor(`${api}/__health`), waitFor(`${web}/`)]);
     await addBenchmarkMatrixPlan(api);
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    });
-    const page = await context.newPage();
+    const { context, page } = await phonePage(browser);
     // As text: the bundler this script runs under wraps functions in helpers the page lacks.
     await page.addInitScript(`(() => {
       window.longTasks = [];
@@ -98,8 +48,7 @@ async function main(): Promise<void> {
     await page.getByTestId('tab-2').click({ timeout: 60_000 });
     await page.getByTestId(`matrix-plan-card-${PLAN_ID}`).waitFor({ timeout: 60_000 });
     await page.waitForTimeout(1_500);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await slowDownCpu(context, page);
 
     const started = (await page.evaluate(`(() => {
       const observer = new MutationObserver(() => {
@@ -144,7 +93,7 @@ async function main(): Promise<void> {
     await context.close();
   } finally {
     await browser.close();
-    for (const server of servers) server.kill('SIGTERM');
+    servers.stop();
     rmSync(dist, { recursive: true, force: true });
   }
 }

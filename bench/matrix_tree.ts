@@ -5,21 +5,12 @@
 import { benchmarkTreeReply } from '../local-api/src/routes/matrix';
 import { countTreeNodes, MatrixTreeResult } from '../src/features/matrix/matrix_tree_models';
 
+import { median, millis } from './harness';
+
 const RUNS = Number(process.argv[2] ?? 7);
 const EXPECTED_NODES = 265_720;
 
 const text = JSON.stringify(benchmarkTreeReply());
-
-function millis(run: () => void): number {
-  const start = process.hrtime.bigint();
-  run();
-  return Number(process.hrtime.bigint() - start) / 1e6;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
 
 const parseTimes: number[] = [];
 const readTimes: number[] = [];

@@ -3,74 +3,33 @@
 // two-second pan over it. Needs the web build in dist/ made for the local API's port
 // (`npm test` or `node scripts/test.mjs e2e` makes one); E2E_API_PORT and E2E_WEB_PORT as there.
 // Run: npx tsx bench/matrix_tree_frames.ts
-import { type ChildProcess, spawn } from 'node:child_process';
-import { join } from 'node:path';
-
-import { chromium } from 'playwright-core';
-
 import { addBenchmarkMatrixPlan, issueTestToken, resetLocalApi } from '../local-api/src/testing';
 
-const API_PORT = Number(process.env.E2E_API_PORT ?? 8787);
-const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 8790);
+import {
+  benchPort,
+  CPU_SLOWDOWN,
+  frameTimes,
+  launchBrowser,
+  percentile,
+  phonePage,
+  recordFrames,
+  slowDownCpu,
+  startServers,
+} from './harness';
+
+const API_PORT = benchPort('E2E_API_PORT', 8787);
+const WEB_PORT = benchPort('E2E_WEB_PORT', 8790);
 const api = `http://127.0.0.1:${API_PORT}`;
 const web = `http://127.0.0.1:${WEB_PORT}`;
-const root = join(__dirname, '..');
-const CPU_SLOWDOWN = 4;
 const PAN_MS = 2000;
 
-async function waitFor(url: string): Promise<void> {
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    try {
-      if ((await fetch(url)).status < 500) return;
-    } catch {
-      // not up yet
-    }
-    if (Date.now() > deadline) throw new Error(`${url} did not come up`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
-
-function percentile(values: number[], share: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))]!;
-}
-
 async function main(): Promise<void> {
-  const children: ChildProcess[] = [
-    spawn(
-      join(root, 'node_modules/.bin/tsx'),
-      ['local-api/src/main.ts', '--port', String(API_PORT)],
-      {
-        cwd: root,
-        stdio: 'ignore',
-      },
-    ),
-    spawn(
-      process.execPath,
-      ['scripts/serve_web.mjs', '--port', String(WEB_PORT), '--root', 'dist'],
-      {
-        cwd: root,
-        stdio: 'ignore',
-      },
-    ),
-  ];
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run'],
-  });
+  const servers = await startServers(API_PORT, [{ port: WEB_PORT, dir: 'dist' }]);
+  const browser = await launchBrowser();
   try {
-    await Promise.all([waitFor(`${api}/__health`), waitFor(`${web}/`)]);
     await resetLocalApi(api);
     await addBenchmarkMatrixPlan(api);
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    });
-    const page = await context.newPage();
+    const { context, page } = await phonePage(browser);
     // The first frame after the first card is in the document, in the page's own clock.
     await page.addInitScript(() => {
       const marks = window as unknown as { firstCardFrame?: number };
@@ -85,8 +44,7 @@ async function main(): Promise<void> {
         observer.observe(document.body, { childList: true, subtree: true }),
       );
     });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await slowDownCpu(context, page);
     // A link with a position opens the plan on its tree tab, as a push notice does.
     const token = await issueTestToken(api);
     const next = encodeURIComponent('/matrix?plan_id=99&position_id=1');
@@ -114,19 +72,7 @@ async function main(): Promise<void> {
     const box = (await page.getByTestId('matrix-tree-canvas').boundingBox())!;
     const x = box.x + box.width / 2;
     const y = box.y + box.height - 140;
-    // As text: the bundler this script runs under wraps named functions in a helper the page
-    // does not have.
-    await page.evaluate(`(() => {
-      window.frameTimes = [];
-      let last = performance.now();
-      const end = last + ${PAN_MS};
-      const tick = (now) => {
-        window.frameTimes.push(now - last);
-        last = now;
-        if (now < end) requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    })()`);
+    await recordFrames(page, PAN_MS);
     await page.mouse.move(x, y);
     await page.mouse.down();
     const started = Date.now();
@@ -139,9 +85,7 @@ async function main(): Promise<void> {
     }
     await page.mouse.up();
     await page.waitForTimeout(300);
-    const frames = await page.evaluate(
-      () => (window as unknown as { frameTimes: number[] }).frameTimes,
-    );
+    const frames = await frameTimes(page);
     const cards = await page.locator('[data-testid^="matrix-tree-node-"]').count();
 
     console.log(
@@ -160,7 +104,7 @@ async function main(): Promise<void> {
     await context.close();
   } finally {
     await browser.close();
-    for (const child of children) child.kill('SIGTERM');
+    servers.stop();
   }
 }
 

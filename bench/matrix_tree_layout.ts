@@ -21,22 +21,13 @@ import {
   type ViewSize,
 } from '../src/features/matrix/tree_viewer_transforms';
 
+import { median, millis } from './harness';
+
 const RUNS = Number(process.argv[2] ?? 7);
 const NO_KEYS: ReadonlySet<number> = new Set();
 // The inline viewer on a 390 × 844 phone, below the app bar, tabs and tree controls.
 const VIEWPORT: ViewSize = { width: 390, height: 520 };
 const MOUNT_MARGIN = 0.5;
-
-function millis(run: () => void): number {
-  const start = process.hrtime.bigint();
-  run();
-  return Number(process.hrtime.bigint() - start) / 1e6;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
 
 function treeOf(depth: number): MatrixNode {
   return MatrixTreeResult.fromReply(benchmarkTreeReply(depth), depth).root!;

@@ -5,19 +5,28 @@
 // within one run (the app against the blank load beside it) and the median of those is shown,
 // so a slow patch of the machine moves both sides of a ratio instead of one median.
 // Run: npx tsx bench/startup.ts [--runs 11] [--no-build]
-import { spawn, spawnSync, type ChildProcess, type SpawnOptions } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, type Browser } from 'playwright-core';
+import { type Browser } from 'playwright-core';
 
-const root = join(__dirname, '..');
+import {
+  CPU_SLOWDOWN,
+  exportBuild,
+  launchBrowser,
+  localApiBaseUrl,
+  median,
+  phonePage,
+  root,
+  slowDownCpu,
+  startServers,
+} from './harness';
+
 const out = join(__dirname, '.out');
 const API_PORT = 8823;
 const APP_PORT = 8824;
 const BLANK_PORT = 8825;
-const CPU_SLOWDOWN = 4;
 const TIMEOUT_MS = 60_000;
 
 const BUDGET = { firstScreen: 1.5, interactive: 1.25, gzippedJs: 1.5, heap: 1.25 } as const;
@@ -59,43 +68,21 @@ const targets: readonly Target[] = [
     port: APP_PORT,
     firstScreen: ['splash-screen', 'onboarding-screen', 'login-screen'],
     interactive: ['onboarding-screen', 'login-screen'],
-    env: { QUOMEL_API_BASE_URL: `http://127.0.0.1:${API_PORT}/api/quomel/v1` },
+    env: { QUOMEL_API_BASE_URL: localApiBaseUrl(API_PORT) },
   },
 ];
 
 function build(target: Target): void {
   console.log(`building ${target.name} ...`);
-  const result = spawnSync(
-    join(root, 'node_modules/.bin/expo'),
-    ['export', '--platform', 'web', '--output-dir', target.dist, '--clear'],
-    {
-      cwd: target.projectDir,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...target.env },
-    },
-  );
-  if (result.status !== 0) throw new Error(`the ${target.name} build failed`);
   // The app's web build is its export plus the start-up preloads (scripts/web_preload.mjs).
-  if (target.name === 'app') {
-    const preload = spawnSync(process.execPath, ['scripts/web_preload.mjs', target.dist], {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-    if (preload.status !== 0) throw new Error('the start-up preloads were not written');
-  }
-}
-
-async function waitForUrl(url: string): Promise<void> {
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    try {
-      if ((await fetch(url)).status < 500) return;
-    } catch {
-      // not up yet
-    }
-    if (Date.now() > deadline) throw new Error(`${url} did not come up`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
+  exportBuild({
+    name: target.name,
+    dist: target.dist,
+    projectDir: target.projectDir,
+    clear: true,
+    env: target.env,
+    preload: target.name === 'app',
+  });
 }
 
 interface Sample {
@@ -122,16 +109,9 @@ function watchScript(ids: readonly string[]): string {
 }
 
 async function measure(browser: Browser, target: Target): Promise<Sample> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const { context, page } = await phonePage(browser);
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const cdp = await slowDownCpu(context, page);
     await page.addInitScript(
       watchScript([...new Set([...target.firstScreen, ...target.interactive])]),
     );
@@ -157,12 +137,6 @@ async function measure(browser: Browser, target: Target): Promise<Sample> {
   }
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
 /** Raw and gzipped size of the scripts a start-up loaded, read from the build. */
 function scriptSizes(target: Target, scripts: readonly string[]): { raw: number; gzipped: number } {
   let raw = 0;
@@ -182,30 +156,13 @@ const ms = (value: number) => `${value.toFixed(0)} ms`;
 async function main(): Promise<void> {
   if (BUILD) for (const target of targets) build(target);
 
-  const quiet: SpawnOptions = { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] };
-  const processes: ChildProcess[] = [
-    spawn(
-      join(root, 'node_modules/.bin/tsx'),
-      ['local-api/src/main.ts', '--port', String(API_PORT)],
-      quiet,
-    ),
-    ...targets.map((target) =>
-      spawn(
-        process.execPath,
-        ['scripts/serve_web.mjs', '--port', String(target.port), '--root', target.dist],
-        quiet,
-      ),
-    ),
-  ];
+  const servers = await startServers(
+    API_PORT,
+    targets.map((target) => ({ port: target.port, dir: target.dist })),
+  );
   let browser: Browser | undefined;
   try {
-    await waitForUrl(`http://127.0.0.1:${API_PORT}/__health`);
-    for (const target of targets) await waitForUrl(`http://127.0.0.1:${target.port}/`);
-    browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-      headless: true,
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-    });
+    browser = await launchBrowser();
 
     // One load of each first, unmeasured, so the disk cache of the machine is warm for both.
     for (const target of targets) await measure(browser, target);
@@ -277,7 +234,7 @@ async function main(): Promise<void> {
     console.log(`heap / blank:                          ${verdict(ratios.heap, BUDGET.heap)}`);
   } finally {
     await browser?.close();
-    for (const child of processes) child.kill('SIGTERM');
+    servers.stop();
   }
 }
 
