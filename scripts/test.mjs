@@ -45,6 +45,20 @@ function countJest(name, reportFile) {
 }
 
 const bin = (tool) => join(root, 'node_modules', '.bin', tool);
+
+/** Runs Jest with a fresh JSON report in e2e/.artifacts/<report>.json and counts its tests. */
+function runJest(name, report, args, env = {}) {
+  const reportFile = join(reports, `${report}.json`);
+  rmSync(reportFile, { force: true });
+  run(name, bin('jest'), ['--ci', ...args, '--json', `--outputFile=${reportFile}`], env);
+  countJest(name, reportFile);
+}
+
+/** A suite of the checks that run under jest.build.config.js: one file, with its own report. */
+function runBuildCheck(name, report, file, env = {}) {
+  runJest(name, report, ['--config', 'jest.build.config.js', file], env);
+}
+
 const { resolveSettings } = createRequire(import.meta.url)('../config/settings.js');
 // The web build made for the browser suite, once it exists: the settings check below starts
 // from it instead of exporting a first build of its own.
@@ -56,12 +70,7 @@ if (wanted('format')) run('format', bin('prettier'), ['--check', '.']);
 if (wanted('deps'))
   run('deps', bin('depcruise'), ['src', 'app', '--config', '.dependency-cruiser.cjs']);
 
-if (wanted('jest')) {
-  const report = join(reports, 'jest.json');
-  rmSync(report, { force: true });
-  run('jest', bin('jest'), ['--ci', '--json', `--outputFile=${report}`]);
-  countJest('jest', report);
-}
+if (wanted('jest')) runJest('jest', 'jest', []);
 
 if (wanted('android')) {
   // Each check of the generated project counts as one test.
@@ -105,78 +114,34 @@ if (wanted('e2e')) {
       dir: join(root, 'dist'),
       apiBaseUrl: resolveSettings({ ...process.env, ...buildEnv }).apiBaseUrl,
     };
-    const report = join(reports, 'e2e.json');
-    rmSync(report, { force: true });
-    run('e2e', bin('jest'), [
-      '--ci',
-      '--config',
-      'jest.e2e.config.js',
-      '--json',
-      `--outputFile=${report}`,
-    ]);
-    countJest('e2e', report);
+    runJest('e2e', 'e2e', ['--config', 'jest.e2e.config.js']);
   }
 }
 
 if (wanted('build-settings')) {
   // Another export after that one, with other settings, must not ship the cached ones.
-  const report = join(reports, 'build-settings.json');
-  rmSync(report, { force: true });
   const given = webBuild
     ? { WEB_BUILD_DIR: webBuild.dir, WEB_BUILD_API_BASE_URL: webBuild.apiBaseUrl }
     : {};
-  run(
-    'build settings',
-    bin('jest'),
-    [
-      '--ci',
-      '--config',
-      'jest.build.config.js',
-      '--json',
-      `--outputFile=${report}`,
-      'scripts/web_build_settings.check.ts',
-    ],
-    given,
-  );
-  countJest('build settings', report);
+  runBuildCheck('build settings', 'build-settings', 'scripts/web_build_settings.check.ts', given);
 }
 
 if (wanted('release-export')) {
   // A release export with fake production settings: refused with the development pages switched
   // on, and without them it ships none of their code. The test build, when there is one, shows
   // that the search finds them.
-  const report = join(reports, 'release-export.json');
-  rmSync(report, { force: true });
-  run(
+  runBuildCheck(
     'release export',
-    bin('jest'),
-    [
-      '--ci',
-      '--config',
-      'jest.build.config.js',
-      '--json',
-      `--outputFile=${report}`,
-      'scripts/release_export.check.ts',
-    ],
+    'release-export',
+    'scripts/release_export.check.ts',
     webBuild ? { WEB_BUILD_DIR: webBuild.dir } : {},
   );
-  countJest('release export', report);
 }
 
 if (wanted('start')) {
   // `npm start` on other ports than its own: the printed address serves the app, and the app's
   // API address reaches the local API it started.
-  const report = join(reports, 'start.json');
-  rmSync(report, { force: true });
-  run('start', bin('jest'), [
-    '--ci',
-    '--config',
-    'jest.build.config.js',
-    '--json',
-    `--outputFile=${report}`,
-    'scripts/start.check.ts',
-  ]);
-  countJest('start', report);
+  runBuildCheck('start', 'start', 'scripts/start.check.ts');
 }
 
 if (failedGates.length > 0) console.log(`\nfailed steps: ${failedGates.join(', ')}`);
