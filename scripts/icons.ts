@@ -272,12 +272,13 @@ export function laterPageRoutes(): string[] {
     .sort();
 }
 
-// Static imports only: what `import()` loads arrives with a page of its own.
-const STATIC_IMPORT =
-  /(?:^|\n)\s*(?:import|export)\s(?:[^'";]*?\sfrom\s)?['"](\.{1,2}\/[^'"]+)['"]/g;
+// Parts that the root frame loads on demand (the update notice, the confirmation sheet) draw
+// outside any page, so what `import()` brings counts as well.
+const SOURCE_IMPORT =
+  /(?:^|\n)\s*(?:(?:import|export)\s(?:[^'";]*?\sfrom\s)?|.*\bimport\()['"](\.{1,2}\/[^'"]+)['"]/g;
 const PLATFORM_FILES = ['.tsx', '.ts', '.web.tsx', '.web.ts', '.native.tsx', '.native.ts'];
 
-/** The app's own source files that start-up can reach through static imports, for both builds. */
+/** The app's own source files that start-up can reach through imports, for both builds. */
 function startUpSources(): string[] {
   const roots = [
     ...filesUnder(join(root, 'app')).filter((file) => /(^|[\\/])_layout\.tsx$/.test(file)),
@@ -289,7 +290,7 @@ function startUpSources(): string[] {
     const file = queue.pop()!;
     if (seen.has(file)) continue;
     seen.add(file);
-    for (const match of readFileSync(file, 'utf8').matchAll(STATIC_IMPORT)) {
+    for (const match of readFileSync(file, 'utf8').matchAll(SOURCE_IMPORT)) {
       const base = resolve(dirname(file), match[1]!);
       const found = [base, join(base, 'index')].flatMap((stem) =>
         PLATFORM_FILES.map((ending) => `${stem}${ending}`).filter((path) => existsSync(path)),
