@@ -302,8 +302,8 @@ function startUpSources(): string[] {
 }
 
 /**
- * The keys of the glyphs that start-up code names: code points of the icon table and names of
- * the kit's marks written in it, and the component library's icons. A number or a word that is
+ * The keys of the glyphs that start-up code names: code points of the icon table, names of the
+ * kit's marks written in its components, and the component library's icons. A number or a word that is
  * something else there at most adds an outline to the start-up table.
  */
 export function startUpGlyphKeys(): string[] {
@@ -317,6 +317,9 @@ export function startUpGlyphKeys(): string[] {
       const glyph = ICON_GLYPHS[Number(number[1])];
       if (glyph) keys.add(glyphKey(glyph));
     }
+    // The kit's marks are named where they are drawn, in components; plain modules name other
+    // things with the same words (a telemetry category "news", a tone "pending").
+    if (!file.endsWith('.tsx')) continue;
     for (const word of text.matchAll(/['"]([a-zA-Z]+)['"]/g)) {
       const glyph = kitNames.get(word[1]!);
       if (glyph) keys.add(glyphKey(glyph));
