@@ -272,13 +272,15 @@ export function laterPageRoutes(): string[] {
     .sort();
 }
 
-// Parts that the root frame loads on demand (the update notice, the confirmation sheet) draw
-// outside any page, so what `import()` brings counts as well.
-const SOURCE_IMPORT =
-  /(?:^|\n)\s*(?:(?:import|export)\s(?:[^'";]*?\sfrom\s)?|.*\bimport\()['"](\.{1,2}\/[^'"]+)['"]/g;
+// Static imports of values only: what `import()` loads is a page's part (the confirmation sheet)
+// or a root part that imports the pages' table itself (the update notice, the maintenance page),
+// and an import of types alone leaves nothing in the bundle.
+const STATIC_IMPORT =
+  /(?:^|\n)\s*(?:import|export)\s(?!type\s)(?:([^'";]*?)\sfrom\s)?['"](\.{1,2}\/[^'"]+)['"]/g;
+const TYPES_ONLY = /^\{\s*type\s[^,}]+(,\s*type\s[^,}]+)*,?\s*\}$/;
 const PLATFORM_FILES = ['.tsx', '.ts', '.web.tsx', '.web.ts', '.native.tsx', '.native.ts'];
 
-/** The app's own source files that start-up can reach through imports, for both builds. */
+/** The app's own source files that start-up can reach through static imports, for both builds. */
 function startUpSources(): string[] {
   const roots = [
     ...filesUnder(join(root, 'app')).filter((file) => /(^|[\\/])_layout\.tsx$/.test(file)),
@@ -290,8 +292,9 @@ function startUpSources(): string[] {
     const file = queue.pop()!;
     if (seen.has(file)) continue;
     seen.add(file);
-    for (const match of readFileSync(file, 'utf8').matchAll(SOURCE_IMPORT)) {
-      const base = resolve(dirname(file), match[1]!);
+    for (const match of readFileSync(file, 'utf8').matchAll(STATIC_IMPORT)) {
+      if (TYPES_ONLY.test(match[1]?.trim() ?? '')) continue;
+      const base = resolve(dirname(file), match[2]!);
       const found = [base, join(base, 'index')].flatMap((stem) =>
         PLATFORM_FILES.map((ending) => `${stem}${ending}`).filter((path) => existsSync(path)),
       );
@@ -300,6 +303,8 @@ function startUpSources(): string[] {
   }
   return [...seen];
 }
+
+const KIT_NAME_CONTEXT = /\b(?:name|[a-zA-Z]*[iI]con|glyph)\s*[=:]/;
 
 /**
  * The keys of the glyphs that start-up code names: code points of the icon table, names of the
@@ -317,12 +322,15 @@ export function startUpGlyphKeys(): string[] {
       const glyph = ICON_GLYPHS[Number(number[1])];
       if (glyph) keys.add(glyphKey(glyph));
     }
-    // The kit's marks are named where they are drawn, in components; plain modules name other
-    // things with the same words (a telemetry category "news", a tone "pending").
+    // The kit's marks are named where components draw them: a `name`, `icon` or `glyph` prop or
+    // field (`name={hidden ? 'visible' : 'hidden'}`). Other words are other things (a gate
+    // "maintenance", a telemetry category "news").
     if (!file.endsWith('.tsx')) continue;
-    for (const word of text.matchAll(/['"]([a-zA-Z]+)['"]/g)) {
-      const glyph = kitNames.get(word[1]!);
-      if (glyph) keys.add(glyphKey(glyph));
+    for (const line of text.split('\n').filter((row) => KIT_NAME_CONTEXT.test(row))) {
+      for (const word of line.matchAll(/['"]([a-zA-Z]+)['"]/g)) {
+        const glyph = kitNames.get(word[1]!);
+        if (glyph) keys.add(glyphKey(glyph));
+      }
     }
   }
   return [...keys].sort();

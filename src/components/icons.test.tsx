@@ -20,6 +20,11 @@ import { PAGE_ICON_PATHS } from './icon_paths_pages';
 import { AppIcon, KitIcon, LibraryIcon } from './icons';
 
 const SRC = join(__dirname, '..');
+/** What the root frame loads with `import()` and draws in place of the pages. */
+const ON_DEMAND_ROOT_PARTS = [
+  'src/shell/update_required_screen.tsx',
+  'src/shell/maintenance_screen.tsx',
+];
 const INK = '#111111';
 
 function sourceFiles(dir: string): string[] {
@@ -101,29 +106,29 @@ describe('icon table', () => {
 
   it('starts up with the glyphs of the first pages, the tab bar and the root frame', () => {
     const keys = startUpGlyphKeys();
-    // Onboarding slides, sign-in fields, a tab of the bar, the push banner, the update notice.
+    // Onboarding slides, sign-in fields, a tab of the bar, the push banner.
     for (const key of [
       'material:bolt',
       'material:lock-outline',
       'material:visibility-off',
       'community:home-outline',
       'material:notifications-active',
-      'material:system-update',
     ]) {
       expect(keys).toContain(key);
     }
-    // Drawn only by later pages.
-    expect(keys).not.toContain('material:swap-horiz');
-    expect(keys).not.toContain('material:zoom-in');
+    // Drawn only by later pages, the update notice and the maintenance page.
+    for (const key of ['material:swap-horiz', 'material:system-update', 'material:engineering']) {
+      expect(keys).not.toContain(key);
+    }
   });
 
   it('loads the pages table with every page that start-up does not draw', () => {
     const routes = laterPageRoutes();
     expect(routes).toContain('app/wallets.tsx');
     expect(routes.filter((file) => FIRST_PAGE_ROUTES.includes(file))).toEqual([]);
-    const missing = routes.filter(
+    const missing = [...routes, ...ON_DEMAND_ROOT_PARTS].filter(
       (file) =>
-        !/^import '(\.\.\/)+src\/components\/icon_paths_pages';$/m.test(
+        !/^import '(\.\.\/)+(src\/)?components\/icon_paths_pages';$/m.test(
           readFileSync(join(SRC, '..', file), 'utf8'),
         ),
     );
