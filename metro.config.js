@@ -40,6 +40,8 @@ const ICON_FONT_PACKAGES =
 const QR_LOGO_CSS = require.resolve('./config/qr_logo_svg_css.js');
 // Likewise the router's native tab bar (which the app does not use) and its symbol table.
 const NATIVE_TAB_SYMBOLS = require.resolve('./config/native_tab_symbols.js');
+// The HTTP client's fetch adapter: the app always finds XHR first, on the phone and in browsers.
+const AXIOS_FETCH_ADAPTER = require.resolve('./config/axios_fetch_adapter.js');
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -61,6 +63,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     )
   ) {
     return { type: 'sourceFile', filePath: NATIVE_TAB_SYMBOLS };
+  }
+  if (
+    moduleName === './fetch.js' &&
+    /[\\/]node_modules[\\/]axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/.test(
+      context.originModulePath,
+    )
+  ) {
+    return { type: 'sourceFile', filePath: AXIOS_FETCH_ADAPTER };
   }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };

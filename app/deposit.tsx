@@ -1,3 +1,5 @@
+import '../src/components/icon_paths_pages';
+
 import { DepositScreen } from '../src/features/wallet/deposit_screen';
 
 export default function DepositRoute() {

@@ -1,3 +1,5 @@
+import '../src/components/icon_paths_pages';
+
 import { EarningsAuditScreen } from '../src/features/invest/earnings_audit_screen';
 
 export default function EarningsAuditRoute() {

@@ -1,3 +1,5 @@
+import '../src/components/icon_paths_pages';
+
 import { EpinScreen } from '../src/features/franchise/epin_screen';
 
 export default function EpinRoute() {

@@ -1,3 +1,5 @@
+import '../src/components/icon_paths_pages';
+
 import { ExchangeScreen } from '../src/features/wallet/exchange_screen';
 
 export default function ExchangeRoute() {

@@ -1,3 +1,5 @@
+import '../src/components/icon_paths_pages';
+
 import { ForgotPasswordScreen } from '../src/features/auth/forgot_password_screen';
 
 export default function ForgotPasswordRoute() {

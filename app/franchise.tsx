@@ -1,3 +1,5 @@
+import '../src/components/icon_paths_pages';
+
 import { FranchiseScreen } from '../src/features/franchise/franchise_screen';
 
 export default function FranchiseRoute() {

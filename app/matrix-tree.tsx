@@ -1,3 +1,5 @@
+import '../src/components/icon_paths_pages';
+
 import { Stack, useLocalSearchParams } from 'expo-router';
 
 import { MatrixTreePage } from '../src/features/matrix/matrix_tree_page';

@@ -1,3 +1,5 @@
+import '../src/components/icon_paths_pages';
+
 import { ReferralsScreen } from '../src/features/network/referrals_screen';
 
 export default function ReferralsRoute() {

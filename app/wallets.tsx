@@ -1,3 +1,5 @@
+import '../src/components/icon_paths_pages';
+
 import { WalletsScreen } from '../src/features/wallet/wallets_screen';
 
 export default function WalletsRoute() {

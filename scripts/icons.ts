@@ -1,9 +1,14 @@
-// Writes src/components/icon_paths.ts: the outline of every glyph the app draws, read from the
-// two Material icon fonts of @expo/vector-icons, as SVG path data on a 24-unit square. The app
-// then ships a few kilobytes of paths instead of the fonts (1.7 MB) and their glyph maps.
-// Run after adding an icon to the tables in src/components/icon_glyphs.ts: `npm run icons`.
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+// Writes the outline of every glyph the app draws, read from the two Material icon fonts of
+// @expo/vector-icons, as SVG path data on a 24-unit square. The app then ships a few kilobytes of
+// paths instead of the fonts (1.7 MB) and their glyph maps. Two tables:
+// - src/components/icon_paths.ts, what start-up can draw: the glyphs named in the code that the
+//   root layout, the layouts and the first pages (splash, onboarding, sign-in) import;
+// - src/components/icon_paths_pages.ts, the others, which the route files of the other pages
+//   import, so their outlines load with the pages' code.
+// Run after adding an icon to the tables in src/components/icon_glyphs.ts, or after start-up code
+// draws another icon: `npm run icons`.
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
 
 import {
   FALLBACK_GLYPH,
@@ -240,6 +245,97 @@ function pathData(font: TrueTypeFont, contours: Point[][]): string {
   return parts.join('');
 }
 
+/** Route files whose pages start-up draws; every other page file imports the pages' table. */
+export const FIRST_PAGE_ROUTES = [
+  'app/splash.tsx',
+  'app/onboarding.tsx',
+  'app/login.tsx',
+  'app/index.tsx',
+];
+// Not pages: the router reads them for links from outside the app.
+const NOT_PAGES = ['app/+native-intent.tsx'];
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+/** The route files that draw a page after start-up, relative to the project. */
+export function laterPageRoutes(): string[] {
+  return filesUnder(join(root, 'app'))
+    .map((file) => relative(root, file).split('\\').join('/'))
+    .filter((file) => /\.tsx$/.test(file) && !/(^|\/)_layout\.tsx$/.test(file))
+    .filter((file) => !/\.test\.tsx$/.test(file))
+    .filter((file) => !FIRST_PAGE_ROUTES.includes(file) && !NOT_PAGES.includes(file))
+    .sort();
+}
+
+// Static imports of values only: what `import()` loads is a page's part (the confirmation sheet)
+// or a root part that imports the pages' table itself (the update notice, the maintenance page),
+// and an import of types alone leaves nothing in the bundle.
+const STATIC_IMPORT =
+  /(?:^|\n)\s*(?:import|export)\s(?!type\s)(?:([^'";]*?)\sfrom\s)?['"](\.{1,2}\/[^'"]+)['"]/g;
+const TYPES_ONLY = /^\{\s*type\s[^,}]+(,\s*type\s[^,}]+)*,?\s*\}$/;
+const PLATFORM_FILES = ['.tsx', '.ts', '.web.tsx', '.web.ts', '.native.tsx', '.native.ts'];
+
+/** The app's own source files that start-up can reach through static imports, for both builds. */
+function startUpSources(): string[] {
+  const roots = [
+    ...filesUnder(join(root, 'app')).filter((file) => /(^|[\\/])_layout\.tsx$/.test(file)),
+    ...FIRST_PAGE_ROUTES.map((file) => join(root, file)),
+  ];
+  const seen = new Set<string>();
+  const queue = [...roots];
+  while (queue.length > 0) {
+    const file = queue.pop()!;
+    if (seen.has(file)) continue;
+    seen.add(file);
+    for (const match of readFileSync(file, 'utf8').matchAll(STATIC_IMPORT)) {
+      if (TYPES_ONLY.test(match[1]?.trim() ?? '')) continue;
+      const base = resolve(dirname(file), match[2]!);
+      const found = [base, join(base, 'index')].flatMap((stem) =>
+        PLATFORM_FILES.map((ending) => `${stem}${ending}`).filter((path) => existsSync(path)),
+      );
+      queue.push(...found.filter((path) => !path.includes('node_modules')));
+    }
+  }
+  return [...seen];
+}
+
+const KIT_NAME_CONTEXT = /\b(?:name|[a-zA-Z]*[iI]con|glyph)\s*[=:]/;
+
+/**
+ * The keys of the glyphs that start-up code names: code points of the icon table, names of the
+ * kit's marks written in its components, and the component library's icons. A number or a word that is
+ * something else there at most adds an outline to the start-up table.
+ */
+export function startUpGlyphKeys(): string[] {
+  const keys = new Set([...LIBRARY_GLYPHS, FALLBACK_GLYPH].map(glyphKey));
+  const kitNames = new Map<string, IconGlyph>(Object.entries(KIT_GLYPHS));
+  // The tables themselves name every glyph.
+  const tables = /[\\/]src[\\/]components[\\/]icon_[a-z_]+\.ts$/;
+  for (const file of startUpSources().filter((path) => !tables.test(path))) {
+    const text = readFileSync(file, 'utf8');
+    for (const number of text.matchAll(/\b(0x[0-9a-fA-F]+|\d{4,7})\b/g)) {
+      const glyph = ICON_GLYPHS[Number(number[1])];
+      if (glyph) keys.add(glyphKey(glyph));
+    }
+    // The kit's marks are named where components draw them: a `name`, `icon` or `glyph` prop or
+    // field (`name={hidden ? 'visible' : 'hidden'}`). Other words are other things (a gate
+    // "maintenance", a telemetry category "news").
+    if (!file.endsWith('.tsx')) continue;
+    for (const line of text.split('\n').filter((row) => KIT_NAME_CONTEXT.test(row))) {
+      for (const word of line.matchAll(/['"]([a-zA-Z]+)['"]/g)) {
+        const glyph = kitNames.get(word[1]!);
+        if (glyph) keys.add(glyphKey(glyph));
+      }
+    }
+  }
+  return [...keys].sort();
+}
+
 /** The outline of every glyph in the icon tables as they stand, keyed as the app looks them up. */
 export function iconOutlines(): Record<string, string> {
   const glyphs = [
@@ -281,22 +377,57 @@ export function iconOutlines(): Record<string, string> {
   return Object.fromEntries([...paths.entries()].sort(([a], [b]) => (a < b ? -1 : 1)));
 }
 
-function renderIconTable(): string {
-  const lines = Object.entries(iconOutlines()).map(([key, d]) => `  '${key}': '${d}',`);
-  const text = [
-    '// Generated by `npm run icons` from the Material icon fonts: do not edit by hand.',
+/** The two tables: what start-up draws, and what the other pages add. */
+export function iconTables(): { startUp: Record<string, string>; pages: Record<string, string> } {
+  const startUpKeys = new Set(startUpGlyphKeys());
+  const entries = Object.entries(iconOutlines());
+  return {
+    startUp: Object.fromEntries(entries.filter(([key]) => startUpKeys.has(key))),
+    pages: Object.fromEntries(entries.filter(([key]) => !startUpKeys.has(key))),
+  };
+}
+
+const GENERATED =
+  '// Generated by `npm run icons` from the Material icon fonts: do not edit by hand.';
+const rows = (table: Record<string, string>) =>
+  Object.entries(table).map(([key, d]) => `  '${key}': '${d}',`);
+
+function renderStartUpTable(table: Record<string, string>): string {
+  return [
+    GENERATED,
     '',
-    '/** SVG path data of each glyph the app draws, keyed by family and name, on a 24-unit square. */',
+    '/** SVG path data of the glyphs start-up draws, keyed by family and name, on a 24-unit square. */',
     'export const ICON_PATHS: Readonly<Record<string, string>> = {',
-    ...lines,
+    ...rows(table),
     '};',
     '',
   ].join('\n');
-  return text;
+}
+
+function renderPagesTable(table: Record<string, string>): string {
+  return [
+    GENERATED,
+    '',
+    "import { addIconOutlines } from './icon_outlines';",
+    '',
+    '/** SVG path data of the glyphs only later pages draw; their route files import this table. */',
+    'export const PAGE_ICON_PATHS: Readonly<Record<string, string>> = {',
+    ...rows(table),
+    '};',
+    '',
+    'addIconOutlines(PAGE_ICON_PATHS);',
+    '',
+  ].join('\n');
 }
 
 if (require.main === module) {
-  const file = join(root, 'src/components/icon_paths.ts');
-  writeFileSync(file, renderIconTable());
-  console.log(`wrote ${file}`);
+  const { startUp, pages } = iconTables();
+  const files = {
+    'src/components/icon_paths.ts': renderStartUpTable(startUp),
+    'src/components/icon_paths_pages.ts': renderPagesTable(pages),
+  };
+  for (const [file, text] of Object.entries(files)) {
+    writeFileSync(join(root, file), text);
+    console.log(`wrote ${file}`);
+  }
 }

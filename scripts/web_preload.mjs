@@ -6,9 +6,12 @@
 //   the bundle starts the app, so their modules are already defined when the router first draws
 //   them and it takes them at once, instead of adding a script for each and waiting for it to
 //   run. The layouts of other sections load with their pages.
+// First it splits the common file (scripts/web_common_split.mjs).
 // Run: node scripts/web_preload.mjs [dist]
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
+
+import { routeFiles, splitCommon } from './web_common_split.mjs';
 
 const FIRST_PAGES = /^(splash|onboarding|login)-[0-9a-f]+\.js$/;
 const FIRST_PAGE_WEIGHTS = /_(500Medium|600SemiBold|700Bold|800ExtraBold)\.[0-9a-f]+\.ttf$/;
@@ -21,18 +24,10 @@ function filesUnder(dir) {
   });
 }
 
-/**
- * The file of the root layout, read from the entry's route table: every `_layout-<hash>.js` is
- * named alike, and the table maps "./_layout.tsx" to a module whose file the table's paths give.
- */
+/** The file of the root layout: every `_layout-<hash>.js` is named alike, the route table tells. */
 function rootLayoutFile(entrySource) {
-  const route = /"\.\/_layout\.tsx":\{[^}]*?\(\w+\[(\d+)\],\w+\.paths\)/.exec(entrySource);
-  if (!route) throw new Error('the entry has no route for the root layout');
-  const map = entrySource.indexOf('"paths":{', route.index);
-  const moduleId = new RegExp(`"${route[1]}":(\\d+)`).exec(entrySource.slice(route.index, map));
-  const paths = /"paths":(\{[^}]*\})/.exec(entrySource.slice(map));
-  const file = moduleId && paths ? JSON.parse(paths[1])[moduleId[1]] : undefined;
-  if (typeof file !== 'string') throw new Error('the root layout has no file of its own');
+  const file = routeFiles(entrySource).get('./_layout.tsx');
+  if (file === undefined) throw new Error('the entry has no route for the root layout');
   return file;
 }
 
@@ -83,6 +78,10 @@ export function addPreloads(dist) {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const dist = resolve(process.argv[2] ?? 'dist');
+  // Before the preloads: the split renames the common file that index.html loads.
+  const split = splitCommon(dist);
+  if (split)
+    console.log(`${split.moved} shared modules moved out of start-up into ${split.shared}`);
   addPreloads(dist);
   console.log(`start-up preloads written into ${join(dist, 'index.html')}`);
 }

@@ -1,3 +1,5 @@
+import '../../src/components/icon_paths_pages';
+
 import { useLocalSearchParams } from 'expo-router';
 
 import { DevelopmentOnly } from '../../src/shell/dev/development_only';

@@ -1,3 +1,5 @@
+import '../../src/components/icon_paths_pages';
+
 import { useLocalSearchParams } from 'expo-router';
 
 import { DevSessionScreen } from '../../src/shell/dev/dev_session_screen';

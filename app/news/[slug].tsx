@@ -1,3 +1,5 @@
+import '../../src/components/icon_paths_pages';
+
 import { useLocalSearchParams } from 'expo-router';
 
 import { NewsArticleScreen } from '../../src/features/network/news_article_screen';

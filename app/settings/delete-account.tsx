@@ -1,3 +1,5 @@
+import '../../src/components/icon_paths_pages';
+
 import { DeleteAccountScreen } from '../../src/features/account/delete_account_screen';
 
 export default function DeleteAccountRoute() {

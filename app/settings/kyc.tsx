@@ -1,3 +1,5 @@
+import '../../src/components/icon_paths_pages';
+
 import { KycScreen } from '../../src/features/account/kyc_screen';
 
 export default function KycRoute() {

@@ -1,3 +1,5 @@
+import '../../src/components/icon_paths_pages';
+
 import { ProfileSettingsScreen } from '../../src/features/account/profile_settings_screen';
 
 export default function ProfileSettingsRoute() {

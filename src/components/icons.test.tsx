@@ -6,13 +6,25 @@ import materialGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-
 import { render, screen } from '@testing-library/react-native';
 import { type ReactElement } from 'react';
 
-import { iconOutlines } from '../../scripts/icons';
+import {
+  FIRST_PAGE_ROUTES,
+  iconOutlines,
+  iconTables,
+  laterPageRoutes,
+  startUpGlyphKeys,
+} from '../../scripts/icons';
 
 import { ICON_GLYPHS, KIT_GLYPHS, type IconGlyph } from './icon_glyphs';
 import { ICON_PATHS } from './icon_paths';
+import { PAGE_ICON_PATHS } from './icon_paths_pages';
 import { AppIcon, KitIcon, LibraryIcon } from './icons';
 
 const SRC = join(__dirname, '..');
+/** What the root frame loads with `import()` and draws in place of the pages. */
+const ON_DEMAND_ROOT_PARTS = [
+  'src/shell/update_required_screen.tsx',
+  'src/shell/maintenance_screen.tsx',
+];
 const INK = '#111111';
 
 function sourceFiles(dir: string): string[] {
@@ -86,7 +98,41 @@ describe('icon table', () => {
   });
 
   it('ships the outline of every glyph in the tables, as the fonts draw it (npm run icons)', () => {
-    expect(ICON_PATHS).toEqual(iconOutlines());
+    expect({ ...ICON_PATHS, ...PAGE_ICON_PATHS }).toEqual(iconOutlines());
+    const { startUp, pages } = iconTables();
+    expect(ICON_PATHS).toEqual(startUp);
+    expect(PAGE_ICON_PATHS).toEqual(pages);
+  });
+
+  it('starts up with the glyphs of the first pages, the tab bar and the root frame', () => {
+    const keys = startUpGlyphKeys();
+    // Onboarding slides, sign-in fields, a tab of the bar, the push banner.
+    for (const key of [
+      'material:bolt',
+      'material:lock-outline',
+      'material:visibility-off',
+      'community:home-outline',
+      'material:notifications-active',
+    ]) {
+      expect(keys).toContain(key);
+    }
+    // Drawn only by later pages, the update notice and the maintenance page.
+    for (const key of ['material:swap-horiz', 'material:system-update', 'material:engineering']) {
+      expect(keys).not.toContain(key);
+    }
+  });
+
+  it('loads the pages table with every page that start-up does not draw', () => {
+    const routes = laterPageRoutes();
+    expect(routes).toContain('app/wallets.tsx');
+    expect(routes.filter((file) => FIRST_PAGE_ROUTES.includes(file))).toEqual([]);
+    const missing = [...routes, ...ON_DEMAND_ROOT_PARTS].filter(
+      (file) =>
+        !/^import '(\.\.\/)+(src\/)?components\/icon_paths_pages';$/m.test(
+          readFileSync(join(SRC, '..', file), 'utf8'),
+        ),
+    );
+    expect(missing).toEqual([]);
   });
 });
 
@@ -96,6 +142,11 @@ describe('drawn icons', () => {
       'a code point in the table',
       () => <AppIcon codePoint={63477} size={24} color={INK} testID="icon" />,
       'material:home',
+    ],
+    [
+      'a code point that only later pages draw',
+      () => <AppIcon codePoint={59604} size={24} color={INK} testID="icon" />,
+      'material:swap-horiz',
     ],
     [
       'a code point not in the table',
@@ -130,7 +181,7 @@ describe('drawn icons', () => {
         importantForAccessibility: 'no-hide-descendants',
       });
       const path = drawing.children[0] as unknown as { children: { props: { d: string } }[] };
-      expect(path.children[0]!.props.d).toBe(ICON_PATHS[key]);
+      expect(path.children[0]!.props.d).toBe({ ...ICON_PATHS, ...PAGE_ICON_PATHS }[key]);
     },
   );
 });

@@ -9,7 +9,7 @@ import {
   type IconGlyph,
   type KitGlyph,
 } from './icon_glyphs';
-import { ICON_PATHS } from './icon_paths';
+import { iconOutline } from './icon_outlines';
 
 export { type KitGlyph } from './icon_glyphs';
 
@@ -20,7 +20,7 @@ interface GlyphProps {
 }
 
 function Glyph({ glyph, ...rest }: GlyphProps & { readonly glyph: IconGlyph }) {
-  const path = ICON_PATHS[glyphKey(glyph)] ?? ICON_PATHS[glyphKey(FALLBACK_GLYPH)]!;
+  const path = iconOutline(glyphKey(glyph)) ?? iconOutline(glyphKey(FALLBACK_GLYPH))!;
   return <IconDrawing path={path} mirrored={glyph.mirrored === true} {...rest} />;
 }
 

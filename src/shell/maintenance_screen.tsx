@@ -1,3 +1,6 @@
+// Shown by the root frame on demand, outside any page: it brings the outlines pages draw.
+import '../components/icon_paths_pages';
+
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 

@@ -1,7 +1,7 @@
 import { router, Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { atom, useAtomValue, useStore } from 'jotai';
-import { memo, type ReactNode, useEffect, useMemo, useState } from 'react';
+import { lazy, memo, type ReactNode, Suspense, useEffect, useMemo, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 
 import { installedVersionName } from '../core/models/app_config';
@@ -21,13 +21,11 @@ import { notificationsProvider } from '../features/network/notifications_notifie
 import { AppProviders } from './app_providers';
 import { ForegroundPushBanner } from './foreground_push_banner';
 import { frameGate } from './frame_gate';
-import { MaintenanceScreen } from './maintenance_screen';
 import { lifecycleFromAppState, MemberAppState } from './member_app_state';
 import { OfflineStrip, retryConnection, useOfflineNoticeWatcher } from './offline_notice';
 import { goTo, GuardedScreen, ScreenGateProvider, useRouteGuard } from './router/route_guard';
 import { startUpOnce } from './start_up';
 import { useAppTheme } from './theme/themes';
-import { UpdateRequiredScreen } from './update_required_screen';
 
 function memberAppState(store: AppStore): MemberAppState<PushNotice> {
   return new MemberAppState<PushNotice>({
@@ -112,6 +110,15 @@ const RootStack = memo(function RootStack({
   return <Stack screenOptions={screenOptions} screenLayout={guardedLayout} />;
 });
 
+// Shown instead of the pages only when the configuration says so: their code, with the update
+// downloader and its checksum, loads when that first happens rather than with every start-up.
+const UpdateRequiredScreen = lazy(() =>
+  import('./update_required_screen').then((module) => ({ default: module.UpdateRequiredScreen })),
+);
+const MaintenanceScreen = lazy(() =>
+  import('./maintenance_screen').then((module) => ({ default: module.MaintenanceScreen })),
+);
+
 // The frame reads only what it draws with: a configuration answer that changes neither the gate
 // nor the name leaves it, and the page under it, as they are.
 const frameGateProvider = atom((get) => frameGate(get(appConfigProvider)));
@@ -177,8 +184,10 @@ function RoutedApp() {
           <ForegroundPushBanner onOpen={(notice) => state.openPushNotice(notice)} />
         )}
       </View>
-      {gate === 'updateRequired' && <UpdateRequiredFrame />}
-      {gate === 'maintenance' && <MaintenanceFrame />}
+      <Suspense fallback={null}>
+        {gate === 'updateRequired' && <UpdateRequiredFrame />}
+        {gate === 'maintenance' && <MaintenanceFrame />}
+      </Suspense>
     </View>
   );
 }

@@ -1,3 +1,5 @@
+import '../../../src/components/icon_paths_pages';
+
 import { EcosystemScreen } from '../../../src/shell/ecosystem_screen';
 
 export default function EcosystemRoute() {

@@ -1,3 +1,5 @@
+import '../../../src/components/icon_paths_pages';
+
 import { HomeScreen } from '../../../src/features/wallet/home_screen';
 
 export default function HomeRoute() {

@@ -1,3 +1,5 @@
+import '../../../src/components/icon_paths_pages';
+
 import { InvestScreen } from '../../../src/features/invest/invest_screen';
 
 export default function InvestRoute() {

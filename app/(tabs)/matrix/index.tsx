@@ -1,3 +1,5 @@
+import '../../../src/components/icon_paths_pages';
+
 import { useIsFocused, useLocalSearchParams } from 'expo-router';
 
 import { MatrixScreen } from '../../../src/features/matrix/matrix_screen';
