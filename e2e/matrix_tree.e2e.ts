@@ -164,6 +164,10 @@ it('fits, zooms and pans the full 3 × 11 tree with a bounded number of cards', 
   await page.getByTestId('matrix-tree-zoom').click();
   await page.getByTestId('matrix-tree-zoom').filter({ hasText: '100%' }).waitFor();
   await settle(page);
+  // Up from the deepest loaded row, where the zoom about the fitted tree's middle lands and the
+  // cards stand side by side, to where the tree is sparse.
+  await dragCanvas(page, 0, 600);
+  await settle(page);
   const before = await canvasTransform(page);
   await dragCanvas(page, -150, -60);
   await settle(page);
@@ -201,6 +205,33 @@ it('fits, zooms and pans the full 3 × 11 tree with a bounded number of cards', 
   expect(await page.locator(CARDS).count()).toBeLessThan(80);
   expect(await page.getByTestId('matrix-node-details').count()).toBe(0);
   await screenshot(page, 'matrix-tree-benchmark');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+it('opens the legs below the levels the first view loaded', async () => {
+  await addBenchmarkMatrixPlan(apiOrigin);
+  const { context, page, errors } = await phonePage(browser);
+  await signInAndOpen(page, `/matrix?plan_id=${BENCHMARK}`);
+  await page.getByTestId('matrix-tab-tree').click();
+  await page
+    .getByTestId('matrix-tree-zoom')
+    .filter({ hasText: '92%' })
+    .waitFor({ timeout: 60_000 });
+  // Straight below the root runs the chain of middle legs; its card on level 7, the deepest
+  // loaded, is member 4186, and its middle leg is member 8560.
+  const edge = page.getByTestId('matrix-tree-toggle-4186');
+  for (let drag = 0; drag < 3 && !(await edge.isVisible()); drag += 1) {
+    await dragCanvas(page, 0, -400);
+    await settle(page);
+  }
+  await edge.getByText('+3').waitFor();
+  expect(await page.getByTestId('matrix-tree-node-8560').count()).toBe(0);
+  await edge.click();
+  await page.getByTestId('matrix-tree-node-8560').waitFor();
+  await edge.getByText('Hide').waitFor();
+  await settle(page);
+  await screenshot(page, 'matrix-tree-benchmark-opened');
   expect(errors).toEqual([]);
   await context.close();
 });

@@ -403,15 +403,48 @@ export function countPositions(root: MatrixPosition | null): number {
   return count;
 }
 
-/** A full matrix of `width` legs per position, `depth` levels below its root. */
-export function fullMatrixTree(width: number, depth: number): MatrixPosition {
-  let size = 0;
-  for (let level = 0, row = 1; level <= depth; level += 1, row *= width) size += row;
-  return filledTree(
-    { memberId: 1, username: 'benchmark', fullName: 'Benchmark Root' },
-    width,
-    size,
-    1,
-    1,
-  );
+/**
+ * Part of the benchmark plan's full matrix, numbered as `fullMatrixTree` numbers it (node and
+ * position ids count up from 1, level by level): the position with node id `nodeId` and `depth`
+ * levels below it. The level under those is made too, without legs of its own, so that the
+ * deepest positions answered still count theirs. Null when the matrix has no such position.
+ */
+export function benchmarkSubtree(nodeId: number, depth: number): MatrixPosition | null {
+  const { width, depth: planDepth } = BENCHMARK_PLAN;
+  // Positions of levels 0 .. l are the indexes below (width^(l + 1) - 1) / (width - 1).
+  const firstOfLevel = (level: number) => (width ** level - 1) / (width - 1);
+  const index = nodeId - 1;
+  if (!Number.isSafeInteger(index) || index < 0 || index >= firstOfLevel(planDepth + 1)) {
+    return null;
+  }
+  let level = 0;
+  while (index >= firstOfLevel(level + 1)) level += 1;
+  const make = (at: number, atLevel: number): MatrixPosition => ({
+    nodeId: at + 1,
+    positionId: String(at + 1),
+    level: atLevel,
+    children: [],
+    ...(at === 0
+      ? {
+          memberId: 1,
+          memberCode: 'M01',
+          username: 'benchmark',
+          fullName: 'Benchmark Root',
+          active: true,
+        }
+      : downlineMember(at)),
+  });
+  const root = make(index, level);
+  const lastLevel = Math.min(planDepth, level + depth + 1);
+  const pending: [number, MatrixPosition][] = [[index, root]];
+  for (let next = 0; next < pending.length; next += 1) {
+    const [at, position] = pending[next]!;
+    if (position.level >= lastLevel) continue;
+    for (let leg = 1; leg <= width; leg += 1) {
+      const child = make(width * at + leg, position.level + 1);
+      position.children.push(child);
+      pending.push([width * at + leg, child]);
+    }
+  }
+  return root;
 }

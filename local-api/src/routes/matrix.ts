@@ -9,8 +9,8 @@ import { jsonBody, requireMember } from '../security';
 import {
   BENCHMARK_PLAN,
   BENCHMARK_PLAN_ID,
+  benchmarkSubtree,
   countPositions,
-  fullMatrixTree,
   type IdPassPackageSeed,
   type MatrixMemberData,
   type MatrixPlanSeed,
@@ -269,11 +269,16 @@ function requestedDepth(c: MatrixContext, planDepth: number): number {
   return Math.min(depth, planDepth);
 }
 
-/** The tree reply of the benchmark plan, `depth` levels deep: made afresh for each request. */
-export function benchmarkTreeReply(depth: number = BENCHMARK_PLAN.depth): JsonMap {
+/**
+ * The tree reply of the benchmark plan, `depth` levels below the position `nodeId` (the plan's
+ * root unless given): made afresh for each request; a 404 when the plan has no such position.
+ */
+export function benchmarkTreeReply(depth: number = BENCHMARK_PLAN.depth, nodeId = 1): JsonMap {
+  const root = benchmarkSubtree(nodeId, depth);
+  if (root === null) notInTree();
   return {
     data: {
-      tree: positionJson(fullMatrixTree(BENCHMARK_PLAN.width, depth), 0, depth),
+      tree: positionJson(root, root.level, depth),
       effective_width: BENCHMARK_PLAN.width,
       effective_depth: BENCHMARK_PLAN.depth,
       depth,
@@ -281,28 +286,35 @@ export function benchmarkTreeReply(depth: number = BENCHMARK_PLAN.depth): JsonMa
   };
 }
 
+function notInTree(): never {
+  replyError(404, 'That position is not in your matrix tree.', { code: 'position_not_found' });
+}
+
 matrixRoutes.get('/matrix/tree', requireMember(), (c) => {
   const planId = positiveId(c.req.query('plan_id'));
+  const rootId = c.req.query('root_id');
+  const positionId = (c.req.query('position_id') ?? '').trim();
+  const focused = rootId !== undefined || positionId !== '';
   if (planId === BENCHMARK_PLAN_ID) {
-    return c.json(benchmarkTreeReply(requestedDepth(c, BENCHMARK_PLAN.depth)));
+    const depth = requestedDepth(c, BENCHMARK_PLAN.depth);
+    // The full matrix numbers its positions as it numbers its nodes.
+    const nodeId = focused ? positiveId(positionId !== '' ? positionId : rootId) : 1;
+    if (nodeId === null) notInTree();
+    return c.json(benchmarkTreeReply(depth, nodeId));
   }
   const { plan, standing } = queriedPlan(c);
   if (!standing.enrolled || standing.root === null) {
     replyError(404, 'You have no position in this matrix plan yet.', { code: 'no_matrix_tree' });
   }
   const depth = requestedDepth(c, plan.depth);
-  const rootId = c.req.query('root_id');
-  const positionId = (c.req.query('position_id') ?? '').trim();
   let root = standing.root;
-  if (rootId !== undefined || positionId !== '') {
+  if (focused) {
     const nodeId = rootId === undefined ? null : positiveId(rootId);
     // Only positions inside the member's own tree may be opened.
     const found = findPosition(standing.root, (position) =>
       positionId !== '' ? position.positionId === positionId : position.nodeId === nodeId,
     );
-    if (found === null) {
-      replyError(404, 'That position is not in your matrix tree.', { code: 'position_not_found' });
-    }
+    if (found === null) notInTree();
     root = found;
   }
   return c.json({

@@ -21,12 +21,18 @@ import {
   TREE_SEARCH_DEBOUNCE_MS,
 } from './matrix_notifier';
 import { type MatrixService } from './matrix_service';
-import { MatrixTreeResult, TreeSearchMatch } from './matrix_tree_models';
+import {
+  countTreeNodes,
+  findTreeNode,
+  MatrixTreeResult,
+  TreeSearchMatch,
+} from './matrix_tree_models';
 
 const PLANS = [
   MatrixPlan.fromJson({ id: 1, name: 'Silver', effective_width: 3, effective_depth: 11 }),
   MatrixPlan.fromJson({ id: 2, name: 'Gold', matrix_width: 2, matrix_depth: 6 }),
   MatrixPlan.fromJson({ id: 3, name: 'Mini', matrix_width: 0, matrix_depth: 1 }),
+  MatrixPlan.fromJson({ id: 4, name: 'Line', matrix_width: 1, matrix_depth: 11 }),
 ];
 
 interface Deferred<T> {
@@ -168,7 +174,8 @@ describe('opening a plan', () => {
 
   it.each<[string, number, number | null, number, number]>([
     ['a matrix depth of 1 asks for 1 level', 3, null, 1, 1],
-    ['a full-depth view asks for every level', 1, null, 11, 11],
+    ['a full-depth view asks for every level', 4, null, 11, 11],
+    ['a full-depth view of 3 legs asks for the 7 levels of 3,280 positions', 1, null, 7, 11],
     ['a shown depth of 1 asks for at least 2', 1, 1, 2, 2],
   ])('%s', async (_case, planId, shownDepth, asked, shown) => {
     const { service, holder } = setUp();
@@ -264,8 +271,9 @@ describe('opening a plan', () => {
 describe('the tree', () => {
   it('fetches more levels only when the loaded tree holds fewer', async () => {
     const { service, holder } = setUp();
-    service.tree = async (call) => tree(101, call.depth === 11 ? 6 : call.depth);
-    await holder.selectPlan(1);
+    service.tree = async (call) =>
+      tree(104, call.depth === 11 ? 6 : call.depth, { effective_width: 1 });
+    await holder.selectPlan(4);
     expect(holder.state.loadedTreeDepth).toBe(6);
 
     holder.setTreeDepth(4);
@@ -288,10 +296,10 @@ describe('the tree', () => {
 
   it('counts a reply that does not say its depth as holding the levels asked for', async () => {
     const { service, holder } = setUp();
-    service.tree = async (call) => tree(101, null, {}, call.depth);
-    await holder.selectPlan(1);
+    service.tree = async (call) => tree(104, null, { effective_width: 1 }, call.depth);
+    await holder.selectPlan(4);
     holder.setTreeDepth(3);
-    await holder.loadPlanData(1, PLANS);
+    await holder.loadPlanData(4, PLANS);
     expect(holder.state.loadedTreeDepth).toBe(3);
 
     holder.setTreeDepth(9);
@@ -389,10 +397,10 @@ describe('the tree', () => {
 
     it('for the same root keeps the tree it shows and says the reload failed', async () => {
       const { service, holder } = setUp();
-      await holder.selectPlan(1, 'P-2');
+      await holder.selectPlan(4, 'P-2');
       service.tree = async () => noTree();
       await holder.reloadTree(4);
-      expect(holder.state.treeRoot?.id).toBe(101);
+      expect(holder.state.treeRoot?.id).toBe(104);
       expect(holder.state).toMatchObject({ loadedTreeDepth: 11, loading: false });
       expect(holder.state.error).toBe(NO_TREE_TEXT);
     });
@@ -406,6 +414,21 @@ describe('the tree', () => {
       await holder.resetTreeFocus();
       expect(holder.state).toMatchObject({ treeRoot: null, hasTreeFocus: false, error: 'Busy' });
     });
+  });
+
+  it('fetches the level a depth raised by one needs, for the shown root', async () => {
+    const { service, holder } = setUp();
+    await holder.selectPlan(1, 'P-3');
+    holder.setTreeDepth(3);
+    await holder.loadPlanData(1, PLANS);
+    const before = service.treeCalls.length;
+
+    holder.setTreeDepth(4);
+    await flush();
+    expect(service.treeCalls.slice(before)).toEqual([
+      { depth: 4, planId: 1, positionId: 'P-3', rootId: null },
+    ]);
+    expect(holder.state).toMatchObject({ treeDepth: 4, loadedTreeDepth: 4, loading: false });
   });
 
   it('adds and removes collapsed keys', () => {
@@ -488,6 +511,113 @@ describe('the tree search', () => {
     await jestAdvance(TREE_SEARCH_DEBOUNCE_MS);
     expect(service.searchCalls).toEqual([]);
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('a tree larger than one request may bring', () => {
+  /**
+   * A full 3-leg matrix below node `id`, `levels` deep, every node counting its 3 legs. The
+   * legs of node n are 10n + 1 .. 10n + 3, so that a node's level is its number of digits less 1.
+   */
+  function fullTree(id: number, levels: number): JsonMap {
+    const json: JsonMap = { id, member_id: id, level: String(id).length - 1, children_count: 3 };
+    if (levels > 0) json.children = [1, 2, 3].map((leg) => fullTree(id * 10 + leg, levels - 1));
+    return json;
+  }
+
+  function wideService(service: FakeMatrixService): void {
+    service.tree = async (call) =>
+      MatrixTreeResult.fromReply(
+        {
+          data: {
+            tree: fullTree(call.rootId ?? 1, call.depth),
+            effective_width: 3,
+            effective_depth: 11,
+            depth: call.depth,
+          },
+        },
+        call.depth,
+      );
+  }
+
+  /** The first node of level 7, at the edge of the first load: 11111111. */
+  const EDGE = 11_111_111;
+
+  it('shows the first levels, asks for no more on a deeper view and opens a branch on a tap', async () => {
+    const { service, holder } = setUp();
+    wideService(service);
+    await holder.selectPlan(1);
+    expect(service.treeCalls.map((call) => call.depth)).toEqual([7]);
+    expect(holder.state).toMatchObject({ treeDepth: 11, loadedTreeDepth: 7 });
+    expect(countTreeNodes(holder.state.treeRoot)).toBe(3280);
+
+    holder.setTreeDepth(9);
+    await flush();
+    expect(service.treeCalls).toHaveLength(1);
+
+    const before = holder.state.treeRoot!;
+    const edge = findTreeNode(before, EDGE)!;
+    expect(edge.node.children).toEqual([]);
+    holder.toggleCollapsed(EDGE);
+    holder.toggleCollapsed(EDGE);
+    await flush();
+    expect(service.treeCalls.slice(1)).toEqual([
+      { depth: 2, planId: 1, positionId: null, rootId: EDGE },
+    ]);
+    const after = holder.state.treeRoot!;
+    const opened = findTreeNode(after, EDGE)!;
+    expect(opened.depth).toBe(7);
+    expect(opened.node.children.map((child) => child.id)).toEqual([
+      EDGE * 10 + 1,
+      EDGE * 10 + 2,
+      EDGE * 10 + 3,
+    ]);
+    expect(countTreeNodes(after)).toBe(3280 + 3 + 9);
+    // Only the path down to the opened node is new: the other branches are the same records.
+    expect(after.children[1]).toBe(before.children[1]);
+    expect(holder.state.collapsedKeys.size).toBe(0);
+
+    // Opened, the branch folds and unfolds like any other.
+    holder.toggleCollapsed(EDGE);
+    expect([...holder.state.collapsedKeys]).toEqual([EDGE]);
+    expect(service.treeCalls).toHaveLength(2);
+  });
+
+  it.each<[string, (holder: MatrixNotifier) => unknown]>([
+    ['a focus change', (holder) => holder.focusNode(12)],
+    ['another plan', (holder) => holder.selectPlan(2)],
+  ])('drops a branch that arrives after %s', async (_case, act) => {
+    const { service, holder } = setUp();
+    wideService(service);
+    await holder.selectPlan(1);
+    const branch = deferred<MatrixTreeResult>();
+    const answer = service.tree;
+    service.tree = (call) => (call.rootId === EDGE ? branch.promise : answer(call));
+    holder.toggleCollapsed(EDGE);
+    await act(holder);
+    const shown = holder.state.treeRoot;
+    branch.resolve(await answer({ depth: 4, planId: 1, positionId: null, rootId: EDGE }));
+    await flush();
+    expect(holder.state.treeRoot).toBe(shown);
+    expect(holder.state.error).toBeNull();
+  });
+
+  it('keeps the tree and says so when a branch fails, and may be asked again', async () => {
+    const { service, holder } = setUp();
+    wideService(service);
+    await holder.selectPlan(1);
+    const shown = holder.state.treeRoot;
+    const answer = service.tree;
+    service.tree = () => Promise.reject(status(503, 'Busy'));
+    holder.toggleCollapsed(EDGE);
+    await flush();
+    expect(holder.state.treeRoot).toBe(shown);
+    expect(holder.state.error).toBe('Busy');
+
+    service.tree = answer;
+    holder.toggleCollapsed(EDGE);
+    await flush();
+    expect(findTreeNode(holder.state.treeRoot!, EDGE)!.node.children).toHaveLength(3);
   });
 });
 
@@ -577,7 +707,7 @@ describe('refresh and leaving', () => {
       treeDepth: 6,
       loadedTreeDepth: 0,
     });
-    expect(holder.state.plans).toHaveLength(3);
+    expect(holder.state.plans).toHaveLength(PLANS.length);
   });
 
   it('writes nothing once retired', async () => {
@@ -691,7 +821,7 @@ describe('payments', () => {
     await holder.subscribeIdPass(4, 'main');
     expect(service.payments[0]?.args).toEqual([4, null, 'main']);
     expect(holder.state).toMatchObject({ selectedPlanId: null, loading: false });
-    expect(holder.state.plans).toHaveLength(3);
+    expect(holder.state.plans).toHaveLength(PLANS.length);
   });
 });
 

@@ -20,7 +20,14 @@ import {
 } from './matrix_models';
 import { type MatrixService, matrixServiceProvider } from './matrix_service';
 import { MatrixState, type MatrixStateChanges } from './matrix_state';
-import { type MatrixNode, type MatrixTreeResult, type TreeSearchMatch } from './matrix_tree_models';
+import {
+  affordableTreeDepth,
+  findTreeNode,
+  type MatrixNode,
+  type MatrixTreeResult,
+  type TreeSearchMatch,
+  withBranch,
+} from './matrix_tree_models';
 
 /** How long typing must pause before the tree search asks the server. */
 export const TREE_SEARCH_DEBOUNCE_MS = 350;
@@ -60,7 +67,9 @@ function focusKey(state: MatrixState): string {
  * each plan-data load takes a number, and only the newest may write the plan list, the dashboard,
  * the ID passes, the squads and their error; each load of the tree (a plan load, a depth change,
  * a focus change, a reload) takes another, and only the newest may write the tree and how deep it
- * is loaded.
+ * is loaded. A tree request asks for no more levels than `affordableTreeDepth` allows; the levels
+ * below come in branch by branch as the member opens them, each merged into the tree it was
+ * asked for and dropped once another tree load has started.
  */
 export class MatrixNotifier extends StateHolder<MatrixState> {
   private searchDebounce: ReturnType<typeof setTimeout> | null = null;
@@ -70,6 +79,9 @@ export class MatrixNotifier extends StateHolder<MatrixState> {
   /** `focusKey` of the request that brought the tree now shown. */
   private shownTreeFocus: string | null = null;
   private selectSeq = 0;
+  /** The branch loads on their way, by `nodeKey`: each one's own number and its tree's. */
+  private readonly branchLoads = new Map<number, { load: number; tree: number }>();
+  private branchSeq = 0;
   private readonly joining: MoneyAction<null>;
   private readonly idPasses: MoneyAction<null>;
 
@@ -195,7 +207,8 @@ export class MatrixNotifier extends StateHolder<MatrixState> {
     const plan = plans.find((candidate) => candidate.id === planId);
     const fallbackWidth = effectiveWidth(plan?.width ?? 0);
     const fallbackDepth = effectiveDepth(plan?.depth ?? 0);
-    const requestedDepth = clamp(this.state.treeDepth, fallbackDepth < 2 ? 1 : 2, fallbackDepth);
+    const shownDepth = clamp(this.state.treeDepth, fallbackDepth < 2 ? 1 : 2, fallbackDepth);
+    const requestedDepth = affordableTreeDepth(fallbackWidth, shownDepth);
     const { focusPositionId, focusRootId } = this.state;
     const askedFocus = focusKey(this.state);
     const load = ++this.planDataSeq;
@@ -270,7 +283,7 @@ export class MatrixNotifier extends StateHolder<MatrixState> {
     if (root !== null) this.shownTreeFocus = askedFocus;
     this.update({
       ...planParts,
-      treeDepth: clamp(requestedDepth, 1, depth),
+      treeDepth: clamp(shownDepth, 1, depth),
       treeRoot: root,
       clearTree: root === null,
       loadedTreeDepth: root !== null && reply !== null ? reply.loadedDepth : null,
@@ -284,8 +297,9 @@ export class MatrixNotifier extends StateHolder<MatrixState> {
   async reloadTree(depth?: number): Promise<void> {
     const planId = this.state.selectedPlanId;
     if (planId === null) return;
-    const { focusRootId, focusPositionId, treeDepth } = this.state;
+    const { focusRootId, focusPositionId, treeDepth, width } = this.state;
     const askedFocus = focusKey(this.state);
+    const levels = affordableTreeDepth(width, depth ?? treeDepth);
     this.update({ loading: true, clearError: true });
     const ticket = ++this.treeSeq;
     const current = () =>
@@ -295,12 +309,7 @@ export class MatrixNotifier extends StateHolder<MatrixState> {
     const staleTree = (): MatrixStateChanges =>
       this.shownTreeFocus === askedFocus ? {} : { clearTree: true, loadedTreeDepth: 0 };
     try {
-      const reply = await this.service.fetchTree(
-        depth ?? treeDepth,
-        planId,
-        focusPositionId,
-        focusRootId,
-      );
+      const reply = await this.service.fetchTree(levels, planId, focusPositionId, focusRootId);
       if (!current()) return;
       const sizes: MatrixStateChanges = {
         width: reply.width >= 1 ? reply.width : null,
@@ -335,20 +344,76 @@ export class MatrixNotifier extends StateHolder<MatrixState> {
     await this.reloadTree(depth);
   }
 
-  /** Shows `depth` levels at once; fetches only when the loaded tree holds fewer. */
+  /**
+   * Shows `depth` levels at once; fetches only when the loaded tree holds fewer and one request
+   * may bring more of them. Levels beyond what one request may bring open branch by branch.
+   */
   setTreeDepth(depth: number): void {
     const { state } = this;
     const upper = state.depth >= 1 ? state.depth : effectiveDepth(state.dashboard.depth);
     const next = clamp(depth, 1, upper);
     this.update({ treeDepth: next });
-    if (this.state.loadedTreeDepth < next) void this.loadTreeDepth(next);
+    if (this.state.loadedTreeDepth < affordableTreeDepth(this.state.width, next)) {
+      void this.loadTreeDepth(next);
+    }
   }
 
+  /**
+   * Folds or unfolds a node's children. A node whose legs the tree does not hold yet has them
+   * fetched instead (see `openBranch`).
+   */
   toggleCollapsed(nodeKey: number): void {
+    const root = this.state.treeRoot;
+    const placed = root === null ? null : findTreeNode(root, nodeKey);
+    if (placed !== null && placed.node.children.length === 0 && placed.node.childrenCount > 0) {
+      void this.openBranch(placed.node, placed.depth);
+      return;
+    }
     const keys = new Set(this.state.collapsedKeys);
     if (keys.has(nodeKey)) keys.delete(nodeKey);
     else keys.add(nodeKey);
     this.update({ collapsedKeys: keys });
+  }
+
+  /**
+   * Fetches the levels below `node` (standing `nodeDepth` below the shown root) down to the
+   * shown depth, as many as one request may bring, and merges them into the tree. A second tap
+   * while they are on their way asks for nothing more.
+   */
+  async openBranch(node: MatrixNode, nodeDepth: number): Promise<void> {
+    const { selectedPlanId: planId, treeDepth, width } = this.state;
+    const wanted = treeDepth - nodeDepth;
+    const key = node.nodeKey;
+    if (planId === null || wanted < 1 || this.branchLoads.get(key)?.tree === this.treeSeq) return;
+    const load = ++this.branchSeq;
+    const tree = this.treeSeq;
+    this.branchLoads.set(key, { load, tree });
+    const own = () => this.branchLoads.get(key)?.load === load;
+    const current = () =>
+      this.isAlive && this.state.selectedPlanId === planId && tree === this.treeSeq && own();
+    try {
+      const reply = await this.service.fetchTree(
+        affordableTreeDepth(width, wanted),
+        planId,
+        null,
+        node.id,
+      );
+      if (!current()) return;
+      const shown = this.state.treeRoot;
+      const merged =
+        shown === null || reply.root === null ? null : withBranch(shown, node, reply.root.children);
+      if (merged === null) {
+        if (reply.root === null) this.update({ error: NO_TREE_TEXT });
+        return;
+      }
+      const keys = new Set(this.state.collapsedKeys);
+      keys.delete(key);
+      this.update({ treeRoot: merged, collapsedKeys: keys });
+    } catch (error) {
+      if (current()) this.update({ error: failureText(error) });
+    } finally {
+      if (own()) this.branchLoads.delete(key);
+    }
   }
 
   /** Roots the tree at a node. */

@@ -23,6 +23,7 @@ import { MatrixPlanSelector } from './matrix_plan_selector';
 import { MatrixSquadTab } from './matrix_squad_tab';
 import { MATRIX_COLORS, toneText } from './matrix_tones';
 import { MatrixTreeTab } from './matrix_tree_tab';
+import { preloadMatrixTreeViewer } from './matrix_tree_viewer_lazy';
 import { MatrixWorkspaceTabs, type WorkspaceTab } from './matrix_workspace_tabs';
 
 export interface MatrixScreenProps {
@@ -135,6 +136,12 @@ export function MatrixScreen({ planId, positionId, focused = true }: MatrixScree
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => handleBack());
     return () => subscription.remove();
   }, [focused, planOpen]);
+
+  useEffect(() => {
+    // The tree viewer's code comes while the plan's data is on its way, not after the tree tab
+    // is opened; a failed fetch is tried again when the viewer is drawn.
+    if (planOpen) preloadMatrixTreeViewer().catch(() => undefined);
+  }, [planOpen]);
 
   const refresh = async () => {
     setRefreshing(true);

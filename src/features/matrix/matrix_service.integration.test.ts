@@ -19,7 +19,7 @@ import { jsonDouble, isJsonMap } from '../../core/utils/json';
 
 import { MatrixNotifier } from './matrix_notifier';
 import { MatrixService } from './matrix_service';
-import { countTreeNodes } from './matrix_tree_models';
+import { countTreeNodes, findTreeNode } from './matrix_tree_models';
 import { layoutTree } from './tree_layout';
 
 let api: SpawnedLocalApi;
@@ -31,7 +31,6 @@ const SILVER = 3;
 const GOLD = 5;
 const STARTER = 7;
 const BENCHMARK = 99;
-const NO_KEYS: ReadonlySet<number> = new Set();
 
 async function signedIn(): Promise<{ client: ApiClient; service: MatrixService }> {
   const kv = new MemorySecureKV({
@@ -46,6 +45,14 @@ async function balances(client: ApiClient): Promise<{ main: number; profit: numb
   const reply = await client.get('/user');
   const user = isJsonMap(reply.user) ? reply.user : {};
   return { main: jsonDouble(user.balance), profit: jsonDouble(user.profit_balance) };
+}
+
+/** Waits for a load the holder started without handing back its promise. */
+async function until(check: () => boolean): Promise<void> {
+  for (let tries = 0; !check(); tries += 1) {
+    if (tries > 500) throw new Error('the load did not land');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
 }
 
 async function failureOf(promise: Promise<unknown>): Promise<ApiException> {
@@ -193,21 +200,65 @@ it('runs the Matrix tab from the selector to a joined plan against the server', 
   expect(holder.state.treeRoot?.level).toBe(5);
 });
 
-it('opens the listed benchmark plan and lays out its full 3 × 11 tree', async () => {
+it('shows the first 7 levels of the listed benchmark plan and opens the rest branch by branch', async () => {
   await addBenchmarkMatrixPlan(api.origin);
   const { service } = await signedIn();
   const holder = new MatrixNotifier(service, createAppStore());
   await holder.refresh();
   await holder.selectPlan(BENCHMARK);
-  const { treeRoot, treeDepth, collapsedKeys, error } = holder.state;
-  expect(error).toBeNull();
-  expect(countTreeNodes(treeRoot)).toBe(265_720);
+  const { treeRoot, treeDepth, loadedTreeDepth, collapsedKeys, error } = holder.state;
+  expect({ error, treeDepth, loadedTreeDepth }).toEqual({
+    error: null,
+    treeDepth: 11,
+    loadedTreeDepth: 7,
+  });
+  expect(countTreeNodes(treeRoot)).toBe(3280);
   const layout = layoutTree(treeRoot!, treeDepth, collapsedKeys);
-  expect([layout.totalWidth, layout.totalHeight]).toEqual([31_886_440, 1764]);
+  expect([layout.totalWidth, layout.levels]).toEqual([393_640, 8]);
+  // The last level loaded counts its legs, so each of its cards offers to open them.
+  const edge = layout.levelStart[7]!;
+  expect(layout.nodes[edge]).toMatchObject({ level: 7, childrenCount: 3, children: [] });
+  expect(layout.canToggle[edge]).toBe(1);
 
+  const edgeNode = layout.nodes[edge]!;
+  holder.toggleCollapsed(edgeNode.nodeKey);
+  await until(
+    () => findTreeNode(holder.state.treeRoot!, edgeNode.nodeKey)!.node.children.length > 0,
+  );
+  const opened = findTreeNode(holder.state.treeRoot!, edgeNode.nodeKey)!.node;
+  // Levels 8 to 11 below it: 3 + 9 + 27 + 81 positions, the last of them without legs.
+  expect(countTreeNodes(opened)).toBe(1 + 120);
+  expect(opened.children.map((child) => child.level)).toEqual([8, 8, 8]);
+  expect(opened.children[0]!.children[0]!.children[0]!.children[0]).toMatchObject({
+    level: 11,
+    childrenCount: 0,
+  });
+
+  const deep = layout.nodes[layout.levelStart[6]! + 5]!;
+  await holder.focusNode(deep.id);
+  expect(holder.state.treeRoot).toMatchObject({ id: deep.id, level: 6 });
+  expect(countTreeNodes(holder.state.treeRoot)).toBe(1 + 3 + 9 + 27 + 81 + 243);
+  await holder.focusPosition(opened.children[2]!.positionId!);
+  expect(holder.state.treeRoot).toMatchObject({ id: opened.children[2]!.id, level: 8 });
+  expect((await failureOf(service.fetchTree(1, BENCHMARK, '265721', null))).code).toBe(
+    'position_not_found',
+  );
+});
+
+it('fetches the one level a raised depth needs', async () => {
+  const { service } = await signedIn();
+  const holder = new MatrixNotifier(service, createAppStore());
+  await holder.refresh();
+  await holder.selectPlan(SILVER);
   holder.setTreeDepth(3);
-  const shallow = layoutTree(holder.state.treeRoot!, holder.state.treeDepth, NO_KEYS);
-  expect([shallow.nodes.length, shallow.totalWidth]).toEqual([40, 4840]);
+  await holder.reloadTree();
+  expect(countTreeNodes(holder.state.treeRoot)).toBe(1 + 3 + 9 + 27);
+  const sent = (await requestsTo(api.origin, 'GET', '/matrix/tree')).length;
+
+  holder.setTreeDepth(4);
+  await until(() => holder.state.loadedTreeDepth === 4);
+  expect(await requestsTo(api.origin, 'GET', '/matrix/tree')).toHaveLength(sent + 1);
+  expect(countTreeNodes(holder.state.treeRoot)).toBe(1 + 3 + 9 + 27 + 81);
 });
 
 describe('matrix payments when the reply goes missing', () => {

@@ -117,6 +117,84 @@ export function readMatrixNode(rootJson: JsonMap): MatrixNode {
   return nodes[0]!;
 }
 
+/**
+ * The most positions one tree request may bring: about 0.8 MB of reply, read within a frame
+ * budget on a slow phone. A full matrix 11 levels deep holds 265,720 of them, 52 MB of reply
+ * whose reading would hold the page for seconds; its deeper levels come in as they are opened.
+ */
+export const TREE_REQUEST_POSITIONS = 4_000;
+
+/**
+ * How many levels below a root to ask for: `wanted`, or fewer when a full matrix `width` wide
+ * would then hold more than `TREE_REQUEST_POSITIONS` positions; at least 1.
+ */
+export function affordableTreeDepth(width: number, wanted: number): number {
+  const legs = Math.max(1, width);
+  let levels = 0;
+  let positions = 1;
+  let row = 1;
+  while (levels < wanted) {
+    row *= legs;
+    if (positions + row > TREE_REQUEST_POSITIONS) break;
+    positions += row;
+    levels += 1;
+  }
+  return Math.max(1, levels);
+}
+
+/** A loaded node and how far below the root it stands. */
+export interface PlacedNode {
+  readonly node: MatrixNode;
+  readonly depth: number;
+}
+
+/** The first node, breadth first, with the given `nodeKey`; null when the tree has none. */
+export function findTreeNode(root: MatrixNode, nodeKey: number): PlacedNode | null {
+  const pending: PlacedNode[] = [{ node: root, depth: 0 }];
+  for (let index = 0; index < pending.length; index += 1) {
+    const placed = pending[index]!;
+    if (placed.node.nodeKey === nodeKey) return placed;
+    for (const child of placed.node.children)
+      pending.push({ node: child, depth: placed.depth + 1 });
+  }
+  return null;
+}
+
+/**
+ * The tree with `target`'s children replaced by `children`: `target` and the nodes above it are
+ * copied, every other node is kept as it is. Null when `target` is not a node of the tree.
+ */
+export function withBranch(
+  root: MatrixNode,
+  target: MatrixNode,
+  children: readonly MatrixNode[],
+): MatrixNode | null {
+  const parents = new Map<MatrixNode, MatrixNode | null>([[root, null]]);
+  const pending: MatrixNode[] = [root];
+  let found = root === target;
+  for (let index = 0; index < pending.length && !found; index += 1) {
+    for (const child of pending[index]!.children) {
+      parents.set(child, pending[index]!);
+      if (child === target) found = true;
+      pending.push(child);
+    }
+  }
+  if (!found) return null;
+  let replaced = target.copyWith({ children });
+  let below = target;
+  let above = parents.get(target) ?? null;
+  while (above !== null) {
+    const kept = below;
+    const copy: MatrixNode = replaced;
+    replaced = above.copyWith({
+      children: above.children.map((child) => (child === kept ? copy : child)),
+    });
+    below = above;
+    above = parents.get(above) ?? null;
+  }
+  return replaced;
+}
+
 /** The number of nodes of a loaded tree, counted without recursion. */
 export function countTreeNodes(root: MatrixNode | null): number {
   if (root === null) return 0;

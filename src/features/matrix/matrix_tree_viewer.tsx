@@ -410,7 +410,7 @@ function TreeCanvas({
                   slots={slots}
                   isRoot={isRoot}
                   canToggle={layout.canToggle[index] === 1}
-                  isCollapsed={collapsedKeys.has(node.nodeKey)}
+                  isCollapsed={node.children.length === 0 || collapsedKeys.has(node.nodeKey)}
                   isSearchMatch={isSearchMatch}
                   onTap={tapCard}
                   onToggle={tapToggle}

@@ -100,11 +100,15 @@ describe('the tree layout', () => {
     expect(connectorBand(layout, index)).toBeNull();
   });
 
-  it('shows children only where they were loaded', () => {
-    // The reply stopped below `a`: a leaf as far as the layout knows, whatever its count says.
+  it('shows children only where they were loaded, and offers to fetch the legs of the rest', () => {
+    // The reply stopped below `a` and `b`: drawn alone, `a` offers its legs within the display
+    // depth; `b` stands at it, and a leaf counting no legs has nothing to offer.
     const a = node([], { childrenCount: 3 });
-    const layout = layoutTree(node([a, node(leaves(2))]), 11, NONE);
-    expect(layout.canToggle[indexOf(layout, a)]).toBe(0);
+    const b = node([], { childrenCount: 2 });
+    const leaf = node();
+    const root = node([a, node([b, leaf])]);
+    const layout = layoutTree(root, 2, NONE);
+    expect([a, b, leaf].map((n) => layout.canToggle[indexOf(layout, n)])).toEqual([1, 0, 0]);
     expect(layout.totalWidth).toBe(160 + 20 + 340);
   });
 

@@ -35,7 +35,10 @@ export interface TreeLayout {
   readonly firstChild: Int32Array;
   /** How many children are shown (0 when none are). */
   readonly shownChildren: Int32Array;
-  /** The node has loaded children within the display depth, so its card offers the toggle. */
+  /**
+   * The card offers the toggle: the node stands above the display depth and has loaded children,
+   * or legs the tree does not hold yet (its toggle fetches them).
+   */
   readonly canToggle: Uint8Array;
   /** levelStart[d] .. levelStart[d + 1] - 1 are the nodes of depth d. */
   readonly levelStart: Int32Array;
@@ -68,7 +71,8 @@ export function layoutTree(
     const depth = depths[index]!;
     if (depth === levelStarts.length) levelStarts.push(index);
     const hasChildren = node.children.length > 0 && depth < maxDepth;
-    toggles.push(hasChildren ? 1 : 0);
+    const legsToFetch = node.children.length === 0 && node.childrenCount > 0 && depth < maxDepth;
+    toggles.push(hasChildren || legsToFetch ? 1 : 0);
     firstChildren.push(nodes.length);
     if (hasChildren && !collapsedKeys.has(node.nodeKey)) {
       for (const child of node.children) {

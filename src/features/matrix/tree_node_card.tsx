@@ -101,7 +101,11 @@ export interface TreeNodeCardProps {
   readonly onToggle: (nodeKey: number, event: GestureResponderEvent) => void;
 }
 
-/** One position of the tree; it reports taps and toggles and changes nothing itself. */
+/**
+ * One position of the tree; it reports taps and toggles and changes nothing itself. Its texts
+ * cannot be selected: on the web a drag across the canvas would otherwise leave them marked as
+ * selected text.
+ */
 export const TreeNodeCard = memo(function TreeNodeCard({
   node,
   width = TREE_CARD_WIDTH,
@@ -174,6 +178,7 @@ export const TreeNodeCard = memo(function TreeNodeCard({
             ]}
           >
             <Text
+              selectable={false}
               style={[styles.tiny, { color: isRoot ? '#FFFFFF' : textColor }]}
               numberOfLines={1}
               ellipsizeMode="tail"
@@ -184,6 +189,7 @@ export const TreeNodeCard = memo(function TreeNodeCard({
           <View style={styles.spacer} />
           <View style={[styles.dot, { backgroundColor: node.isActive ? '#10B981' : '#F59E0B' }]} />
           <Text
+            selectable={false}
             style={[
               styles.tiny,
               styles.level,
@@ -200,18 +206,23 @@ export const TreeNodeCard = memo(function TreeNodeCard({
               { backgroundColor: isRoot ? withOpacity('#FFFFFF', 0.22) : withOpacity(color, 0.14) },
             ]}
           >
-            <Text style={[styles.initials, { color: isRoot ? '#FFFFFF' : textColor }]}>
+            <Text
+              selectable={false}
+              style={[styles.initials, { color: isRoot ? '#FFFFFF' : textColor }]}
+            >
               {treeInitials(node.name)}
             </Text>
           </View>
           <View style={styles.names}>
             <Text
+              selectable={false}
               style={[styles.name, { color: isRoot ? '#FFFFFF' : primaryTextColor(theme) }]}
               numberOfLines={1}
             >
               {node.name}
             </Text>
             <Text
+              selectable={false}
               style={[
                 styles.username,
                 { color: isRoot ? withOpacity('#FFFFFF', 0.7) : mutedTextColor(theme) },
@@ -237,6 +248,7 @@ export const TreeNodeCard = memo(function TreeNodeCard({
             />
           ))}
           <Text
+            selectable={false}
             style={[
               styles.slotText,
               { color: isRoot ? withOpacity('#FFFFFF', 0.85) : secondaryTextColor(theme) },
@@ -257,7 +269,7 @@ export const TreeNodeCard = memo(function TreeNodeCard({
           style={[styles.toggle, { backgroundColor: toggleFill }]}
           testID={`matrix-tree-toggle-${node.nodeKey}`}
         >
-          <Text style={[styles.tiny, { color: isRoot ? '#FFFFFF' : textColor }]}>
+          <Text selectable={false} style={[styles.tiny, { color: isRoot ? '#FFFFFF' : textColor }]}>
             {toggleLabel(node, isCollapsed)}
           </Text>
         </Pressable>

@@ -30,6 +30,9 @@ export const inviteMemoryProvider = atom<InviteMemory>(EMPTY_INVITE_MEMORY);
 /** The location the guard is leaving, until the redirect has landed. */
 const leavingLocationProvider = atom<string | null>(null);
 
+/** The waiting address just opened, until its page is shown. */
+const openingDestinationProvider = atom<string | null>(null);
+
 /** The guard's refresh trigger, built once per store, over the store that reads it. */
 export const routerRefreshProvider = atom((get) => new RouterRefreshNotifier(storeOf(get)));
 
@@ -131,6 +134,14 @@ export function useRouteGuard(): boolean {
   );
 
   useEffect(() => {
+    if (store.get(openingDestinationProvider) === href) {
+      store.set(openingDestinationProvider, null);
+      // On the web a tab reached this way hands its query to the page but leaves it out of the
+      // address bar, so that a reload would open the tab without it: the same query, set again
+      // once the page is shown, is written into the address.
+      const query = href.indexOf('?');
+      if (query >= 0) router.setParams(Object.fromEntries(new URLSearchParams(href.slice(query))));
+    }
     const waiting = store.get(waitingDestinationProvider);
     const result = decide();
     store.set(inviteMemoryProvider, result.memory);
@@ -139,8 +150,12 @@ export function useRouteGuard(): boolean {
     // let it stay (the remembered invite code has just been used up).
     store.set(leavingLocationProvider, result.redirect === null ? null : href);
     if (result.redirect === null) return;
-    if (waiting !== null && result.redirect === waiting) goTo(waiting);
-    else leaveTo(result.redirect);
+    if (waiting !== null && result.redirect === waiting) {
+      store.set(openingDestinationProvider, waiting);
+      goTo(waiting);
+    } else {
+      leaveTo(result.redirect);
+    }
   }, [decide, href, store, version]);
 
   useEffect(() => {
