@@ -1,5 +1,6 @@
 import { type Browser, type Page } from 'playwright-core';
 
+import { DEFAULT_LEDGER_PAGE_SIZE } from '../local-api/src/seed_wallet';
 import { setTestWallet } from '../local-api/src/testing';
 
 import { expectAccessible } from './accessibility';
@@ -106,10 +107,11 @@ describe('the ledger', () => {
     expect(rows).toBeGreaterThan(5);
     expect(rows).toBeLessThanOrEqual(20);
 
-    // The second page of the same filter lands under the first.
+    // The second page of the same filter lands under the first: its first row is drawn where the
+    // button was.
     const list = page.getByTestId('wallets-list');
     await page.getByTestId('ledger-load-more').click();
-    await page.getByTestId('ledger-row-25').waitFor({ state: 'attached' });
+    await page.getByTestId(`ledger-row-${DEFAULT_LEDGER_PAGE_SIZE}`).waitFor({ state: 'attached' });
     const titles = await page.evaluate(() =>
       Array.from(document.querySelectorAll('[data-testid^="ledger-row-"]'))
         .filter((node) => /^ledger-row-\d+$/.test(node.getAttribute('data-testid') ?? ''))

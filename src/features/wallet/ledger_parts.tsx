@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Snackbar } from 'react-native-paper';
 
@@ -62,8 +62,12 @@ export interface LedgerRowProps {
   readonly onOpen: (entry: Transaction) => void;
 }
 
-/** One entry, drawn as a slice of the list's card: the card's top with the first, its foot with the last. */
-export function LedgerRow({
+/**
+ * One entry, drawn as a slice of the list's card: the card's top with the first, its foot with the
+ * last. Memoised, with stable props (`onOpen` included): when a page is appended the list hands
+ * every mounted cell a new render function, and only the row whose foot moves must draw again.
+ */
+export const LedgerRow = memo(function LedgerRow({
   entry,
   index,
   first,
@@ -112,7 +116,7 @@ export function LedgerRow({
       </Pressable>
     </View>
   );
-}
+});
 
 function FilterChip({ label, selected, onTap, testID }: ChoiceProps) {
   const theme = useAppTheme();

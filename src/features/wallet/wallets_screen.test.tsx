@@ -13,9 +13,20 @@ import { createAppStore } from '../../core/state/store';
 import { type JsonMap } from '../../core/utils/json';
 import { lightTheme } from '../../shell/theme/themes';
 
+import * as ledgerFormat from './ledger_format';
+import { LEDGER_ROW_HEIGHT } from './ledger_parts';
+import { type Transaction } from './transactions_models';
 import { WalletsScreen } from './wallets_screen';
 
 jest.mock('expo-router', () => ({ router: { canGoBack: () => true, back: jest.fn() } }));
+// The list measures itself and its rows; the test renderer lays nothing out, so a phone's body
+// and the ledger's row height stand in.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
+  ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
+  measureParentSize: () => ({ x: 0, y: 0, width: 390, height: 700 }),
+  measureFirstChildLayout: () => ({ x: 0, y: 0, width: 390, height: 0 }),
+  measureItemLayout: () => ({ x: 0, y: 0, width: 390, height: 76 }),
+}));
 
 const ENTRIES: JsonMap[] = [
   {
@@ -32,11 +43,38 @@ const ENTRIES: JsonMap[] = [
   { tnx: 'TRX2', type: 'interest', description: 'ROI payout', amount: 2.5, wallet_type: 'profit' },
 ];
 
-function ledgerApp() {
+/** Entries told apart by their ids: `prefix` and their place, from 1. */
+const entries = (prefix: string, count: number): JsonMap[] =>
+  Array.from({ length: count }, (_, index) => ({
+    tnx: `${prefix}${index + 1}`,
+    type: 'deposit',
+    amount: 10,
+    status: 'success',
+  }));
+const SHORT_PAGES = { 1: entries('A', 3), 2: entries('B', 2) };
+const LONG_PAGES = { 1: entries('A', 40), 2: entries('B', 2) };
+const VIEWPORT = { width: 390, height: 700 };
+
+/** The entries whose rows are mounted, by id, read from their row's test id. */
+function mountedRowIds(): string[] {
+  return screen
+    .queryAllByTestId(/^ledger-row-\d+$/)
+    .map((row) => `A${Number(String(row.props.testID).slice('ledger-row-'.length)) + 1}`);
+}
+
+/** The ids of the entries drawn since the spy was last cleared, in order. */
+function drawnIds(spy: jest.SpyInstance<string, [Transaction, string, string]>): string[] {
+  return spy.mock.calls.map(([entry]) => entry.transactionId).sort();
+}
+
+function ledgerApp(pages?: Record<number, JsonMap[]>) {
   const asked: string[] = [];
   const adapter: AxiosAdapter = async (config) => {
     asked.push(config.url ?? '');
-    const body = { data: ENTRIES, meta: { current_page: 1, last_page: 4 } };
+    const page = Number(/page=(\d+)/.exec(config.url ?? '')?.[1] ?? 1);
+    const body = pages
+      ? { data: pages[page] ?? [], meta: { current_page: page, last_page: 2 } }
+      : { data: ENTRIES, meta: { current_page: 1, last_page: 4 } };
     return {
       data: JSON.stringify(body),
       status: 200,
@@ -78,7 +116,10 @@ async function settle() {
 }
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
 
 describe('WalletsScreen', () => {
   it('loads page 1 on opening, searches only what is loaded and hides "Load More" meanwhile', async () => {
@@ -134,5 +175,42 @@ describe('WalletsScreen', () => {
     await fireEvent.press(screen.getByTestId('ledger-row-1'));
     expect(screen.getByTestId('ledger-detail-date-value')).toHaveTextContent('--');
     expect(screen.queryByTestId('ledger-detail-method')).toBeNull();
+  });
+
+  it('scrolling draws only the rows it brings in, never one that stays on screen', async () => {
+    const app = ledgerApp(LONG_PAGES);
+    await showLedger(app);
+    const drawn = jest.spyOn(ledgerFormat, 'signedAmountText');
+    const list = screen.getByTestId('wallets-list');
+
+    let brought = 0;
+    for (const y of [300, 900, 1500, 2100]) {
+      const before = new Set(mountedRowIds());
+      drawn.mockClear();
+      await fireEvent.scroll(list, {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: VIEWPORT.width, height: 40 * LEDGER_ROW_HEIGHT },
+          layoutMeasurement: VIEWPORT,
+        },
+      });
+      await settle();
+      const redrawn = drawnIds(drawn).filter((id) => before.has(id));
+      expect(redrawn).toEqual([]);
+      brought += drawn.mock.calls.length;
+    }
+    // The window did move, so the rule above was put to the test.
+    expect(brought).toBeGreaterThan(0);
+    expect(mountedRowIds()).toContain('A30');
+  });
+
+  it('"Load More" draws the new rows and the old last one, whose foot moves, and no other', async () => {
+    const app = ledgerApp(SHORT_PAGES);
+    await showLedger(app);
+    const drawn = jest.spyOn(ledgerFormat, 'signedAmountText');
+    await fireEvent.press(screen.getByTestId('ledger-load-more'));
+    await settle();
+    expect(screen.getByTestId('ledger-row-4')).toHaveTextContent(/B2/);
+    expect(drawnIds(drawn)).toEqual(['A3', 'B1', 'B2']);
   });
 });

@@ -1,6 +1,7 @@
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { EntranceAnimation } from '../../components/entrance_animation';
@@ -31,10 +32,15 @@ import { transactionsProvider, transactionsStateProvider } from './transactions_
 const SEARCH_ICON = 59574;
 const CLEAR_ICON = 63047;
 
-// Half a screenful drawn ahead and behind the one shown; the rest of a long ledger is only
-// measured (every row has the same height).
-const WINDOW_SCREENS = 2;
-const BATCH_ROWS = 12;
+// An entry with neither reference nor id reads "#", so ids can repeat: the place joins in.
+const ledgerKey = (entry: Transaction, index: number) => `${entry.transactionId}:${index}`;
+
+// Rows drawn beyond either edge of the screen, so that a fling shows no blank before they land.
+const DRAW_AHEAD = 3 * LEDGER_ROW_HEIGHT;
+
+// A reload (a pull, a filter) shows page 1 from its top: the list must not hold the place of the
+// rows it had when new entries arrive above them.
+const KEEP_NO_POSITION = { disabled: true };
 
 /** The entries to show: all of them for an empty search, else those matching it. */
 export function shownTransactions(
@@ -161,19 +167,12 @@ export function WalletsScreen() {
 
   return (
     <PageScaffold title="Transaction Ledger" scroll={false} testID="wallets-screen">
-      <FlatList
+      <FlashList
         data={shown}
         renderItem={renderItem}
-        keyExtractor={(entry, index) => `${entry.transactionId}:${index}`}
-        getItemLayout={(_data, index) => ({
-          length: LEDGER_ROW_HEIGHT,
-          offset: LEDGER_ROW_HEIGHT * index,
-          index,
-        })}
-        initialNumToRender={BATCH_ROWS}
-        maxToRenderPerBatch={BATCH_ROWS}
-        windowSize={WINDOW_SCREENS}
-        removeClippedSubviews
+        keyExtractor={ledgerKey}
+        drawDistance={DRAW_AHEAD}
+        maintainVisibleContentPosition={KEEP_NO_POSITION}
         ListHeaderComponent={header}
         ListEmptyComponent={empty}
         ListFooterComponent={footer}
