@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { useFonts } from 'expo-font';
 import { Text } from 'react-native';
 
 import { type MemorySecureKV as MemoryKV } from '../core/platform/secure_kv/fake';
 
 import { AppProviders, FONT_WAIT_MS } from './app_providers';
+import { createFontLoad, type FontLoad } from './theme/font_load';
 import { useAppTheme } from './theme/themes';
 
 // The safe-area provider waits for native metrics that tests do not have.
@@ -12,7 +12,6 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: jest.fn() }));
 
 jest.mock('../core/platform/secure_kv', () => {
   const fake = jest.requireActual<{ MemorySecureKV: typeof MemoryKV }>(
@@ -21,7 +20,19 @@ jest.mock('../core/platform/secure_kv', () => {
   return { secureKV: new fake.MemorySecureKV({ quomel_theme_mode: 'dark' }) };
 });
 
-const fonts = jest.mocked(useFonts);
+/** A typeface load that ends when the test says so. */
+function pendingFonts(): { fonts: FontLoad; finish: () => void; fail: () => void } {
+  let finish = () => {};
+  let fail = () => {};
+  const fonts = createFontLoad(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        finish = resolve;
+        fail = () => reject(new Error('bad file'));
+      }),
+  );
+  return { fonts, finish, fail };
+}
 
 function Probe() {
   const theme = useAppTheme();
@@ -38,36 +49,56 @@ afterEach(() => {
 
 describe('AppProviders', () => {
   it('draws nothing until the typeface is in, then the restored theme', async () => {
-    fonts.mockReturnValue([false, null]);
-    const { rerender } = await render(
-      <AppProviders>
+    const { fonts, finish } = pendingFonts();
+    await render(
+      <AppProviders fonts={fonts}>
         <Probe />
       </AppProviders>,
     );
     expect(screen.queryByText(/page/)).not.toBeOnTheScreen();
 
-    fonts.mockReturnValue([true, null]);
-    await rerender(
-      <AppProviders>
-        <Probe />
-      </AppProviders>,
-    );
+    await act(async () => finish());
     expect(await screen.findByText('dark page')).toBeOnTheScreen();
   });
 
-  it.each([
-    ['a font error', [false, new Error('bad file')] as [boolean, Error | null], 0],
-    ['a load that never ends', [false, null] as [boolean, Error | null], FONT_WAIT_MS],
-  ])('starts anyway after %s', async (_case, result, wait) => {
-    fonts.mockReturnValue(result);
+  it('draws on its first pass when the typeface came in before it', async () => {
+    // Ended before the draw: only the settled mark can open the gate, as `done` never resolves.
+    const fonts: FontLoad = { settled: true, done: new Promise(() => undefined) };
     await render(
-      <AppProviders>
+      <AppProviders fonts={fonts}>
+        <Probe />
+      </AppProviders>,
+    );
+    expect(screen.getByText(/page/)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a font error', (load: ReturnType<typeof pendingFonts>) => load.fail(), 0],
+    ['a load that never ends', () => undefined, FONT_WAIT_MS],
+  ])('starts anyway after %s', async (_case, end, wait) => {
+    const load = pendingFonts();
+    await render(
+      <AppProviders fonts={load.fonts}>
         <Probe />
       </AppProviders>,
     );
     await act(async () => {
+      end(load);
       jest.advanceTimersByTime(wait);
     });
     expect(screen.getByText(/page/)).toBeOnTheScreen();
+  });
+
+  it('does not open before the wait is over while the typeface is still coming', async () => {
+    const { fonts } = pendingFonts();
+    await render(
+      <AppProviders fonts={fonts}>
+        <Probe />
+      </AppProviders>,
+    );
+    await act(async () => {
+      jest.advanceTimersByTime(FONT_WAIT_MS - 1);
+    });
+    expect(screen.queryByText(/page/)).not.toBeOnTheScreen();
   });
 });

@@ -1,4 +1,3 @@
-import { useFonts } from 'expo-font';
 import { Provider as JotaiProvider, useAtomValue } from 'jotai';
 import { useEffect, useMemo, useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -11,21 +10,30 @@ import { appStore } from '../core/state/store';
 import { ReauthHost } from '../features/account/reauth_dialog';
 
 import { AppLocalizationScope } from './app_localization';
-import { plusJakartaSansFiles } from './theme/fonts';
+import { appFontLoad, type FontLoad } from './theme/font_load';
 import { themeModeNotifierProvider, themeModeProvider } from './theme/theme_mode';
 import { darkTheme, lightTheme } from './theme/themes';
 
 /** How long start-up waits for the bundled typeface before drawing with the system one. */
 export const FONT_WAIT_MS = 3000;
 
-function useFontGate(): boolean {
-  const [loaded, error] = useFonts(plusJakartaSansFiles);
-  const [waitedOut, setWaitedOut] = useState(false);
+function useFontGate(fonts: FontLoad): boolean {
+  // A load that ended before the first draw opens the gate at once, without a blank pass.
+  const [ready, setReady] = useState(() => fonts.settled);
   useEffect(() => {
-    const timer = setTimeout(() => setWaitedOut(true), FONT_WAIT_MS);
-    return () => clearTimeout(timer);
-  }, []);
-  return loaded || error !== null || waitedOut;
+    if (ready) return;
+    let alive = true;
+    const open = () => {
+      if (alive) setReady(true);
+    };
+    void fonts.done.then(open);
+    const timer = setTimeout(open, FONT_WAIT_MS);
+    return () => {
+      alive = false;
+      clearTimeout(timer);
+    };
+  }, [fonts, ready]);
+  return ready;
 }
 
 const LIBRARY_SETTINGS: NonNullable<ComponentProps<typeof PaperProvider>['settings']> = {
@@ -34,13 +42,13 @@ const LIBRARY_SETTINGS: NonNullable<ComponentProps<typeof PaperProvider>['settin
   ),
 };
 
-function ThemedApp({ children }: { children: ReactNode }) {
+function ThemedApp({ children, fonts }: { children: ReactNode; fonts: FontLoad }) {
   // Reading the notifier builds it, which starts restoring the stored choice.
   useAtomValue(themeModeNotifierProvider);
   const { mode } = useAtomValue(themeModeProvider);
   // Only the shown theme is built; the other waits until the member switches to it.
   const theme = useMemo(() => (mode === 'dark' ? darkTheme() : lightTheme()), [mode]);
-  const ready = useFontGate();
+  const ready = useFontGate(fonts);
   if (!ready) return null;
   return (
     <PaperProvider theme={theme} settings={LIBRARY_SETTINGS}>
@@ -58,12 +66,19 @@ function ThemedApp({ children }: { children: ReactNode }) {
  * host and the snack-bar host. No gesture library wraps the root: its animation runtime would
  * weigh on every start, and the pages use React Native's own touch handling.
  */
-export function AppProviders({ children }: { children: ReactNode }) {
+export function AppProviders({
+  children,
+  fonts = appFontLoad(),
+}: {
+  children: ReactNode;
+  /** The typeface load the first draw waits for; the app's own unless a test gives one. */
+  fonts?: FontLoad;
+}) {
   return (
     <JotaiProvider store={appStore}>
       <AppLocalizationScope>
         <SafeAreaProvider>
-          <ThemedApp>{children}</ThemedApp>
+          <ThemedApp fonts={fonts}>{children}</ThemedApp>
         </SafeAreaProvider>
       </AppLocalizationScope>
     </JotaiProvider>

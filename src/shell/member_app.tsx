@@ -24,7 +24,8 @@ import { frameGate } from './frame_gate';
 import { lifecycleFromAppState, MemberAppState } from './member_app_state';
 import { OfflineStrip, retryConnection, useOfflineNoticeWatcher } from './offline_notice';
 import { goTo, GuardedScreen, ScreenGateProvider, useRouteGuard } from './router/route_guard';
-import { startUpOnce } from './start_up';
+import { startUpFinished, startUpOnce } from './start_up';
+import { appFontLoad } from './theme/font_load';
 import { useAppTheme } from './theme/themes';
 
 function memberAppState(store: AppStore): MemberAppState<PushNotice> {
@@ -193,12 +194,22 @@ function RoutedApp() {
 }
 
 /**
+ * Starts the process set-up and the typeface load. The root layout calls it as soon as the
+ * router loads it, so both are usually done by the time the router first draws the root view.
+ */
+export function beginStartUp(): void {
+  void startUpOnce();
+  appFontLoad();
+}
+
+/**
  * The root view. Nothing is drawn until start-up has finished, so that a notification that
  * launched the app is already waiting when the session is restored.
  */
 export function MemberApp() {
-  const [started, setStarted] = useState(false);
+  const [started, setStarted] = useState(startUpFinished);
   useEffect(() => {
+    if (started) return;
     let alive = true;
     void startUpOnce().then(() => {
       if (alive) setStarted(true);
@@ -206,7 +217,7 @@ export function MemberApp() {
     return () => {
       alive = false;
     };
-  }, []);
+  }, [started]);
   if (!started) return null;
   return (
     <AppProviders>

@@ -56,9 +56,17 @@ export async function startUp(parts: StartUpParts = defaultParts): Promise<void>
 }
 
 let started: Promise<void> | null = null;
+let finished = false;
 
 /** Start-up runs once per process, however often the root view mounts. */
 export function startUpOnce(): Promise<void> {
-  started ??= startUp();
+  started ??= startUp().finally(() => {
+    finished = true;
+  });
   return started;
+}
+
+/** Whether the start-up run has ended, so the root view can draw at once on its first pass. */
+export function startUpFinished(): boolean {
+  return finished;
 }
