@@ -19,14 +19,6 @@ import { type Transaction } from './transactions_models';
 import { WalletsScreen } from './wallets_screen';
 
 jest.mock('expo-router', () => ({ router: { canGoBack: () => true, back: jest.fn() } }));
-// The list measures itself and its rows; the test renderer lays nothing out, so a phone's body
-// and the ledger's row height stand in.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
-  ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
-  measureParentSize: () => ({ x: 0, y: 0, width: 390, height: 700 }),
-  measureFirstChildLayout: () => ({ x: 0, y: 0, width: 390, height: 0 }),
-  measureItemLayout: () => ({ x: 0, y: 0, width: 390, height: 76 }),
-}));
 
 const ENTRIES: JsonMap[] = [
   {
@@ -182,6 +174,9 @@ describe('WalletsScreen', () => {
     await showLedger(app);
     const drawn = jest.spyOn(ledgerFormat, 'signedAmountText');
     const list = screen.getByTestId('wallets-list');
+    await fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...VIEWPORT } } });
+    await fireEvent(list, 'contentSizeChange', VIEWPORT.width, 40 * LEDGER_ROW_HEIGHT);
+    await settle();
 
     let brought = 0;
     for (const y of [300, 900, 1500, 2100]) {
