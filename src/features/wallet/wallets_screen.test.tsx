@@ -47,14 +47,14 @@ const SHORT_PAGES = { 1: entries('A', 3), 2: entries('B', 2) };
 const LONG_PAGES = { 1: entries('A', 40), 2: entries('B', 2) };
 const VIEWPORT = { width: 390, height: 700 };
 
-/** The entries whose rows are mounted, by id, read from their row's test id. */
+/** The entries of page 1 whose rows are mounted, by id, read from their row's test id. */
 function mountedRowIds(): string[] {
   return screen
     .queryAllByTestId(/^ledger-row-\d+$/)
     .map((row) => `A${Number(String(row.props.testID).slice('ledger-row-'.length)) + 1}`);
 }
 
-/** The ids of the entries drawn since the spy was last cleared, in order. */
+/** The ids of the entries drawn since the spy was last cleared, sorted. */
 function drawnIds(spy: jest.SpyInstance<string, [Transaction, string, string]>): string[] {
   return spy.mock.calls.map(([entry]) => entry.transactionId).sort();
 }
@@ -172,6 +172,7 @@ describe('WalletsScreen', () => {
   it('scrolling draws only the rows it brings in, never one that stays on screen', async () => {
     const app = ledgerApp(LONG_PAGES);
     await showLedger(app);
+    // A row writes its amount once each time it draws.
     const drawn = jest.spyOn(ledgerFormat, 'signedAmountText');
     const list = screen.getByTestId('wallets-list');
     await fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...VIEWPORT } } });
