@@ -19,14 +19,6 @@ import { type Transaction } from './transactions_models';
 import { WalletsScreen } from './wallets_screen';
 
 jest.mock('expo-router', () => ({ router: { canGoBack: () => true, back: jest.fn() } }));
-// The list measures itself and its rows; the test renderer lays nothing out, so a phone's body
-// and the ledger's row height stand in.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
-  ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
-  measureParentSize: () => ({ x: 0, y: 0, width: 390, height: 700 }),
-  measureFirstChildLayout: () => ({ x: 0, y: 0, width: 390, height: 0 }),
-  measureItemLayout: () => ({ x: 0, y: 0, width: 390, height: 76 }),
-}));
 
 const ENTRIES: JsonMap[] = [
   {
@@ -55,14 +47,14 @@ const SHORT_PAGES = { 1: entries('A', 3), 2: entries('B', 2) };
 const LONG_PAGES = { 1: entries('A', 40), 2: entries('B', 2) };
 const VIEWPORT = { width: 390, height: 700 };
 
-/** The entries whose rows are mounted, by id, read from their row's test id. */
+/** The entries of page 1 whose rows are mounted, by id, read from their row's test id. */
 function mountedRowIds(): string[] {
   return screen
     .queryAllByTestId(/^ledger-row-\d+$/)
     .map((row) => `A${Number(String(row.props.testID).slice('ledger-row-'.length)) + 1}`);
 }
 
-/** The ids of the entries drawn since the spy was last cleared, in order. */
+/** The ids of the entries drawn since the spy was last cleared, sorted. */
 function drawnIds(spy: jest.SpyInstance<string, [Transaction, string, string]>): string[] {
   return spy.mock.calls.map(([entry]) => entry.transactionId).sort();
 }
@@ -180,8 +172,12 @@ describe('WalletsScreen', () => {
   it('scrolling draws only the rows it brings in, never one that stays on screen', async () => {
     const app = ledgerApp(LONG_PAGES);
     await showLedger(app);
+    // A row writes its amount once each time it draws.
     const drawn = jest.spyOn(ledgerFormat, 'signedAmountText');
     const list = screen.getByTestId('wallets-list');
+    await fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...VIEWPORT } } });
+    await fireEvent(list, 'contentSizeChange', VIEWPORT.width, 40 * LEDGER_ROW_HEIGHT);
+    await settle();
 
     let brought = 0;
     for (const y of [300, 900, 1500, 2100]) {

@@ -1,4 +1,3 @@
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -18,8 +17,8 @@ import { clipboardProvider } from '../../core/services/clipboard';
 import { textFieldProps } from '../../shell/theme/paper_looks';
 import { useAppTheme } from '../../shell/theme/themes';
 
+import { LedgerList } from './ledger_list';
 import {
-  LEDGER_ROW_HEIGHT,
   LedgerFilterChips,
   LedgerRow,
   LedgerStateCard,
@@ -31,16 +30,6 @@ import { transactionsProvider, transactionsStateProvider } from './transactions_
 
 const SEARCH_ICON = 59574;
 const CLEAR_ICON = 63047;
-
-// An entry with neither reference nor id reads "#", so ids can repeat: the place joins in.
-const ledgerKey = (entry: Transaction, index: number) => `${entry.transactionId}:${index}`;
-
-// Rows drawn beyond either edge of the screen, so that a fling shows no blank before they land.
-const DRAW_AHEAD = 3 * LEDGER_ROW_HEIGHT;
-
-// A reload (a pull, a filter) shows page 1 from its top: the list must not hold the place of the
-// rows it had when new entries arrive above them.
-const KEEP_NO_POSITION = { disabled: true };
 
 /** The entries to show: all of them for an empty search, else those matching it. */
 export function shownTransactions(
@@ -86,10 +75,10 @@ export function WalletsScreen() {
 
   const showTransactionDetails = useCallback((entry: Transaction) => setDetails(entry), []);
 
-  const renderItem: ListRenderItem<Transaction> = useCallback(
-    ({ item, index }) => (
+  const renderRow = useCallback(
+    (entry: Transaction, index: number) => (
       <LedgerRow
-        entry={item}
+        entry={entry}
         index={index}
         first={index === 0}
         last={index === shown.length - 1}
@@ -167,19 +156,14 @@ export function WalletsScreen() {
 
   return (
     <PageScaffold title="Transaction Ledger" scroll={false} testID="wallets-screen">
-      <FlashList
-        data={shown}
-        renderItem={renderItem}
-        keyExtractor={ledgerKey}
-        drawDistance={DRAW_AHEAD}
-        maintainVisibleContentPosition={KEEP_NO_POSITION}
-        ListHeaderComponent={header}
-        ListEmptyComponent={empty}
-        ListFooterComponent={footer}
+      <LedgerList
+        entries={shown}
+        renderRow={renderRow}
+        header={header}
+        empty={empty}
+        footer={footer}
         contentContainerStyle={styles.list}
-        keyboardShouldPersistTaps="handled"
         onScroll={onScroll}
-        scrollEventThrottle={16}
         refreshControl={<PageRefreshControl refreshing={pulling} onRefresh={onPull} />}
         testID="wallets-list"
       />
