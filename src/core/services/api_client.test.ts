@@ -253,13 +253,14 @@ describe('identification headers', () => {
   });
 
   it.each([
-    ['no stored token', {}],
-    ['an empty stored token', { [K.token]: '' }],
+    ['no stored token', {}, 'Authorization'],
+    ['an empty stored token', { [K.token]: '' }, 'Authorization'],
+    ["no stored token and the caller's in lower case", {}, 'authorization'],
   ])(
     'sends no Authorization with %s, even one the caller gave, and still signs',
-    async (_, initial) => {
+    async (_, initial, callerName) => {
       const { client, last } = setUp(initial);
-      await client.post('/login', { email: 'a' }, { Authorization: 'Bearer stale' });
+      await client.post('/login', { email: 'a' }, { [callerName]: 'Bearer stale' });
       expect(last().headers.has('Authorization')).toBe(false);
       expect(header(last(), 'X-Signature')).toMatch(/^[0-9a-f]{64}$/);
       expect(header(last(), 'Accept-Language')).toBe('en');
