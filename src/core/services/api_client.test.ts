@@ -289,6 +289,13 @@ describe('identification headers', () => {
     ]);
   });
 
+  it('sends a stored token without its line breaks', async () => {
+    // The token is the server's text; a line break in a header value would end the header.
+    const { client, last } = setUp({ ...SESSION, [K.token]: 'tok-\r\n1\n' });
+    await client.get('/me');
+    expect(header(last(), 'Authorization')).toBe('Bearer tok-1');
+  });
+
   it('reads the token for every request, so a sign-in applies at once', async () => {
     const { client, sent, store } = setUp();
     await client.get('/a');

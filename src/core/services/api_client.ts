@@ -233,13 +233,10 @@ function replaceOwnHeaders(headers: AxiosHeaders, own: Record<string, string>): 
   for (const name of Object.keys(headers)) {
     if (OWN_HEADERS.has(name.toLowerCase())) delete headers[name];
   }
-  for (const [name, value] of Object.entries(own)) {
-    // Only the token comes from outside the app (the server's sign-in reply), so it alone goes
-    // through axios's clean-up of header values (control characters dropped, blanks trimmed).
-    // The others are the app's own plain text, and none of their names is present any more.
-    if (name === 'Authorization') headers.set(name, value);
-    else headers[name] = value;
-  }
+  // None of the names is present any more, so each is a plain write. Axios cleans every header
+  // value (control characters dropped, blanks trimmed) just before the request goes out, these
+  // as much as any set through it.
+  for (const [name, value] of Object.entries(own)) headers[name] = value;
 }
 
 function withQuery(path: string, query: string): string {
