@@ -253,13 +253,14 @@ describe('identification headers', () => {
   });
 
   it.each([
-    ['no stored token', {}],
-    ['an empty stored token', { [K.token]: '' }],
+    ['no stored token', {}, 'Authorization'],
+    ['an empty stored token', { [K.token]: '' }, 'Authorization'],
+    ["no stored token and the caller's in lower case", {}, 'authorization'],
   ])(
     'sends no Authorization with %s, even one the caller gave, and still signs',
-    async (_, initial) => {
+    async (_, initial, callerName) => {
       const { client, last } = setUp(initial);
-      await client.post('/login', { email: 'a' }, { Authorization: 'Bearer stale' });
+      await client.post('/login', { email: 'a' }, { [callerName]: 'Bearer stale' });
       expect(last().headers.has('Authorization')).toBe(false);
       expect(header(last(), 'X-Signature')).toMatch(/^[0-9a-f]{64}$/);
       expect(header(last(), 'Accept-Language')).toBe('en');
@@ -286,6 +287,13 @@ describe('identification headers', () => {
     expect(Object.keys(headers).filter((name) => name.toLowerCase() === 'x-nonce')).toEqual([
       'X-Nonce',
     ]);
+  });
+
+  it('sends a stored token without its line breaks', async () => {
+    // The token is the server's text; a line break in a header value would end the header.
+    const { client, last } = setUp({ ...SESSION, [K.token]: 'tok-\r\n1\n' });
+    await client.get('/me');
+    expect(header(last(), 'Authorization')).toBe('Bearer tok-1');
   });
 
   it('reads the token for every request, so a sign-in applies at once', async () => {

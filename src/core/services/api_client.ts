@@ -1,5 +1,6 @@
 import {
   AxiosError,
+  type AxiosHeaders,
   create as createAxios,
   getAdapter,
   type AxiosAdapter,
@@ -207,10 +208,35 @@ function notify(listener: SessionExpiredListener, error: ApiException): void {
   }
 }
 
-function setHeader(config: InternalAxiosRequestConfig, name: string, value: string): void {
-  // Delete first: a caller's header of the same name in another letter case must not survive.
-  config.headers.delete(name);
-  config.headers.set(name, value);
+/** The headers the client writes on every request, by lower-case name. */
+const OWN_HEADERS = new Set(
+  [
+    'X-Quomel-App-Key',
+    'Authorization',
+    'Accept-Language',
+    'X-Quomel-Device-Id',
+    'X-Quomel-App-Version',
+    'X-Timestamp',
+    'X-Nonce',
+    'X-Signature',
+  ].map((name) => name.toLowerCase()),
+);
+
+/**
+ * Writes the client's own headers after the ones already there, in the order given. A caller's
+ * header of the same name in any letter case goes first: it must not survive beside ours. One
+ * pass over the names present finds them all, where a delete per header would scan every time.
+ */
+function replaceOwnHeaders(headers: AxiosHeaders, own: Record<string, string>): void {
+  // The names are the object's own keys (the store axios's own lookups scan); the exact name
+  // found is dropped as it stands, without a second case-insensitive search for it.
+  for (const name of Object.keys(headers)) {
+    if (OWN_HEADERS.has(name.toLowerCase())) delete headers[name];
+  }
+  // None of the names is present any more, so each is a plain write. Axios cleans every header
+  // value (control characters dropped, blanks trimmed) just before the request goes out, these
+  // as much as any set through it.
+  for (const [name, value] of Object.entries(own)) headers[name] = value;
 }
 
 function withQuery(path: string, query: string): string {
@@ -267,10 +293,12 @@ export class ApiClient {
   private hadSession = false;
   /** The token of the session being erased right now, while its keys go one by one. */
   private endingToken: string | null = null;
+  private readonly sentAppVersion: string;
 
   constructor(private readonly config: ApiClientConfig) {
     this.baseUrl = config.baseUrl;
     this.store = config.store;
+    this.sentAppVersion = config.appVersion.split('+')[0] ?? '';
     const pinning = configurePinning(config.certificatePins, config.baseUrl);
     let transport: Transport = config.adapter ?? 'platform';
     if (pinning) {
@@ -412,17 +440,19 @@ export class ApiClient {
 
   /** Identification and signature headers; they replace any caller header of the same name. */
   private async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    setHeader(config, 'X-Quomel-App-Key', this.config.appKey);
     const token = await this.store.readToken();
     if (token) this.hadSession = true;
     else if (this.hadSession && needsSession(config.url ?? '')) throw noSessionFailure();
     (config as TokenMarkedConfig)[SENT_TOKEN] = token || null;
-    if (token) setHeader(config, 'Authorization', `Bearer ${token}`);
-    else config.headers.delete('Authorization');
-    setHeader(config, 'Accept-Language', await this.store.readLocale());
-    setHeader(config, 'X-Quomel-Device-Id', await this.store.installDeviceId());
-    setHeader(config, 'X-Quomel-App-Version', this.config.appVersion.split('+')[0] ?? '');
+    const locale = await this.store.readLocale();
+    const deviceId = await this.store.installDeviceId();
 
+    const own: Record<string, string> = { 'X-Quomel-App-Key': this.config.appKey };
+    // Without a token no Authorization goes out, not even one the caller gave.
+    if (token) own['Authorization'] = `Bearer ${token}`;
+    own['Accept-Language'] = locale;
+    own['X-Quomel-Device-Id'] = deviceId;
+    own['X-Quomel-App-Version'] = this.sentAppVersion;
     const signed = signatureHeaders(
       {
         method: config.method ?? 'get',
@@ -434,7 +464,7 @@ export class ApiClient {
       Date.now(),
       uuidV4(),
     );
-    for (const [name, value] of Object.entries(signed)) setHeader(config, name, value);
+    replaceOwnHeaders(config.headers, Object.assign(own, signed));
     return config;
   }
 

@@ -8,6 +8,7 @@ import {
   canonicalText,
   hmacSha256Hex,
   joinBaseUrl,
+  sha256Hex,
   signatureHeaders,
 } from './request_signing';
 
@@ -87,6 +88,36 @@ describe('signatureHeaders', () => {
       node(other),
       node(SECRET),
     ]);
+  });
+});
+
+describe('hashing texts of any size and content', () => {
+  // Bodies around and past the size the hashing keeps a buffer for, multi-byte characters whose
+  // bytes outnumber their UTF-16 units, and lone surrogates (written as U+FFFD, as Node does).
+  const TEXTS: readonly (readonly [string, string])[] = [
+    ['a one-byte text', 'a'],
+    ['one SHA-256 block exactly', 'b'.repeat(64)],
+    ['Bengali text, three bytes a unit', 'টাকা তুলুন '.repeat(300)],
+    ['the kept buffer filled to its last byte', 'অ'.repeat(4_096)],
+    ['emoji, four bytes a pair', '💸'.repeat(2_048)],
+    ['lone surrogates', 'x\uD800y\uDC00z'],
+    ['a body past the kept buffer', `{"note":"${'n'.repeat(4_096)}"}`],
+    ['a large multi-byte body', 'é'.repeat(50_000)],
+  ];
+
+  it.each(TEXTS)('hashes %s as Node does', (_, text) => {
+    expect(sha256Hex(text)).toBe(createHash('sha256').update(text, 'utf8').digest('hex'));
+    expect(hmacSha256Hex(SECRET, text)).toBe(
+      createHmac('sha256', SECRET).update(text, 'utf8').digest('hex'),
+    );
+  });
+
+  it('leaves nothing of a longer text in the next, shorter one', () => {
+    // In turn, so each text follows a longer or a shorter one.
+    const order = [...TEXTS, ...[...TEXTS].reverse()].map(([, text]) => text);
+    expect(order.map((text) => sha256Hex(text))).toEqual(
+      order.map((text) => createHash('sha256').update(text, 'utf8').digest('hex')),
+    );
   });
 });
 

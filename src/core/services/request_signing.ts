@@ -1,6 +1,5 @@
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
 import { encodePathText, formDecode, formEncode } from '../utils/uri';
 
@@ -51,10 +50,50 @@ export function canonicalPathAndQuery(url: string): string {
   return query === '' ? path : `${path}?${query}`;
 }
 
-const EMPTY_BODY_SHA256 = bytesToHex(sha256(new Uint8Array(0)));
+// Every request hashes two short texts. Encoding each into one kept buffer, and hashing into one
+// kept digest, spares the allocations that cost more than the hashing itself.
+const UTF8 = new TextEncoder();
+// Up to this many UTF-16 units go through the kept buffer (3 bytes each at most); a longer body
+// gets a buffer of its own rather than growing one that lives as long as the app.
+const SCRATCH_UNITS = 4096;
+const scratch = new Uint8Array(SCRATCH_UNITS * 3);
+const digestBytes = new Uint8Array(32);
+
+const HEX_BYTES = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, '0'));
+
+function digestHex(): string {
+  let hex = '';
+  for (let i = 0; i < digestBytes.length; i += 1) hex += HEX_BYTES[digestBytes[i]!]!;
+  digestBytes.fill(0);
+  return hex;
+}
+
+/** The UTF-8 bytes of `text`, in the kept buffer when they fit; `wipe` clears them after use. */
+function utf8Bytes(text: string): Uint8Array {
+  if (text.length > SCRATCH_UNITS) return UTF8.encode(text);
+  return scratch.subarray(0, UTF8.encodeInto(text, scratch).written);
+}
+
+function wipe(bytes: Uint8Array): void {
+  if (bytes.buffer === scratch.buffer) bytes.fill(0);
+}
+
+const plainSha256 = sha256.create();
+const bodySha256 = sha256.create();
+
+function sha256HexOf(text: string): string {
+  const bytes = utf8Bytes(text);
+  plainSha256._cloneInto(bodySha256);
+  bodySha256.update(bytes);
+  wipe(bytes);
+  bodySha256.digestInto(digestBytes);
+  return digestHex();
+}
+
+const EMPTY_BODY_SHA256 = sha256HexOf('');
 
 export function sha256Hex(text: string): string {
-  return text === '' ? EMPTY_BODY_SHA256 : bytesToHex(sha256(utf8ToBytes(text)));
+  return text === '' ? EMPTY_BODY_SHA256 : sha256HexOf(text);
 }
 
 export interface CanonicalRequest {
@@ -77,13 +116,25 @@ export function canonicalText(request: CanonicalRequest): string {
   ].join('\n');
 }
 
-// The HMAC keyed with the last secret, before any text: each request copies it instead of
-// hashing the padded key again (two of the few SHA-256 blocks a request needs).
-let keyed: { secret: string; mac: ReturnType<typeof hmac.create> } | null = null;
+type Hmac = ReturnType<typeof hmac.create>;
+
+// The HMAC keyed with the last secret, before any text, and the one instance each request copies
+// it into: hashing the padded key again would take two of the few SHA-256 blocks a request
+// needs, and a fresh instance per request costs more than the hashing.
+let keyed: { secret: string; mac: Hmac; work: Hmac } | null = null;
 
 export function hmacSha256Hex(secret: string, text: string): string {
-  if (keyed?.secret !== secret) keyed = { secret, mac: hmac.create(sha256, utf8ToBytes(secret)) };
-  return bytesToHex(keyed.mac.clone().update(utf8ToBytes(text)).digest());
+  if (keyed?.secret !== secret) {
+    const mac = hmac.create(sha256, UTF8.encode(secret));
+    keyed = { secret, mac, work: mac.clone() };
+  }
+  const { mac, work } = keyed;
+  const bytes = utf8Bytes(text);
+  mac._cloneInto(work);
+  work.update(bytes);
+  wipe(bytes);
+  work.digestInto(digestBytes);
+  return digestHex();
 }
 
 export interface SignatureHeaders {
