@@ -39,20 +39,24 @@ async function swipeTo(page: number) {
 }
 
 describe('OnboardingScreen', () => {
-  it('shows the three slides with their texts', async () => {
+  it('draws the first slide and its neighbour, and each further slide as the member nears it', async () => {
     await showOnboarding();
-    for (const title of [
-      'Unified Dual-Wallet Control',
-      'Hardware-Backed Security',
-      'Fast Mobile Experience',
-    ]) {
-      expect(screen.getByText(title)).toBeTruthy();
-    }
+    expect(screen.getByText('Unified Dual-Wallet Control')).toBeTruthy();
     expect(
       screen.getByText(
         'Protected by Sanctum token encryption, mandatory 2FA verification, and biometric app lock.',
       ),
     ).toBeTruthy();
+    expect(screen.queryByText('Fast Mobile Experience')).toBeNull();
+    // The pager still holds a page for every slide, so the dots and swipes keep their count.
+    expect(screen.getByTestId('onboarding-slide-2')).toBeTruthy();
+
+    await swipeTo(1);
+    expect(screen.getByText('Fast Mobile Experience')).toBeTruthy();
+    // A slide once drawn stays drawn on the way back.
+    await swipeTo(0);
+    expect(screen.getByText('Fast Mobile Experience')).toBeTruthy();
+    expect(screen.getByText('Hardware-Backed Security')).toBeTruthy();
   });
 
   it('turns the button into "Get Started" on the last slide and back when swiped back', async () => {
