@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'jotai';
+import { Animated } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { MemorySecureKV } from '../core/platform/secure_kv/fake';
@@ -69,6 +70,22 @@ describe('OnboardingScreen', () => {
     await swipeTo(1);
     expect(screen.getByText('Continue')).toBeTruthy();
     expect(screen.getByTestId('onboarding-dot-1-active')).toBeTruthy();
+  });
+
+  it('animates the dots only when the slide changes, not on the first draw', async () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    // The dots' own animations, told from the toolkit's by their length.
+    const dotTargets = () =>
+      timing.mock.calls.filter(([, config]) => config.duration === 220).map(([, c]) => c.toValue);
+    try {
+      await showOnboarding();
+      expect(dotTargets()).toEqual([]);
+      await swipeTo(1);
+      // The dot left behind shrinks, the new one grows.
+      expect([...dotTargets()].sort()).toEqual([0, 1]);
+    } finally {
+      timing.mockRestore();
+    }
   });
 
   it.each([

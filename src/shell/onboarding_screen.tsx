@@ -49,7 +49,12 @@ const EASE_OUT_CUBIC = Easing.bezier(...CURVES.easeOutCubic);
 
 function Dot({ index, active }: { index: number; active: boolean }) {
   const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
+  // The first draw already shows the dot as it should be: an animation to the same value would
+  // only spend frames while the page is starting.
+  const shown = useRef(active);
   useEffect(() => {
+    if (shown.current === active) return;
+    shown.current = active;
     const animation = Animated.timing(progress, {
       toValue: active ? 1 : 0,
       duration: DOT_MS,
