@@ -14,7 +14,11 @@ import { join, relative, resolve, sep } from 'node:path';
 import { routeFiles, splitCommon } from './web_common_split.mjs';
 
 const FIRST_PAGES = /^(splash|onboarding|login)-[0-9a-f]+\.js$/;
-const FIRST_PAGE_WEIGHTS = /_(500Medium|600SemiBold|700Bold|800ExtraBold)\.[0-9a-f]+\.ttf$/;
+// The same list the app's first draw waits for, so the two cannot drift apart.
+const FIRST_PAGE_FAMILIES = JSON.parse(
+  readFileSync(new URL('../src/shell/theme/first_page_fonts.json', import.meta.url), 'utf8'),
+);
+const FIRST_PAGE_WEIGHTS = new RegExp(`(${FIRST_PAGE_FAMILIES.join('|')})\\.[0-9a-f]+\\.ttf$`);
 const MARK = '<!-- start-up preloads -->';
 
 function filesUnder(dir) {

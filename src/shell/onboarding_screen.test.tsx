@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'jotai';
+import { Animated } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { MemorySecureKV } from '../core/platform/secure_kv/fake';
@@ -39,20 +40,24 @@ async function swipeTo(page: number) {
 }
 
 describe('OnboardingScreen', () => {
-  it('shows the three slides with their texts', async () => {
+  it('draws the first slide and its neighbour, and each further slide as the member nears it', async () => {
     await showOnboarding();
-    for (const title of [
-      'Unified Dual-Wallet Control',
-      'Hardware-Backed Security',
-      'Fast Mobile Experience',
-    ]) {
-      expect(screen.getByText(title)).toBeTruthy();
-    }
+    expect(screen.getByText('Unified Dual-Wallet Control')).toBeTruthy();
     expect(
       screen.getByText(
         'Protected by Sanctum token encryption, mandatory 2FA verification, and biometric app lock.',
       ),
     ).toBeTruthy();
+    expect(screen.queryByText('Fast Mobile Experience')).toBeNull();
+    // The pager still holds a page for every slide, so the dots and swipes keep their count.
+    expect(screen.getByTestId('onboarding-slide-2')).toBeTruthy();
+
+    await swipeTo(1);
+    expect(screen.getByText('Fast Mobile Experience')).toBeTruthy();
+    // A slide once drawn stays drawn on the way back.
+    await swipeTo(0);
+    expect(screen.getByText('Fast Mobile Experience')).toBeTruthy();
+    expect(screen.getByText('Hardware-Backed Security')).toBeTruthy();
   });
 
   it('turns the button into "Get Started" on the last slide and back when swiped back', async () => {
@@ -65,6 +70,22 @@ describe('OnboardingScreen', () => {
     await swipeTo(1);
     expect(screen.getByText('Continue')).toBeTruthy();
     expect(screen.getByTestId('onboarding-dot-1-active')).toBeTruthy();
+  });
+
+  it('animates the dots only when the slide changes, not on the first draw', async () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    // The dots' own animations, told from the toolkit's by their length.
+    const dotTargets = () =>
+      timing.mock.calls.filter(([, config]) => config.duration === 220).map(([, c]) => c.toValue);
+    try {
+      await showOnboarding();
+      expect(dotTargets()).toEqual([]);
+      await swipeTo(1);
+      // The dot left behind shrinks, the new one grows.
+      expect([...dotTargets()].sort()).toEqual([0, 1]);
+    } finally {
+      timing.mockRestore();
+    }
   });
 
   it.each([

@@ -49,7 +49,12 @@ const EASE_OUT_CUBIC = Easing.bezier(...CURVES.easeOutCubic);
 
 function Dot({ index, active }: { index: number; active: boolean }) {
   const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
+  // The first draw already shows the dot as it should be: an animation to the same value would
+  // only spend frames while the page is starting.
+  const shown = useRef(active);
   useEffect(() => {
+    if (shown.current === active) return;
+    shown.current = active;
     const animation = Animated.timing(progress, {
       toValue: active ? 1 : 0,
       duration: DOT_MS,
@@ -82,6 +87,13 @@ export function OnboardingScreen() {
   const auth = useAtomValue(authNotifierProvider);
   const pager = useRef<PagerHandle>(null);
   const [currentPage, setCurrentPage] = useState(0);
+  // The first draw holds the shown slide and the one a swipe reveals; the others are drawn as the
+  // member moves towards them, and stay drawn once they have been.
+  const [lastDrawn, setLastDrawn] = useState(1);
+  const selectPage = (page: number) => {
+    setCurrentPage(page);
+    setLastDrawn((drawn) => Math.max(drawn, page + 1));
+  };
   const isLast = currentPage === LAST_PAGE;
 
   const complete = () => void auth.completeOnboarding();
@@ -126,21 +138,27 @@ export function OnboardingScreen() {
       <Pager
         ref={pager}
         style={styles.pager}
-        onPageSelected={setCurrentPage}
+        onPageSelected={selectPage}
         accessibilityLabel="Introduction slides"
         testID="onboarding-pager"
       >
         {onboardingSlides.map((slide, index) => (
           <View key={slide.title} style={styles.slide} testID={`onboarding-slide-${index}`}>
-            <View style={[styles.iconSquare, { backgroundColor: withOpacity(slide.accent, 0.12) }]}>
-              <AppIcon codePoint={slide.icon} size={48} color={slide.accent} />
-            </View>
-            <Text style={[styles.title, font(800), { color: primaryTextColor(theme) }]}>
-              {slide.title}
-            </Text>
-            <Text style={[styles.body, font(500), { color: secondaryTextColor(theme) }]}>
-              {slide.body}
-            </Text>
+            {index <= lastDrawn ? (
+              <>
+                <View
+                  style={[styles.iconSquare, { backgroundColor: withOpacity(slide.accent, 0.12) }]}
+                >
+                  <AppIcon codePoint={slide.icon} size={48} color={slide.accent} />
+                </View>
+                <Text style={[styles.title, font(800), { color: primaryTextColor(theme) }]}>
+                  {slide.title}
+                </Text>
+                <Text style={[styles.body, font(500), { color: secondaryTextColor(theme) }]}>
+                  {slide.body}
+                </Text>
+              </>
+            ) : null}
           </View>
         ))}
       </Pager>

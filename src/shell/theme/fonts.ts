@@ -6,6 +6,8 @@ import { PlusJakartaSans_800ExtraBold } from '@expo-google-fonts/plus-jakarta-sa
 import { type TextStyle } from 'react-native';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
+import firstPageFamilies from './first_page_fonts.json';
+
 export type FontWeight = 400 | 500 | 600 | 700 | 800;
 
 /**
@@ -28,6 +30,24 @@ export const plusJakartaSansFiles: Record<string, number> = {
   [FAMILY_BY_WEIGHT[700]]: PlusJakartaSans_700Bold,
   [FAMILY_BY_WEIGHT[800]]: PlusJakartaSans_800ExtraBold,
 };
+
+/**
+ * The files of the weights the first pages (splash, onboarding, sign-in) draw, which the first
+ * draw waits for, and the rest, which load beside them unawaited. The web export preloads the
+ * first set from the same list.
+ */
+export const firstPageFontFiles: Record<string, number> = pick((family) =>
+  firstPageFamilies.includes(family),
+);
+export const laterFontFiles: Record<string, number> = pick(
+  (family) => !firstPageFamilies.includes(family),
+);
+
+function pick(keep: (family: string) => boolean): Record<string, number> {
+  return Object.fromEntries(
+    Object.entries(plusJakartaSansFiles).filter(([family]) => keep(family)),
+  );
+}
 
 /** The text style fragment that draws Plus Jakarta Sans at a weight. */
 export function font(weight: FontWeight): Pick<TextStyle, 'fontFamily'> {
