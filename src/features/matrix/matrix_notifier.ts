@@ -1,5 +1,6 @@
 import { type Atom } from 'jotai';
 import { selectAtom } from 'jotai/utils';
+import { startTransition } from 'react';
 
 import { uuidV4 } from '../../core/platform/random';
 import { ApiException, errorMessageOf } from '../../core/services/api_exception';
@@ -281,16 +282,20 @@ export class MatrixNotifier extends StateHolder<MatrixState> {
     }
     const root: MatrixNode | null = reply?.root ?? null;
     if (root !== null) this.shownTreeFocus = askedFocus;
-    this.update({
-      ...planParts,
-      treeDepth: clamp(shownDepth, 1, depth),
-      treeRoot: root,
-      clearTree: root === null,
-      loadedTreeDepth: root !== null && reply !== null ? reply.loadedDepth : null,
-      loading: false,
-      error,
-      clearError: error === null,
-    });
+    // The state is current at once; the pages that draw it are redrawn in the background, so
+    // that a plan's four replies do not hold the page still while they are drawn.
+    startTransition(() =>
+      this.update({
+        ...planParts,
+        treeDepth: clamp(shownDepth, 1, depth),
+        treeRoot: root,
+        clearTree: root === null,
+        loadedTreeDepth: root !== null && reply !== null ? reply.loadedDepth : null,
+        loading: false,
+        error,
+        clearError: error === null,
+      }),
+    );
   }
 
   /** Reloads the open plan's tree for the current focus, `depth` levels deep (else `treeDepth`). */

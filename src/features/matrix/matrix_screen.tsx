@@ -1,6 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useAtomValue, useStore } from 'jotai';
-import { type ReactNode, useEffect, useEffectEvent, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  startTransition,
+  useEffect,
+  useEffectEvent,
+  useRef,
+  useState,
+} from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -71,7 +78,11 @@ export function MatrixScreen({ planId, positionId, focused = true }: MatrixScree
 
   const showTab = (index: number, animated: boolean) => {
     setTab((current) => (current.index === index ? current : { index, animated }));
-    setVisited((seen) => (seen.has(index) ? seen : new Set([...seen, index])));
+    // The tab bar follows the tap at once; a page shown for the first time is built without
+    // holding the page still (a large tree tab takes longer than a frame on a slow phone).
+    startTransition(() => {
+      setVisited((seen) => (seen.has(index) ? seen : new Set([...seen, index])));
+    });
   };
 
   /** Back to the first tab, the package list closed and the search emptied, in one repaint. */
@@ -150,8 +161,11 @@ export function MatrixScreen({ planId, positionId, focused = true }: MatrixScree
   };
 
   const openPlan = (plan: MatrixPlan) => {
-    resetWorkspace();
-    void notifier().selectPlan(plan.id);
+    // The workspace is built in the background: the tap's frame is not held while it mounts.
+    startTransition(() => {
+      resetWorkspace();
+      void notifier().selectPlan(plan.id);
+    });
   };
 
   /** After a payment: the server's message (or what is being checked), or the refusal in red. */

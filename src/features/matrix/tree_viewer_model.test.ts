@@ -69,3 +69,24 @@ describe('the glide of the tree viewer', () => {
     expect(model.transform.x).toBe(released);
   });
 });
+
+describe('the first placement of the tree viewer', () => {
+  it('places the tree on the first size at once and waits a frame after a resize', () => {
+    const frames: (() => void)[] = [];
+    const model = new TreeViewerModel(
+      () => MEASURES,
+      new FakeOrientationLock(),
+      (run) => frames.push(run),
+      () => Date.now(),
+    );
+    const windows: MountWindow[] = [];
+    model.onWindow((window) => windows.push(window));
+    model.measureViewport({ width: 400, height: 600 });
+    expect(windows).toHaveLength(1);
+    expect(frames).toHaveLength(0);
+
+    // A later size may still settle: the view follows it after the next frame.
+    model.measureViewport({ width: 800, height: 600 });
+    expect(frames).toHaveLength(1);
+  });
+});

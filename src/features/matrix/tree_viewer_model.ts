@@ -159,8 +159,12 @@ export class TreeViewerModel {
     if (size.width <= 0 || size.height <= 0) return;
     const changed = viewportChanged(this.viewport, size);
     this.viewport = size;
-    if (!this.centredOnce || changed) {
+    if (!this.centredOnce) {
+      // The first size is known before anything was drawn: the first cards are placed now,
+      // not a frame later.
       this.centredOnce = true;
+      this.centerRoot(false);
+    } else if (changed) {
       this.afterNextFrame(() => this.centerRoot(false));
     } else {
       this.refreshWindow();
