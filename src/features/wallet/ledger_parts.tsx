@@ -62,6 +62,40 @@ function rowTime(entry: Transaction, languageCode: string): string {
     : transactionDateText(entry, languageCode);
 }
 
+// From a week on the relative time is a plain date, which no longer changes.
+const SETTLED_TIME_MS = 7 * 24 * 60 * 60 * 1000;
+
+interface RowTexts {
+  readonly symbol: string;
+  readonly languageCode: string;
+  readonly amount: string;
+  /** Kept only while it cannot change: the server's texts, or a time a week old or more. */
+  readonly meta: string | null;
+}
+
+const rowTexts = new WeakMap<Transaction, RowTexts>();
+
+/**
+ * The row's amount and its id-and-time line. A scroll hands the same entries to recycled rows
+ * over and over; what their formatting gives is kept with the entry instead of worked out again.
+ */
+function rowTextsOf(entry: Transaction, symbol: string, languageCode: string) {
+  const known = rowTexts.get(entry);
+  if (known && known.symbol === symbol && known.languageCode === languageCode) {
+    return { amount: known.amount, meta: known.meta ?? metaText(entry, languageCode) };
+  }
+  const amount = signedAmountText(entry, symbol, languageCode);
+  const meta = metaText(entry, languageCode);
+  const settled =
+    entry.createdAt === null || Date.now() - entry.createdAt.getTime() >= SETTLED_TIME_MS;
+  rowTexts.set(entry, { symbol, languageCode, amount, meta: settled ? meta : null });
+  return { amount, meta };
+}
+
+function metaText(entry: Transaction, languageCode: string): string {
+  return `${entry.transactionId} • ${rowTime(entry, languageCode)}`;
+}
+
 export interface LedgerRowProps {
   readonly entry: Transaction;
   readonly index: number;
@@ -167,6 +201,7 @@ export const LedgerRow = memo(function LedgerRow({
   const tone = statusToneOf(entry.status);
   const movement: Movement = tone === 'failure' ? 'void' : entry.isCredit ? 'credit' : 'debit';
   const pill = look.pill[tone];
+  const texts = rowTextsOf(entry, symbol, languageCode);
   return (
     <Pressable
       onPress={() => onOpen(entry)}
@@ -192,7 +227,7 @@ export const LedgerRow = memo(function LedgerRow({
           {entry.title}
         </Text>
         <Text numberOfLines={1} style={[styles.rowMeta, look.meta]}>
-          {`${entry.transactionId} • ${rowTime(entry, languageCode)}`}
+          {texts.meta}
         </Text>
       </View>
       <View style={styles.rowEnd}>
@@ -200,7 +235,7 @@ export const LedgerRow = memo(function LedgerRow({
           numberOfLines={1}
           style={[styles.rowAmount, look.colour(entryAmountColor(theme, entry))]}
         >
-          {signedAmountText(entry, symbol, languageCode)}
+          {texts.amount}
         </Text>
         <View style={[styles.pill, pill.fill]}>
           <View style={[styles.pillDot, pill.dot]} />

@@ -117,3 +117,44 @@ describe('the ledger row beside the shared tile and pill', () => {
     });
   });
 });
+
+describe('the ledger row texts kept with an entry', () => {
+  const row = (item: Transaction, index: number, symbol: string, languageCode: string) => (
+    <LedgerRow
+      entry={item}
+      index={index}
+      first
+      last
+      symbol={symbol}
+      languageCode={languageCode}
+      onOpen={() => undefined}
+    />
+  );
+
+  afterEach(() => jest.useRealTimers());
+
+  it('follows a change of currency and language', async () => {
+    const item = entry('deposit', 'completed');
+    const view = await renderThemed(row(item, 0, '$', 'en'));
+    expect(screen.getByText('+$125.33')).toBeOnTheScreen();
+    await view.rerender(row(item, 0, '৳', 'bn'));
+    expect(screen.queryByText('+$125.33')).toBeNull();
+    expect(screen.getByText(/^\+১২৫\.৩৩৳$/)).toBeOnTheScreen();
+  });
+
+  it('keeps a recent time running when the row is drawn again, and an old one as its date', async () => {
+    jest.useFakeTimers({ now: new Date('2026-03-10T12:00:00Z') });
+    const recent = Transaction.fromJson({
+      trx: 'TRX-2',
+      type: 'deposit',
+      status: 'completed',
+      amount: 5,
+      created_at: '2026-03-10T11:59:30Z',
+    });
+    const view = await renderThemed(row(recent, 0, '$', 'en'));
+    expect(screen.getByText('TRX-2 • Just now')).toBeOnTheScreen();
+    jest.setSystemTime(new Date('2026-03-10T12:05:00Z'));
+    await view.rerender(row(recent, 1, '$', 'en'));
+    expect(screen.getByText('TRX-2 • 5m ago')).toBeOnTheScreen();
+  });
+});
