@@ -35,8 +35,8 @@ import { type Transaction } from './transactions_models';
 
 const SHOW_ICON = 59636;
 const HIDE_ICON = 59637;
-const CREDIT_ICON = 61925;
-const DEBIT_ICON = 61921;
+export const CREDIT_ICON = 61925;
+export const DEBIT_ICON = 61921;
 const EMPTY_ICON = 61294;
 
 function GradientSquare({

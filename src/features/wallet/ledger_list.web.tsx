@@ -9,7 +9,9 @@ import { type Transaction } from './transactions_models';
 // for every step of a scroll; this one keeps its cells and hands them the next entries instead.
 
 // Rows drawn beyond either edge of the screen, so that a fling shows no blank before they land.
-const DRAW_AHEAD = 3 * LEDGER_ROW_HEIGHT;
+// Each one more is one more cell to lay out on every step of a scroll: two cover what a finger
+// moves between frames, and a third cost a slow phone a frame on every wheel step.
+const DRAW_AHEAD = 2 * LEDGER_ROW_HEIGHT;
 
 // A reload (a pull, a filter) shows page 1 from its top: the list must not hold the place of the
 // rows it had when new entries arrive above them.

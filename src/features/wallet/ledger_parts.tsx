@@ -8,7 +8,14 @@ import { AppIcon } from '../../components/icons';
 import { PressScale } from '../../components/press_scale';
 import { type ChoiceProps, SelectionFill, useSelectionFade } from '../../components/selection_fill';
 import { SNACK_DURATION_MS } from '../../components/snack_host';
+import { STATUS_PILL_LOOKS, type StatusTone } from '../../components/status_pill';
 import { useMountedFlag } from '../../components/use_mounted_flag';
+import {
+  creditIconColor,
+  debitIconColor,
+  movementTint,
+  voidTint,
+} from '../../components/wallet_looks';
 import { formatMoney } from '../../core/utils/format';
 import {
   formatRelativeTime,
@@ -18,12 +25,14 @@ import {
   primaryTextColor,
   secondaryTextColor,
   statusPillFor,
+  statusToneOf,
   surfaceColor,
 } from '../../shell/display_helpers';
 import { font } from '../../shell/theme/fonts';
-import { useAppTheme } from '../../shell/theme/themes';
+import { textToneOf } from '../../shell/theme/text_tones';
+import { type AppTheme, useAppTheme } from '../../shell/theme/themes';
 
-import { MovementIcon } from './home_cards';
+import { CREDIT_ICON, DEBIT_ICON, MovementIcon } from './home_cards';
 import {
   entryAmountColor,
   isVoidEntry,
@@ -33,6 +42,7 @@ import {
 import { ledgerTypeFilters, type Transaction } from './transactions_models';
 
 const COPY_ICON = 63091;
+const TILE_SIZE = 38;
 const CHIP_MS = 200;
 const EASE = Easing.bezier(0.25, 0.1, 0.25, 1);
 
@@ -52,6 +62,40 @@ function rowTime(entry: Transaction, languageCode: string): string {
     : transactionDateText(entry, languageCode);
 }
 
+// From a week on the relative time is a plain date, which no longer changes.
+const SETTLED_TIME_MS = 7 * 24 * 60 * 60 * 1000;
+
+interface RowTexts {
+  readonly symbol: string;
+  readonly languageCode: string;
+  readonly amount: string;
+  /** Kept only while it cannot change: the server's texts, or a time a week old or more. */
+  readonly meta: string | null;
+}
+
+const rowTexts = new WeakMap<Transaction, RowTexts>();
+
+/**
+ * The row's amount and its id-and-time line. A scroll hands the same entries to recycled rows
+ * over and over; what their formatting gives is kept with the entry instead of worked out again.
+ */
+function rowTextsOf(entry: Transaction, symbol: string, languageCode: string) {
+  const known = rowTexts.get(entry);
+  if (known && known.symbol === symbol && known.languageCode === languageCode) {
+    return { amount: known.amount, meta: known.meta ?? metaText(entry, languageCode) };
+  }
+  const amount = signedAmountText(entry, symbol, languageCode);
+  const meta = metaText(entry, languageCode);
+  const settled =
+    entry.createdAt === null || Date.now() - entry.createdAt.getTime() >= SETTLED_TIME_MS;
+  rowTexts.set(entry, { symbol, languageCode, amount, meta: settled ? meta : null });
+  return { amount, meta };
+}
+
+function metaText(entry: Transaction, languageCode: string): string {
+  return `${entry.transactionId} • ${rowTime(entry, languageCode)}`;
+}
+
 export interface LedgerRowProps {
   readonly entry: Transaction;
   readonly index: number;
@@ -62,10 +106,86 @@ export interface LedgerRowProps {
   readonly onOpen: (entry: Transaction) => void;
 }
 
+type Movement = 'credit' | 'debit' | 'void';
+
+interface PillLook {
+  readonly fill: { backgroundColor: string };
+  readonly dot: { backgroundColor: string };
+  readonly label: { color: string };
+}
+
+/** What a row takes from the theme, worked out once per theme rather than once per row drawn. */
+interface LedgerRowLook {
+  readonly slice: { backgroundColor: string; borderColor: string };
+  readonly divider: { backgroundColor: string };
+  readonly title: { color: string };
+  readonly meta: { color: string };
+  readonly tile: Readonly<Record<Movement, { backgroundColor: string }>>;
+  readonly iconColor: Readonly<Record<Movement, string>>;
+  readonly pill: Readonly<Record<StatusTone, PillLook>>;
+  /** One style object per colour, so that a recycled row hands the renderer styles it has seen. */
+  readonly colour: (color: string) => { color: string };
+}
+
+const rowLooks = new WeakMap<AppTheme, LedgerRowLook>();
+
+function ledgerRowLook(theme: AppTheme): LedgerRowLook {
+  const known = rowLooks.get(theme);
+  if (known) return known;
+  const dark = isDarkTheme(theme);
+  const colours = cardColours(dark);
+  const colourStyles = new Map<string, { color: string }>();
+  const colour = (color: string) => {
+    let style = colourStyles.get(color);
+    if (!style) {
+      style = { color };
+      colourStyles.set(color, style);
+    }
+    return style;
+  };
+  const pill = Object.fromEntries(
+    (Object.keys(STATUS_PILL_LOOKS) as StatusTone[]).map((tone) => {
+      const look = STATUS_PILL_LOOKS[tone];
+      return [
+        tone,
+        {
+          fill: { backgroundColor: dark ? look.darkFill : look.lightFill },
+          dot: { backgroundColor: look.foreground },
+          label: colour(textToneOf(theme, look.foreground)),
+        },
+      ];
+    }),
+  ) as Record<StatusTone, PillLook>;
+  const look: LedgerRowLook = {
+    slice: { backgroundColor: colours.fill, borderColor: colours.border },
+    divider: { backgroundColor: theme.app.dividerColor },
+    title: colour(primaryTextColor(theme)),
+    meta: colour(mutedTextColor(theme)),
+    tile: {
+      credit: { backgroundColor: movementTint(theme, true) },
+      debit: { backgroundColor: movementTint(theme, false) },
+      void: { backgroundColor: voidTint(theme) },
+    },
+    iconColor: {
+      credit: creditIconColor(theme),
+      debit: debitIconColor(theme),
+      void: mutedTextColor(theme),
+    },
+    pill,
+    colour,
+  };
+  rowLooks.set(theme, look);
+  return look;
+}
+
 /**
  * One entry, drawn as a slice of the list's card: the card's top with the first, its foot with the
  * last. Memoised, with stable props (`onOpen` included): when a page is appended the list hands
  * every mounted cell a new render function, and only the row whose foot moves must draw again.
+ *
+ * The row is what a scroll mounts and redraws over and over, so it is drawn flat: the slice itself
+ * is the control, and the movement tile and status pill are drawn in place with the theme read
+ * once, instead of through the shared pieces that each read it again.
  */
 export const LedgerRow = memo(function LedgerRow({
   entry,
@@ -77,44 +197,52 @@ export const LedgerRow = memo(function LedgerRow({
   onOpen,
 }: LedgerRowProps) {
   const theme = useAppTheme();
-  const colours = cardColours(isDarkTheme(theme));
-  const amount = signedAmountText(entry, symbol, languageCode);
+  const look = ledgerRowLook(theme);
+  const tone = statusToneOf(entry.status);
+  const movement: Movement = tone === 'failure' ? 'void' : entry.isCredit ? 'credit' : 'debit';
+  const pill = look.pill[tone];
+  const texts = rowTextsOf(entry, symbol, languageCode);
   return (
-    <View
+    <Pressable
+      onPress={() => onOpen(entry)}
+      accessibilityRole="button"
       style={[
         styles.slice,
-        { backgroundColor: colours.fill, borderColor: colours.border },
+        look.slice,
         first ? styles.sliceFirst : null,
         last ? styles.sliceLast : null,
       ]}
+      testID={`ledger-row-${index}`}
     >
-      {!first && <View style={[styles.divider, { backgroundColor: theme.app.dividerColor }]} />}
-      <Pressable
-        onPress={() => onOpen(entry)}
-        accessibilityRole="button"
-        style={styles.row}
-        testID={`ledger-row-${index}`}
-      >
-        <MovementIcon credit={entry.isCredit} voided={isVoidEntry(entry)} size={38} />
-        <View style={styles.rowText}>
-          <Text numberOfLines={1} style={[styles.rowTitle, { color: primaryTextColor(theme) }]}>
-            {entry.title}
-          </Text>
-          <Text numberOfLines={1} style={[styles.rowMeta, { color: mutedTextColor(theme) }]}>
-            {`${entry.transactionId} • ${rowTime(entry, languageCode)}`}
-          </Text>
+      {!first && <View style={[styles.divider, look.divider]} />}
+      <View style={[styles.tile, look.tile[movement]]}>
+        <AppIcon
+          codePoint={entry.isCredit ? CREDIT_ICON : DEBIT_ICON}
+          size={TILE_SIZE / 2}
+          color={look.iconColor[movement]}
+        />
+      </View>
+      <View style={styles.rowText}>
+        <Text numberOfLines={1} style={[styles.rowTitle, look.title]}>
+          {entry.title}
+        </Text>
+        <Text numberOfLines={1} style={[styles.rowMeta, look.meta]}>
+          {texts.meta}
+        </Text>
+      </View>
+      <View style={styles.rowEnd}>
+        <Text
+          numberOfLines={1}
+          style={[styles.rowAmount, look.colour(entryAmountColor(theme, entry))]}
+        >
+          {texts.amount}
+        </Text>
+        <View style={[styles.pill, pill.fill]}>
+          <View style={[styles.pillDot, pill.dot]} />
+          <Text style={[styles.pillLabel, pill.label]}>{entry.status.toUpperCase()}</Text>
         </View>
-        <View style={styles.rowEnd}>
-          <Text
-            numberOfLines={1}
-            style={[styles.rowAmount, { color: entryAmountColor(theme, entry) }]}
-          >
-            {amount}
-          </Text>
-          {statusPillFor(entry.status)}
-        </View>
-      </Pressable>
-    </View>
+      </View>
+    </Pressable>
   );
 });
 
@@ -384,17 +512,35 @@ const styles = StyleSheet.create({
     borderLeftWidth: 1,
     borderRightWidth: 1,
     paddingHorizontal: 14,
-    justifyContent: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
   },
   sliceFirst: { borderTopWidth: 1, borderTopLeftRadius: 22, borderTopRightRadius: 22 },
   sliceLast: { borderBottomWidth: 1, borderBottomLeftRadius: 22, borderBottomRightRadius: 22 },
   divider: { position: 'absolute', top: 0, left: 14, right: 14, height: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, height: '100%' },
+  tile: {
+    width: TILE_SIZE,
+    height: TILE_SIZE,
+    borderRadius: TILE_SIZE * 0.32,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   rowText: { flex: 1, minWidth: 0 },
   rowTitle: { ...font(700), fontSize: 14 },
   rowMeta: { ...font(500), fontSize: 12, marginTop: 4 },
   rowEnd: { alignItems: 'flex-end', gap: 5 },
   rowAmount: { ...font(800), fontSize: 14 },
+  pill: {
+    alignSelf: 'flex-start',
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 20,
+    paddingHorizontal: 9,
+    paddingVertical: 4,
+  },
+  pillDot: { width: 6, height: 6, borderRadius: 3, marginRight: 5 },
+  pillLabel: { ...font(800), fontSize: 10, letterSpacing: 0.3 },
   chips: { gap: 8, paddingVertical: 2, paddingRight: 4 },
   chip: {
     borderWidth: 1,

@@ -11,6 +11,7 @@ import { clipboardProvider } from '../../core/services/clipboard';
 import { SecureStore, secureStoreProvider } from '../../core/services/secure_store';
 import { createAppStore } from '../../core/state/store';
 import { type JsonMap } from '../../core/utils/json';
+import { type ThemeContext } from '../../shell/theme/theme_colors';
 import { lightTheme } from '../../shell/theme/themes';
 
 import * as ledgerFormat from './ledger_format';
@@ -55,8 +56,8 @@ function mountedRowIds(): string[] {
 }
 
 /** The ids of the entries drawn since the spy was last cleared, sorted. */
-function drawnIds(spy: jest.SpyInstance<string, [Transaction, string, string]>): string[] {
-  return spy.mock.calls.map(([entry]) => entry.transactionId).sort();
+function drawnIds(spy: jest.SpyInstance<string, [ThemeContext, Transaction]>): string[] {
+  return spy.mock.calls.map(([, entry]) => entry.transactionId).sort();
 }
 
 function ledgerApp(pages?: Record<number, JsonMap[]>) {
@@ -172,8 +173,8 @@ describe('WalletsScreen', () => {
   it('scrolling draws only the rows it brings in, never one that stays on screen', async () => {
     const app = ledgerApp(LONG_PAGES);
     await showLedger(app);
-    // A row writes its amount once each time it draws.
-    const drawn = jest.spyOn(ledgerFormat, 'signedAmountText');
+    // A row picks its amount's colour once each time it draws.
+    const drawn = jest.spyOn(ledgerFormat, 'entryAmountColor');
     const list = screen.getByTestId('wallets-list');
     await fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...VIEWPORT } } });
     await fireEvent(list, 'contentSizeChange', VIEWPORT.width, 40 * LEDGER_ROW_HEIGHT);
@@ -203,7 +204,7 @@ describe('WalletsScreen', () => {
   it('"Load More" draws the new rows and the old last one, whose foot moves, and no other', async () => {
     const app = ledgerApp(SHORT_PAGES);
     await showLedger(app);
-    const drawn = jest.spyOn(ledgerFormat, 'signedAmountText');
+    const drawn = jest.spyOn(ledgerFormat, 'entryAmountColor');
     await fireEvent.press(screen.getByTestId('ledger-load-more'));
     await settle();
     expect(screen.getByTestId('ledger-row-4')).toHaveTextContent(/B2/);
