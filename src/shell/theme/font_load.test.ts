@@ -25,25 +25,28 @@ beforeEach(() => {
 });
 
 describe('appFontLoad', () => {
-  it('ends with the first pages’ weights, having started the rest without waiting for them', async () => {
+  it('ends with the first pages’ weights and only then asks for the rest, without waiting for them', async () => {
     const fonts = appFontLoad();
     expect(appFontLoad()).toBe(fonts);
 
-    // Both sets are asked for at once, and between them they cover every bundled weight.
-    expect(calls).toHaveLength(2);
-    const first = calls.find((call) => call.families.includes(firstPageFamilies[0]!))!;
-    const later = calls.find((call) => call !== first)!;
+    // The first draw's weights are asked for alone.
+    expect(calls).toHaveLength(1);
+    const first = calls[0]!;
     expect(first.families).toEqual([...firstPageFamilies].sort());
-    expect([...first.families, ...later.families].sort()).toEqual(
-      Object.keys(plusJakartaSansFiles).sort(),
-    );
-    expect(later.families).not.toHaveLength(0);
 
-    // The later weight is still on its way: the load has ended all the same.
     first.finish();
     await fonts.done;
     expect(fonts.settled).toBe(true);
-    // Its failure afterwards is dropped, not left as an unhandled rejection.
+
+    // Then the rest, which between them cover every bundled weight; the load has ended while
+    // they are still on their way.
+    expect(calls).toHaveLength(2);
+    const later = calls[1]!;
+    expect(later.families).not.toHaveLength(0);
+    expect([...first.families, ...later.families].sort()).toEqual(
+      Object.keys(plusJakartaSansFiles).sort(),
+    );
+    // Their failure is dropped, not left as an unhandled rejection.
     later.fail();
     await Promise.resolve();
   });

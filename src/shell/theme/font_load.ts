@@ -24,14 +24,18 @@ let appFonts: FontLoad | null = null;
 /**
  * The app's typeface load, started on the first call. Start-up calls it before the root view
  * draws, so the files come in while the router is still building its routes. It ends with the
- * weights the first pages draw: the later ones start at the same moment, but a page that needs
- * them comes after a tap, and the first draw need not wait for a file the page has not asked for
- * yet (on the web the first set is preloaded with the page, the rest is not).
+ * weights the first pages draw (on the web they are preloaded with the page); the later ones are
+ * asked for only then, so they never share the network or the main thread with the first draw,
+ * and they are in long before a page that needs them follows a tap.
  */
 export function appFontLoad(): FontLoad {
   appFonts ??= createFontLoad(() => {
-    void loadAsync(laterFontFiles).catch(() => undefined);
-    return loadAsync(firstPageFontFiles);
+    const first = loadAsync(firstPageFontFiles);
+    void first
+      .catch(() => undefined)
+      .then(() => loadAsync(laterFontFiles))
+      .catch(() => undefined);
+    return first;
   });
   return appFonts;
 }
