@@ -197,3 +197,13 @@ export class ApiException extends Error {
 export function errorMessageOf(error: unknown): string {
   return error instanceof ApiException ? error.message : GENERIC_ERROR_MESSAGE;
 }
+
+/**
+ * A failure's own words where it has them (an `Error`'s message, a thrown text), for the places
+ * whose errors are raised by this app itself; anything else gets the general text, never its
+ * debug form.
+ */
+export function failureText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return typeof error === 'string' ? error : GENERIC_ERROR_MESSAGE;
+}

@@ -5,6 +5,7 @@ import { registerChannelHandler } from '../platform/native_channels';
 import { FakeUpdateDownloads } from '../platform/update_download/fake';
 import { PINNING_UNAVAILABLE } from '../platform/update_download/types';
 
+import { GENERIC_ERROR_MESSAGE } from './api_exception';
 import {
   ApkUpdater,
   cleanVersionLabel,
@@ -240,6 +241,7 @@ it.each([
   [new Error('Exception: boom'), 'boom'],
   [new Error('plain'), 'plain'],
   ['Exception: a Exception: b', 'a Exception: b'],
+  [{ statusCode: 503, code: 'maintenance' }, GENERIC_ERROR_MESSAGE],
 ])('shows %p as %p', (error, text) => {
   expect(updateErrorText(error)).toBe(text);
 });

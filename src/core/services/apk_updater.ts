@@ -10,6 +10,7 @@ import { uuidV4 } from '../platform/random';
 import { updateDownloads } from '../platform/update_download';
 import { type UpdateDownloads } from '../platform/update_download/types';
 
+import { failureText } from './api_exception';
 import { configurePinning } from './certificate_pinning';
 import { signatureHeaders } from './request_signing';
 
@@ -64,7 +65,7 @@ export function cleanVersionLabel(label: string): string {
 
 /** The text the update pages show for a failure. */
 export function updateErrorText(error: unknown): string {
-  const text = error instanceof Error ? error.message : String(error);
+  const text = failureText(error);
   return text.replace('Exception: ', '');
 }
 

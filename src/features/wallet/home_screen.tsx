@@ -10,6 +10,7 @@ import { PageRefreshControl, PageScaffold } from '../../components/page_scaffold
 import { SectionHeader } from '../../components/section_header';
 import { showSnack } from '../../components/snack_host';
 import { useMountedFlag } from '../../components/use_mounted_flag';
+import { failureText } from '../../core/services/api_exception';
 import { apkUpdaterProvider } from '../../core/services/apk_updater';
 import {
   appConfigNotifierProvider,
@@ -101,7 +102,7 @@ async function refreshAll(store: AppStore): Promise<void> {
 
 /** The failure as the update's text; the updater's own refusals read "Exception: <reason>". */
 function updateFailureText(error: unknown): string {
-  return error instanceof Error ? `Exception: ${error.message}` : String(error);
+  return error instanceof Error ? `Exception: ${error.message}` : failureText(error);
 }
 
 /** The member's dashboard, the first tab of the signed-in shell. */
