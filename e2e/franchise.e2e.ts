@@ -99,7 +99,13 @@ describe.each(THEMES)('E-Pins and franchise agents in the %s theme', (theme) => 
     // Another member redeems it; a second try is refused.
     await signInAndOpen(page, '/epin', DEMO_ELIGIBLE_MEMBER.username);
     await page.getByTestId('epin-paste').click();
-    await expect(page.getByTestId('epin-code').inputValue()).resolves.toBe(code);
+    // The clipboard is read asynchronously; the field fills once the read ends.
+    await page.waitForFunction(
+      (expected) =>
+        (document.querySelector('[data-testid="epin-code"]') as HTMLInputElement | null)?.value ===
+        expected,
+      code,
+    );
     await page.getByTestId('epin-redeem').click();
     await page
       .getByTestId('epin-redeem-message')
