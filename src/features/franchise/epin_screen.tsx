@@ -5,13 +5,13 @@ import { Keyboard, StyleSheet } from 'react-native';
 import { PageScaffold } from '../../components/page_scaffold';
 import { showSnack } from '../../components/snack_host';
 import { TabBar } from '../../components/tab_bar';
+import { useClosingOverlay } from '../../components/use_closing_overlay';
 import { useCurrencySymbol } from '../../components/use_currency_symbol';
 import { useMountedFlag } from '../../components/use_mounted_flag';
 import { Pager } from '../../core/platform/pager';
 import { type PagerHandle } from '../../core/platform/pager/types';
 import { authStateProvider } from '../../core/services/auth_notifier';
 import { clipboardProvider } from '../../core/services/clipboard';
-import { disposeControllerLater } from '../../shell/sheet_helpers';
 import { showReauthDialog } from '../account/reauth_dialog';
 
 import { CancelEpinDialog } from './epin_card';
@@ -41,7 +41,7 @@ export function EpinScreen() {
   const [code, setCode] = useState('');
   const [form, setForm] = useState<GenerateForm>(EMPTY_FORM);
   const [refreshing, setRefreshing] = useState(false);
-  const [cancelling, setCancelling] = useState<{ pin: Epin; visible: boolean } | null>(null);
+  const cancelling = useClosingOverlay<Epin>(screen);
   const holder = () => store.get(epinProvider);
   const snack = (message: string) => showSnack(screen, message, undefined, store);
 
@@ -113,17 +113,10 @@ export function EpinScreen() {
     if (ok && screen.current) setForm((current) => ({ ...current, amountText: '', note: '' }));
   };
 
-  const closeCancel = (pin: Epin) => {
-    setCancelling({ pin, visible: false });
-    disposeControllerLater(() => {
-      if (screen.current) setCancelling((shown) => (shown?.visible ? shown : null));
-    });
-  };
-
   /** The dialog stays open, busy, until the cancel and its reloads have ended. */
   const confirmCancel = async (pin: Epin) => {
     await holder().cancel(pin.id);
-    if (screen.current) closeCancel(pin);
+    if (screen.current) cancelling.hide();
   };
 
   const copy = (text: string) => {
@@ -136,6 +129,7 @@ export function EpinScreen() {
     await holder().load();
     if (screen.current) setRefreshing(false);
   };
+  const shownPin = cancelling.target;
 
   return (
     <PageScaffold title="E-Pin Recharge" scroll={false} testID="epin-screen">
@@ -171,18 +165,18 @@ export function EpinScreen() {
             refreshing={refreshing}
             onRefresh={() => void refresh()}
             onCopy={copy}
-            onCancel={(pin) => setCancelling({ pin, visible: true })}
+            onCancel={cancelling.show}
           />,
         ]}
       </Pager>
-      {cancelling !== null && (
+      {shownPin !== null && (
         <CancelEpinDialog
-          key={cancelling.pin.id}
-          pin={cancelling.pin}
+          key={shownPin.id}
+          pin={shownPin}
           currencySymbol={currencySymbol}
           visible={cancelling.visible}
-          onConfirm={() => confirmCancel(cancelling.pin)}
-          onDismiss={() => closeCancel(cancelling.pin)}
+          onConfirm={() => confirmCancel(shownPin)}
+          onDismiss={cancelling.hide}
         />
       )}
     </PageScaffold>

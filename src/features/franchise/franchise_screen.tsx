@@ -6,15 +6,15 @@ import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { PageScaffold } from '../../components/page_scaffold';
 import { showSnack } from '../../components/snack_host';
 import { TabBar } from '../../components/tab_bar';
+import { useClosingOverlay } from '../../components/use_closing_overlay';
 import { useCurrencySymbol } from '../../components/use_currency_symbol';
-import { type MountedFlag, useMountedFlag } from '../../components/use_mounted_flag';
+import { useMountedFlag } from '../../components/use_mounted_flag';
 import { Pager } from '../../core/platform/pager';
 import { type PagerHandle } from '../../core/platform/pager/types';
 import { errorMessageOf } from '../../core/services/api_exception';
 import { clipboardProvider } from '../../core/services/clipboard';
 import { type FutureView, useFuture } from '../../core/state/future_provider';
 import { asyncLoadingView, mutedTextColor } from '../../shell/display_helpers';
-import { disposeControllerLater } from '../../shell/sheet_helpers';
 import { font } from '../../shell/theme/fonts';
 import { useAppTheme } from '../../shell/theme/themes';
 
@@ -39,32 +39,6 @@ import {
 import { franchiseDirectoryProvider, franchisePortalProvider } from './franchise_repository';
 import { CashOutRequestSheet, FranchiseApplicationSheet, readFormAmount } from './franchise_sheets';
 import { TabList } from './franchise_widgets';
-
-/**
- * A sheet or dialog over the page: shown while `visible`, its content (and so its typed text)
- * kept for the closing animation and dropped 350 ms after it closed.
- */
-function useOverlay<T>(screen: MountedFlag) {
-  const [target, setTarget] = useState<T | null>(null);
-  const [visible, setVisible] = useState(false);
-  const open = useRef(false);
-  return {
-    target,
-    visible,
-    show(next: T) {
-      open.current = true;
-      setTarget(next);
-      setVisible(true);
-    },
-    hide() {
-      open.current = false;
-      setVisible(false);
-      disposeControllerLater(() => {
-        if (screen.current && !open.current) setTarget(null);
-      });
-    },
-  };
-}
 
 function CenteredMessage({ text }: { text: string }) {
   const theme = useAppTheme();
@@ -110,13 +84,13 @@ export function FranchiseScreen() {
   const [search, setSearch] = useState('');
   const [cashIn, setCashIn] = useState<CashInForm>(EMPTY_CASH_IN);
   const [cashInBusy, setCashInBusy] = useState(false);
-  const cashOut = useOverlay<FranchiseAgent>(screen);
-  const application = useOverlay<true>(screen);
-  const transfer = useOverlay<FranchisePortal>(screen);
-  const bundle = useOverlay<{ bundle: EpinBundle; portal: FranchisePortal }>(screen);
-  const sell = useOverlay<AgentEpin>(screen);
-  const approve = useOverlay<FranchiseTransaction>(screen);
-  const reject = useOverlay<FranchiseTransaction>(screen);
+  const cashOut = useClosingOverlay<FranchiseAgent>(screen);
+  const application = useClosingOverlay<true>(screen);
+  const transfer = useClosingOverlay<FranchisePortal>(screen);
+  const bundle = useClosingOverlay<{ bundle: EpinBundle; portal: FranchisePortal }>(screen);
+  const sell = useClosingOverlay<AgentEpin>(screen);
+  const approve = useClosingOverlay<FranchiseTransaction>(screen);
+  const reject = useClosingOverlay<FranchiseTransaction>(screen);
 
   const snack = (message: string) => showSnack(screen, message, undefined, store);
   const copy = (text: string, message: string) => {

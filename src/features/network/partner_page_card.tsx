@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useAtomValue, useStore } from 'jotai';
 import { RESET } from 'jotai/utils';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Switch, TextInput } from 'react-native-paper';
 
@@ -11,6 +11,7 @@ import { GradientButton } from '../../components/gradient_button';
 import { brandGradient } from '../../components/gradients';
 import { AppIcon } from '../../components/icons';
 import { showSnack } from '../../components/snack_host';
+import { useClosingOverlay } from '../../components/use_closing_overlay';
 import { type MountedFlag, useMountedFlag } from '../../components/use_mounted_flag';
 import { apiClientProvider } from '../../core/services/api_client';
 import { errorMessageOf } from '../../core/services/api_exception';
@@ -24,7 +25,6 @@ import {
   primaryTextColor,
   secondaryTextColor,
 } from '../../shell/display_helpers';
-import { disposeControllerLater } from '../../shell/sheet_helpers';
 import { font } from '../../shell/theme/fonts';
 import { textFieldProps } from '../../shell/theme/paper_looks';
 import { useAppTheme } from '../../shell/theme/themes';
@@ -207,29 +207,14 @@ function PartnerPageView() {
   const card = useMountedFlag();
   const clipboard = useAtomValue(clipboardProvider);
   const view = useFuture(partnerPageProvider);
-  const [editing, setEditing] = useState(false);
-  // Each opening starts from the page as it stands; a closed sheet keeps its content while it
-  // slides away, then lets it go.
-  const [sheetKey, setSheetKey] = useState(0);
-  const [sheetPage, setSheetPage] = useState<PartnerPage | null>(null);
-  const editingRef = useRef(false);
+  // Each opening starts from the page as it stands (a new sheet, its key); a closed sheet keeps
+  // its content while it slides away.
+  const editor = useClosingOverlay<{ page: PartnerPage; key: number }>(card);
   if (view.state !== 'hasData' || view.data === null || !view.data.isShown) return null;
   const page = view.data;
   const link = page.publicUrl ?? '';
 
-  const openEditor = () => {
-    setSheetPage(page);
-    setSheetKey((key) => key + 1);
-    setEditing(true);
-    editingRef.current = true;
-  };
-  const closeEditor = () => {
-    setEditing(false);
-    editingRef.current = false;
-    disposeControllerLater(() => {
-      if (card.current && !editingRef.current) setSheetPage(null);
-    });
-  };
+  const openEditor = () => editor.show({ page, key: (editor.target?.key ?? 0) + 1 });
   const copyLink = async () => {
     await clipboard.setText(link);
     showSnack(card, PARTNER_LINK_COPIED);
@@ -295,13 +280,13 @@ function PartnerPageView() {
           </Button>
         </View>
       </GlassCard>
-      {sheetPage !== null && (
+      {editor.target !== null && (
         <EditorSheet
-          key={sheetKey}
-          page={sheetPage}
-          visible={editing}
+          key={editor.target.key}
+          page={editor.target.page}
+          visible={editor.visible}
           card={card}
-          onClose={closeEditor}
+          onClose={editor.hide}
         />
       )}
     </View>

@@ -1,7 +1,6 @@
 import { type Href, router } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 import { RESET } from 'jotai/utils';
-import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
@@ -15,6 +14,7 @@ import {
 } from '../../components/page_scaffold';
 import { PressScale } from '../../components/press_scale';
 import { TagChip } from '../../components/tag_chip';
+import { useClosingOverlay } from '../../components/use_closing_overlay';
 import { useMountedFlag } from '../../components/use_mounted_flag';
 import { useFuture } from '../../core/state/future_provider';
 import { encodeUriComponent } from '../../core/utils/uri';
@@ -28,7 +28,6 @@ import {
   statusPillFor,
   tintForTheme,
 } from '../../shell/display_helpers';
-import { disposeControllerLater } from '../../shell/sheet_helpers';
 import { font } from '../../shell/theme/fonts';
 import { useAppTheme } from '../../shell/theme/themes';
 
@@ -102,26 +101,13 @@ export function SupportScreen() {
   const screen = useMountedFlag();
   const onScroll = usePageScrollHandler();
   const view = useFuture(ticketsProvider);
-  const [sheetOpen, setSheetOpen] = useState(false);
-  const [sheetKey, setSheetKey] = useState<number | null>(null);
-  const openRef = useRef(false);
+  // Each opening is a new sheet (its key); a closed one keeps what was typed while it slides away.
+  const sheet = useClosingOverlay<number>(screen);
   const reload = () => store.set(ticketsProvider, RESET);
   // The pull only drops the list; the page follows as the new answer comes in.
   const refreshControl = <PageRefreshControl refreshing={false} onRefresh={reload} />;
 
-  const openNewTicketSheet = () => {
-    setSheetKey((key) => (key ?? 0) + 1);
-    setSheetOpen(true);
-    openRef.current = true;
-  };
-  const closeSheet = () => {
-    setSheetOpen(false);
-    openRef.current = false;
-    // The sheet keeps what was typed while it slides away, then lets it go.
-    disposeControllerLater(() => {
-      if (screen.current && !openRef.current) setSheetKey(null);
-    });
-  };
+  const openNewTicketSheet = () => sheet.show((sheet.target ?? 0) + 1);
   const openTicket = (ticket: SupportTicket) => {
     store.set(openedTicketProvider, ticket);
     router.push(supportThreadPath(ticket.reference) as Href);
@@ -179,8 +165,13 @@ export function SupportScreen() {
         onPress={openNewTicketSheet}
         testID="support-new-ticket"
       />
-      {sheetKey !== null && (
-        <NewTicketSheet key={sheetKey} visible={sheetOpen} screen={screen} onClose={closeSheet} />
+      {sheet.target !== null && (
+        <NewTicketSheet
+          key={sheet.target}
+          visible={sheet.visible}
+          screen={screen}
+          onClose={sheet.hide}
+        />
       )}
     </PageScaffold>
   );

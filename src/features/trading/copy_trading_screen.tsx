@@ -4,11 +4,11 @@ import { StyleSheet } from 'react-native';
 
 import { PageScaffold } from '../../components/page_scaffold';
 import { TabBar } from '../../components/tab_bar';
+import { useClosingOverlay } from '../../components/use_closing_overlay';
 import { useCurrencySymbol } from '../../components/use_currency_symbol';
 import { useMountedFlag } from '../../components/use_mounted_flag';
 import { Pager } from '../../core/platform/pager';
 import { type PagerHandle } from '../../core/platform/pager/types';
-import { disposeControllerLater } from '../../shell/sheet_helpers';
 
 import { type CopySubscription, type MasterTrader } from './copy_trading_models';
 import { copyTradingProvider, copyTradingStateProvider } from './copy_trading_notifier';
@@ -26,32 +26,6 @@ const TABS = [
   { label: 'My Subscriptions', testID: 'copy-tab-subscriptions' },
 ] as const;
 
-/**
- * A sheet or dialog over the page: shown while `visible`, its content kept for the closing
- * animation and dropped 350 ms after it closed.
- */
-function useOverlay<T>(screen: { readonly current: boolean }) {
-  const [target, setTarget] = useState<T | null>(null);
-  const [visible, setVisible] = useState(false);
-  const open = useRef(false);
-  return {
-    target,
-    visible,
-    show(next: T) {
-      open.current = true;
-      setTarget(next);
-      setVisible(true);
-    },
-    hide() {
-      open.current = false;
-      setVisible(false);
-      disposeControllerLater(() => {
-        if (screen.current && !open.current) setTarget(null);
-      });
-    },
-  };
-}
-
 /** "/copy-trading": the master-trader directory and the member's copy subscriptions. */
 export function CopyTradingScreen() {
   const store = useStore();
@@ -61,9 +35,9 @@ export function CopyTradingScreen() {
   const pager = useRef<PagerHandle>(null);
   const [tab, setTab] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
-  const follow = useOverlay<FollowSheetTarget>(screen);
-  const topUp = useOverlay<TopUpSheetTarget>(screen);
-  const stop = useOverlay<StopDialogTarget>(screen);
+  const follow = useClosingOverlay<FollowSheetTarget>(screen);
+  const topUp = useClosingOverlay<TopUpSheetTarget>(screen);
+  const stop = useClosingOverlay<StopDialogTarget>(screen);
   const holder = () => store.get(copyTradingProvider);
 
   useEffect(() => {

@@ -6,6 +6,7 @@ import { BRAND_INDIGO } from '../../components/gradients';
 import { PageScaffold } from '../../components/page_scaffold';
 import { showSnack } from '../../components/snack_host';
 import { TabBar } from '../../components/tab_bar';
+import { useClosingOverlay } from '../../components/use_closing_overlay';
 import { useCurrencySymbol } from '../../components/use_currency_symbol';
 import { useMountedFlag } from '../../components/use_mounted_flag';
 import { type Clipboard } from '../../core/platform/clipboard/types';
@@ -16,7 +17,7 @@ import { clipboardProvider } from '../../core/services/clipboard';
 import { type AppStore } from '../../core/state/store';
 import { openExternalLink } from '../../core/utils/links';
 import { isDarkTheme } from '../../shell/display_helpers';
-import { disposeControllerLater, type SheetWallet } from '../../shell/sheet_helpers';
+import { type SheetWallet } from '../../shell/sheet_helpers';
 import { font } from '../../shell/theme/fonts';
 import { useAppTheme } from '../../shell/theme/themes';
 
@@ -108,9 +109,7 @@ export function SignalsScreen() {
   const [query, setQuery] = useState('');
   const [refreshing, setRefreshing] = useState(false);
   const [chart, setChart] = useState<ChartTarget | null>(null);
-  const [payTarget, setPayTarget] = useState<VipPayTarget | null>(null);
-  const [payVisible, setPayVisible] = useState(false);
-  const payVisibleRef = useRef(false);
+  const pay = useClosingOverlay<VipPayTarget>(screen);
   useRefreshCycle(store);
 
   const holder = () => store.get(tradingSignalsProvider);
@@ -136,27 +135,16 @@ export function SignalsScreen() {
     // The balances are read once, as the sheet opens.
     const user = store.get(authStateProvider).user;
     const page = store.get(tradingSignalsStateProvider).packagesPage;
-    setPayTarget({
+    pay.show({
       pack,
       currencySymbol,
       mainBalance: page.mainBalance ?? user?.balance ?? 0,
       profitBalance: page.profitBalance ?? user?.profitBalance ?? 0,
     });
-    setPayVisible(true);
-    payVisibleRef.current = true;
-  };
-
-  const closePaySheet = () => {
-    setPayVisible(false);
-    payVisibleRef.current = false;
-    // The sheet keeps its content while it slides away.
-    disposeControllerLater(() => {
-      if (screen.current && !payVisibleRef.current) setPayTarget(null);
-    });
   };
 
   const confirmVipPurchase = (wallet: SheetWallet, autoRenew: boolean) => {
-    const pack = payTarget?.pack;
+    const pack = pay.target?.pack;
     if (!pack) return Promise.resolve(false);
     return holder().purchase(pack.id, wallet, autoRenew);
   };
@@ -211,12 +199,12 @@ export function SignalsScreen() {
         ]}
       </Pager>
       <SignalChartViewer target={chart} onClose={() => setChart(null)} onOpenLink={openLink} />
-      {payTarget !== null && (
+      {pay.target !== null && (
         <VipPaySheet
-          key={payTarget.pack.id}
-          target={payTarget}
-          visible={payVisible}
-          onDismiss={closePaySheet}
+          key={pay.target.pack.id}
+          target={pay.target}
+          visible={pay.visible}
+          onDismiss={pay.hide}
           onConfirm={confirmVipPurchase}
         />
       )}
