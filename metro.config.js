@@ -75,6 +75,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// The web build's imports become property reads that the inlined requires below can move to
+// their first use; the worker's own cache entries are told apart by the version.
+config.transformerPath = require.resolve('./config/web_import_transform.js');
+config.cacheVersion = `${config.cacheVersion}-web-plain-imports`;
+
 // Each module runs when its exports are first used rather than when it is first imported, so
 // start-up runs only the code the first pages draw with, not every page's imports behind them.
 config.transformer.getTransformOptions = async () => ({
