@@ -177,6 +177,8 @@ it('fits, zooms and pans the full 3 × 11 tree with a bounded number of cards', 
   expect(await page.locator(CARDS).count()).toBeLessThan(80);
   // The drag may have begun on a card: a drag is not a tap, so no details open.
   expect(await page.getByTestId('matrix-node-details').count()).toBe(0);
+  // Nor does it select text: the chips' and cards' labels are controls, not something to copy.
+  await expect(page.evaluate(() => window.getSelection()?.toString() ?? '')).resolves.toBe('');
 
   // Flicked, the canvas glides on past the finger the same way and comes to rest, still mounting
   // only what is near. A card near the middle shows how far it went (the canvas' own transform

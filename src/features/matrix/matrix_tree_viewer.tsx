@@ -11,6 +11,7 @@ import {
   Animated,
   type GestureResponderEvent,
   type LayoutChangeEvent,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -454,7 +455,13 @@ function windowOrigin(window: MountWindow): { x: number; y: number } {
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, overflow: 'hidden' },
+  // A drag over the canvas moves the tree; in a browser it would also sweep a text selection
+  // across the labels of the cards, the chips and the toolbar, which are controls.
+  frame: {
+    flex: 1,
+    overflow: 'hidden',
+    ...Platform.select({ web: { userSelect: 'none' as const } }),
+  },
   inlineFrame: { borderTopLeftRadius: 18, borderTopRightRadius: 18 },
   // A point-sized box at the canvas' corner: scaling about its centre is scaling about the corner.
   content: { position: 'absolute', left: 0, top: 0, width: 0, height: 0, overflow: 'visible' },
