@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
+import { memo } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
 
@@ -38,7 +39,10 @@ export interface MatrixTreeTabProps {
  * "Matrix Tree": the search, the depth chips and the tree viewer. It watches only the tree's
  * part of the state, so loads of the other tabs' data do not redraw it.
  */
-export function MatrixTreeTab({ searchText, onSearchTextChange }: MatrixTreeTabProps) {
+export const MatrixTreeTab = memo(function MatrixTreeTab({
+  searchText,
+  onSearchTextChange,
+}: MatrixTreeTabProps) {
   const store = useStore();
   const theme = useAppTheme();
   const tree = useAtomValue(matrixTreeProvider);
@@ -230,7 +234,7 @@ export function MatrixTreeTab({ searchText, onSearchTextChange }: MatrixTreeTabP
       {details.sheet}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   tab: { flex: 1 },
