@@ -118,6 +118,7 @@ export const MatrixTreeTab = memo(function MatrixTreeTab({
         hasFocus={tree.hasTreeFocus}
         onResetFocus={() => void notifier().resetTreeFocus()}
         onOpenFullScreen={openFullScreenTree}
+        onCardsDrawn={() => void notifier().loadDeeperLevels()}
       />
     );
   }
