@@ -47,6 +47,28 @@ async function dragCanvas(page: Page, dx: number, dy: number, flick = false): Pr
   await page.mouse.up();
 }
 
+/**
+ * Waits for the levels below the first view's, asked for once its first cards are drawn: the
+ * 3 × 11 plan's first tree holds 4 levels below the member, its second 7.
+ */
+async function deeperLevelsDrawn(page: Page, asked: Promise<unknown>): Promise<void> {
+  await asked;
+  await page.waitForFunction(
+    (selector) =>
+      Array.from(document.querySelectorAll(selector)).every(
+        (toggle) => !(toggle.textContent ?? '').includes('+'),
+      ),
+    '[data-testid^="matrix-tree-toggle-"]',
+  );
+}
+
+function deeperLevelsAsked(page: Page): Promise<unknown> {
+  return page.waitForResponse(
+    (response) => response.url().includes('/matrix/tree?') && response.url().includes('depth=7'),
+    { timeout: 60_000 },
+  );
+}
+
 describe.each<ThemeChoice>(['light', 'dark'])('the matrix tree in the %s theme', (theme) => {
   it('searches, focuses, changes depth, collapses, shows details and goes full screen', async () => {
     const { context, page, errors } = await phonePage(browser);
@@ -143,12 +165,14 @@ describe.each<ThemeChoice>(['light', 'dark'])('the matrix tree in the %s theme',
 it('fits, zooms and pans the full 3 × 11 tree with a bounded number of cards', async () => {
   await addBenchmarkMatrixPlan(apiOrigin);
   const { context, page, errors } = await phonePage(browser);
+  const deeper = deeperLevelsAsked(page);
   await signInAndOpen(page, `/matrix?plan_id=${BENCHMARK}`);
   await page.getByTestId('matrix-tab-tree').click();
   await page
     .getByTestId('matrix-tree-zoom')
     .filter({ hasText: '92%' })
     .waitFor({ timeout: 60_000 });
+  await deeperLevelsDrawn(page, deeper);
   const centred = await page.locator(CARDS).count();
   expect(centred).toBeGreaterThan(0);
   expect(centred).toBeLessThan(80);
@@ -177,6 +201,8 @@ it('fits, zooms and pans the full 3 × 11 tree with a bounded number of cards', 
   expect(await page.locator(CARDS).count()).toBeLessThan(80);
   // The drag may have begun on a card: a drag is not a tap, so no details open.
   expect(await page.getByTestId('matrix-node-details').count()).toBe(0);
+  // Nor does it select text: the chips' and cards' labels are controls, not something to copy.
+  await expect(page.evaluate(() => window.getSelection()?.toString() ?? '')).resolves.toBe('');
 
   // Flicked, the canvas glides on past the finger the same way and comes to rest, still mounting
   // only what is near. A card near the middle shows how far it went (the canvas' own transform
@@ -212,12 +238,14 @@ it('fits, zooms and pans the full 3 × 11 tree with a bounded number of cards', 
 it('opens the legs below the levels the first view loaded', async () => {
   await addBenchmarkMatrixPlan(apiOrigin);
   const { context, page, errors } = await phonePage(browser);
+  const deeper = deeperLevelsAsked(page);
   await signInAndOpen(page, `/matrix?plan_id=${BENCHMARK}`);
   await page.getByTestId('matrix-tab-tree').click();
   await page
     .getByTestId('matrix-tree-zoom')
     .filter({ hasText: '92%' })
     .waitFor({ timeout: 60_000 });
+  await deeperLevelsDrawn(page, deeper);
   // Straight below the root runs the chain of middle legs; its card on level 7, the deepest
   // loaded, is member 4186, and its middle leg is member 8560.
   const edge = page.getByTestId('matrix-tree-toggle-4186');

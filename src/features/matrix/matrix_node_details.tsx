@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useAtomValue, useStore } from 'jotai';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BottomSheet } from '../../components/bottom_sheet';
@@ -45,10 +45,11 @@ export function nodeLegsLine(node: MatrixNode, width: number): string {
 export function useNodeDetails(): { show: (node: MatrixNode) => void; sheet: React.ReactNode } {
   const [node, setNode] = useState<MatrixNode | null>(null);
   const [open, setOpen] = useState(false);
-  const show = (next: MatrixNode) => {
+  // The same function from draw to draw: every card of the tree is handed it.
+  const show = useCallback((next: MatrixNode) => {
     setNode(next);
     setOpen(true);
-  };
+  }, []);
   const sheet =
     node === null ? null : (
       <NodeDetailsSheet node={node} visible={open} onClose={() => setOpen(false)} />

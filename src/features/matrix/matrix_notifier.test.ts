@@ -175,7 +175,7 @@ describe('opening a plan', () => {
   it.each<[string, number, number | null, number, number]>([
     ['a matrix depth of 1 asks for 1 level', 3, null, 1, 1],
     ['a full-depth view asks for every level', 4, null, 11, 11],
-    ['a full-depth view of 3 legs asks for the 7 levels of 3,280 positions', 1, null, 7, 11],
+    ['a full-depth view of 3 legs asks first for the 4 levels of 121 positions', 1, null, 4, 11],
     ['a shown depth of 1 asks for at least 2', 1, 1, 2, 2],
   ])('%s', async (_case, planId, shownDepth, asked, shown) => {
     const { service, holder } = setUp();
@@ -543,17 +543,83 @@ describe('a tree larger than one request may bring', () => {
   /** The first node of level 7, at the edge of the first load: 11111111. */
   const EDGE = 11_111_111;
 
-  it('shows the first levels, asks for no more on a deeper view and opens a branch on a tap', async () => {
+  /** The 3-leg plan opened, with the levels below its first view loaded as well. */
+  async function openWide() {
     const { service, holder } = setUp();
     wideService(service);
     await holder.selectPlan(1);
-    expect(service.treeCalls.map((call) => call.depth)).toEqual([7]);
+    await holder.loadDeeperLevels();
+    return { service, holder };
+  }
+
+  it('shows the levels of the first view, then as many more as one request may bring', async () => {
+    const { service, holder } = setUp();
+    wideService(service);
+    await holder.selectPlan(1);
+    expect(holder.state).toMatchObject({ treeDepth: 11, loadedTreeDepth: 4, loading: false });
+    expect(countTreeNodes(holder.state.treeRoot)).toBe(121);
+
+    const deeper = holder.loadDeeperLevels();
+    // Asked again while they are on their way, nothing more is asked for.
+    await holder.loadDeeperLevels();
+    await deeper;
+    expect(service.treeCalls.map((call) => call.depth)).toEqual([4, 7]);
+    expect(holder.state).toMatchObject({ treeDepth: 11, loadedTreeDepth: 7, error: null });
+    expect(countTreeNodes(holder.state.treeRoot)).toBe(3280);
+
+    // Once they are in, and for a tree that holds what its depth shows, nothing is asked for.
+    await holder.loadDeeperLevels();
+    holder.setTreeDepth(3);
+    await holder.loadDeeperLevels();
+    expect(service.treeCalls).toHaveLength(2);
+  });
+
+  it.each<[string, (holder: MatrixNotifier) => unknown]>([
+    ['a focus change', (holder) => holder.focusNode(12)],
+    ['another plan', (holder) => holder.selectPlan(2)],
+    ['a refresh', (holder) => holder.refresh()],
+  ])('drops the deeper levels when they arrive after %s', async (_case, act) => {
+    const { service, holder } = setUp();
+    wideService(service);
+    const deeper = deferred<MatrixTreeResult>();
+    const answer = service.tree;
+    await holder.selectPlan(1);
+    service.tree = (call) =>
+      call.depth === 7 && call.rootId === null ? deeper.promise : answer(call);
+    const deepening = holder.loadDeeperLevels();
+    service.tree = answer;
+    await act(holder);
+    const shown = holder.state.treeRoot;
+    deeper.resolve(await answer({ depth: 7, planId: 1, positionId: null, rootId: null }));
+    await deepening;
+    expect(holder.state.treeRoot).toBe(shown);
+  });
+
+  it('keeps the first levels without an error when the deeper ones fail, and may ask again', async () => {
+    const { service, holder } = setUp();
+    wideService(service);
+    await holder.selectPlan(1);
+    const shown = holder.state.treeRoot;
+    const answer = service.tree;
+    service.tree = () => Promise.reject(status(503, 'Busy'));
+    await holder.loadDeeperLevels();
+    expect(holder.state).toMatchObject({ loadedTreeDepth: 4, error: null, loading: false });
+    expect(holder.state.treeRoot).toBe(shown);
+
+    service.tree = answer;
+    await holder.loadDeeperLevels();
+    expect(holder.state.loadedTreeDepth).toBe(7);
+  });
+
+  it('asks for no more on a deeper view and opens a branch on a tap', async () => {
+    const { service, holder } = await openWide();
+    expect(service.treeCalls.map((call) => call.depth)).toEqual([4, 7]);
     expect(holder.state).toMatchObject({ treeDepth: 11, loadedTreeDepth: 7 });
     expect(countTreeNodes(holder.state.treeRoot)).toBe(3280);
 
     holder.setTreeDepth(9);
     await flush();
-    expect(service.treeCalls).toHaveLength(1);
+    expect(service.treeCalls).toHaveLength(2);
 
     const before = holder.state.treeRoot!;
     const edge = findTreeNode(before, EDGE)!;
@@ -561,7 +627,7 @@ describe('a tree larger than one request may bring', () => {
     holder.toggleCollapsed(EDGE);
     holder.toggleCollapsed(EDGE);
     await flush();
-    expect(service.treeCalls.slice(1)).toEqual([
+    expect(service.treeCalls.slice(2)).toEqual([
       { depth: 2, planId: 1, positionId: null, rootId: EDGE },
     ]);
     const after = holder.state.treeRoot!;
@@ -580,16 +646,14 @@ describe('a tree larger than one request may bring', () => {
     // Opened, the branch folds and unfolds like any other.
     holder.toggleCollapsed(EDGE);
     expect([...holder.state.collapsedKeys]).toEqual([EDGE]);
-    expect(service.treeCalls).toHaveLength(2);
+    expect(service.treeCalls).toHaveLength(3);
   });
 
   it.each<[string, (holder: MatrixNotifier) => unknown]>([
     ['a focus change', (holder) => holder.focusNode(12)],
     ['another plan', (holder) => holder.selectPlan(2)],
   ])('drops a branch that arrives after %s', async (_case, act) => {
-    const { service, holder } = setUp();
-    wideService(service);
-    await holder.selectPlan(1);
+    const { service, holder } = await openWide();
     const branch = deferred<MatrixTreeResult>();
     const answer = service.tree;
     service.tree = (call) => (call.rootId === EDGE ? branch.promise : answer(call));
@@ -603,9 +667,7 @@ describe('a tree larger than one request may bring', () => {
   });
 
   it('keeps the tree and says so when a branch fails, and may be asked again', async () => {
-    const { service, holder } = setUp();
-    wideService(service);
-    await holder.selectPlan(1);
+    const { service, holder } = await openWide();
     const shown = holder.state.treeRoot;
     const answer = service.tree;
     service.tree = () => Promise.reject(status(503, 'Busy'));

@@ -24,6 +24,7 @@ import { MatrixState, type MatrixStateChanges } from './matrix_state';
 import {
   affordableTreeDepth,
   findTreeNode,
+  FIRST_VIEW_POSITIONS,
   type MatrixNode,
   type MatrixTreeResult,
   type TreeSearchMatch,
@@ -68,9 +69,10 @@ function focusKey(state: MatrixState): string {
  * each plan-data load takes a number, and only the newest may write the plan list, the dashboard,
  * the ID passes, the squads and their error; each load of the tree (a plan load, a depth change,
  * a focus change, a reload) takes another, and only the newest may write the tree and how deep it
- * is loaded. A tree request asks for no more levels than `affordableTreeDepth` allows; the levels
- * below come in branch by branch as the member opens them, each merged into the tree it was
- * asked for and dropped once another tree load has started.
+ * is loaded. A plan's first tree brings the levels its first view draws; `loadDeeperLevels` the
+ * rest, once they are drawn. No tree request asks for more levels than `affordableTreeDepth`
+ * allows; the levels below come in branch by branch as the member opens them, each merged into
+ * the tree it was asked for and dropped once another tree load has started.
  */
 export class MatrixNotifier extends StateHolder<MatrixState> {
   private searchDebounce: ReturnType<typeof setTimeout> | null = null;
@@ -83,6 +85,8 @@ export class MatrixNotifier extends StateHolder<MatrixState> {
   /** The branch loads on their way, by `nodeKey`: each one's own number and its tree's. */
   private readonly branchLoads = new Map<number, { load: number; tree: number }>();
   private branchSeq = 0;
+  /** The tree load whose deeper levels are on their way, if any. */
+  private deepening: number | null = null;
   private readonly joining: MoneyAction<null>;
   private readonly idPasses: MoneyAction<null>;
 
@@ -209,7 +213,7 @@ export class MatrixNotifier extends StateHolder<MatrixState> {
     const fallbackWidth = effectiveWidth(plan?.width ?? 0);
     const fallbackDepth = effectiveDepth(plan?.depth ?? 0);
     const shownDepth = clamp(this.state.treeDepth, fallbackDepth < 2 ? 1 : 2, fallbackDepth);
-    const requestedDepth = affordableTreeDepth(fallbackWidth, shownDepth);
+    const requestedDepth = affordableTreeDepth(fallbackWidth, shownDepth, FIRST_VIEW_POSITIONS);
     const { focusPositionId, focusRootId } = this.state;
     const askedFocus = focusKey(this.state);
     const load = ++this.planDataSeq;
@@ -343,6 +347,36 @@ export class MatrixNotifier extends StateHolder<MatrixState> {
         this.update({ ...staleTree(), error: error.message, loading: false });
       }
     }
+  }
+
+  /**
+   * Brings the levels the shown depth wants below the shown tree, as many as one request may
+   * bring, when the tree holds fewer (a plan's first tree holds only what its first view draws).
+   * It belongs to the tree load that brought the tree: a newer one drops it, and a second call
+   * while it is on its way asks for nothing. A failure keeps the tree shown, whose deepest cards
+   * still open branch by branch.
+   */
+  async loadDeeperLevels(): Promise<void> {
+    const { selectedPlanId: planId, treeRoot, width, treeDepth, loadedTreeDepth } = this.state;
+    const levels = affordableTreeDepth(width, treeDepth);
+    const ticket = this.treeSeq;
+    if (planId === null || treeRoot === null || loadedTreeDepth >= levels) return;
+    if (this.deepening === ticket) return;
+    this.deepening = ticket;
+    const { focusPositionId, focusRootId } = this.state;
+    let reply: MatrixTreeResult;
+    try {
+      reply = await this.service.fetchTree(levels, planId, focusPositionId, focusRootId);
+    } catch {
+      return;
+    } finally {
+      if (this.deepening === ticket) this.deepening = null;
+    }
+    const root = reply.root;
+    if (!this.isAlive || this.state.selectedPlanId !== planId || ticket !== this.treeSeq) return;
+    if (root === null) return;
+    // Drawn in the background: the deeper tree is a far larger layout than the one shown.
+    startTransition(() => this.update({ treeRoot: root, loadedTreeDepth: reply.loadedDepth }));
   }
 
   async loadTreeDepth(depth: number): Promise<void> {

@@ -1,4 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
+import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -291,7 +292,7 @@ export interface MatrixOverviewTabProps {
 }
 
 /** "Overview & Pass": the ID pass (step 2), joining (step 3), then the plan's earnings. */
-export function MatrixOverviewTab({
+export const MatrixOverviewTab = memo(function MatrixOverviewTab({
   state,
   currencySymbol,
   showPassPackages,
@@ -537,7 +538,7 @@ export function MatrixOverviewTab({
       )}
     </ScrollView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   list: { padding: 16, paddingBottom: 32, flexGrow: 1 },

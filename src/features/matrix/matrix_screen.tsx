@@ -3,6 +3,7 @@ import { useAtomValue, useStore } from 'jotai';
 import {
   type ReactNode,
   startTransition,
+  useCallback,
   useEffect,
   useEffectEvent,
   useRef,
@@ -149,16 +150,31 @@ export function MatrixScreen({ planId, positionId, focused = true }: MatrixScree
   }, [focused, planOpen]);
 
   useEffect(() => {
-    // The tree viewer's code comes while the plan's data is on its way, not after the tree tab
-    // is opened; a failed fetch is tried again when the viewer is drawn.
-    if (planOpen) preloadMatrixTreeViewer().catch(() => undefined);
+    // Once a plan's workspace is shown, its tree tab is built hidden in the background: its
+    // search field, its chips and the tree's first layout are ready by the time the member
+    // reaches for the tab, and the tap only shows them.
+    if (!planOpen) return;
+    startTransition(() => {
+      setVisited((seen) => (seen.has(TREE_TAB) ? seen : new Set([...seen, TREE_TAB])));
+    });
   }, [planOpen]);
 
-  const refresh = async () => {
+  useEffect(() => {
+    // The tree viewer's code comes while the member looks at the plan list, so that opening a
+    // plan's tree waits neither for its download nor for its first run; a failed fetch is tried
+    // again when the viewer is drawn.
+    preloadMatrixTreeViewer().catch(() => undefined);
+  }, []);
+
+  // What the tab pages are handed stays the same object from draw to draw: a tap on a tab, or a
+  // page built for the first time, does not redraw the pages already built.
+  const refresh = useCallback(async () => {
     setRefreshing(true);
-    await notifier().refresh();
-    if (mounted.current) setRefreshing(false);
-  };
+    await store.get(matrixProvider).refresh();
+    setRefreshing(false);
+  }, [store]);
+  const onRefresh = useCallback(() => void refresh(), [refresh]);
+  const togglePassPackages = useCallback(() => setShowPassPackages((open) => !open), []);
 
   const openPlan = (plan: MatrixPlan) => {
     // The workspace is built in the background: the tap's frame is not held while it mounts.
@@ -169,22 +185,26 @@ export function MatrixScreen({ planId, positionId, focused = true }: MatrixScree
   };
 
   /** After a payment: the server's message (or what is being checked), or the refusal in red. */
-  const settlePayment = (message: string | null) => {
-    if (!mounted.current) return;
-    if (message !== null) {
-      showSnack(mounted, message, undefined, store);
-      return;
-    }
-    const error = store.get(matrixStateProvider).error ?? '';
-    if (error !== '') showToneSnack(mounted, error, MATRIX_COLORS.red, store);
-  };
+  const settlePayment = useCallback(
+    (message: string | null) => {
+      // The snacks are dropped once the screen has gone.
+      if (message !== null) {
+        showSnack(mounted, message, undefined, store);
+        return;
+      }
+      const error = store.get(matrixStateProvider).error ?? '';
+      if (error !== '') showToneSnack(mounted, error, MATRIX_COLORS.red, store);
+    },
+    [mounted, store],
+  );
 
-  const confirmJoin = async () => {
+  const { showMatrixPaymentDialog } = payment;
+  const confirmJoin = useCallback(async () => {
     const current = store.get(matrixStateProvider);
     const planName = current.dashboard.planName ?? current.selectedPlan?.name ?? 'Matrix Plan';
     const plan = current.selectedPlanId;
     if (plan === null) return;
-    await payment.showMatrixPaymentDialog(
+    await showMatrixPaymentDialog(
       {
         title: `Join ${planName}`,
         message: `Confirm your one-time enrollment in ${planName} (${current.width}x${current.depth} Matrix).`,
@@ -194,30 +214,39 @@ export function MatrixScreen({ planId, positionId, focused = true }: MatrixScree
         mainBalance: current.dashboard.walletBalance,
         profitBalance: current.dashboard.profitWalletBalance,
       },
-      async (wallet) => settlePayment(await notifier().joinPlan(plan, wallet)),
+      async (wallet) => settlePayment(await store.get(matrixProvider).joinPlan(plan, wallet)),
     );
-  };
+  }, [store, showMatrixPaymentDialog, currencySymbol, settlePayment]);
+  const onJoin = useCallback(() => void confirmJoin(), [confirmJoin]);
 
-  const activateIdPass = async (pkg: IdPassPackage) => {
-    const current = store.get(matrixStateProvider);
-    const { hasId } = overviewFacts(current);
-    if (pkg.isFree) {
-      settlePayment(await notifier().subscribeIdPass(pkg.id, 'main'));
-      return;
-    }
-    await payment.showMatrixPaymentDialog(
-      {
-        title: hasId ? 'Extend / Upgrade ID Pass' : 'Activate Matrix ID Pass',
-        message: `Confirm activating "${pkg.name}" (${pkg.durationDays} Days).`,
-        confirmLabel: hasId ? 'Confirm Upgrade' : 'Confirm & Pay',
-        amount: pkg.price,
-        currencySymbol,
-        mainBalance: current.dashboard.walletBalance,
-        profitBalance: current.dashboard.profitWalletBalance,
-      },
-      async (wallet) => settlePayment(await notifier().subscribeIdPass(pkg.id, wallet)),
-    );
-  };
+  const activateIdPass = useCallback(
+    async (pkg: IdPassPackage) => {
+      const current = store.get(matrixStateProvider);
+      const { hasId } = overviewFacts(current);
+      if (pkg.isFree) {
+        settlePayment(await store.get(matrixProvider).subscribeIdPass(pkg.id, 'main'));
+        return;
+      }
+      await showMatrixPaymentDialog(
+        {
+          title: hasId ? 'Extend / Upgrade ID Pass' : 'Activate Matrix ID Pass',
+          message: `Confirm activating "${pkg.name}" (${pkg.durationDays} Days).`,
+          confirmLabel: hasId ? 'Confirm Upgrade' : 'Confirm & Pay',
+          amount: pkg.price,
+          currencySymbol,
+          mainBalance: current.dashboard.walletBalance,
+          profitBalance: current.dashboard.profitWalletBalance,
+        },
+        async (wallet) =>
+          settlePayment(await store.get(matrixProvider).subscribeIdPass(pkg.id, wallet)),
+      );
+    },
+    [store, showMatrixPaymentDialog, currencySymbol, settlePayment],
+  );
+  const onActivate = useCallback(
+    (pkg: IdPassPackage) => void activateIdPass(pkg),
+    [activateIdPass],
+  );
 
   if (!planOpen) {
     return (
@@ -233,7 +262,7 @@ export function MatrixScreen({ planId, positionId, focused = true }: MatrixScree
             testID: 'matrix-refresh-plans',
           },
         ]}
-        refresh={{ refreshing, onRefresh: () => void refresh() }}
+        refresh={{ refreshing, onRefresh }}
         contentStyle={styles.selector}
         testID="matrix-screen"
       >
@@ -317,11 +346,11 @@ export function MatrixScreen({ planId, positionId, focused = true }: MatrixScree
                 state={state}
                 currencySymbol={currencySymbol}
                 showPassPackages={showPassPackages}
-                onTogglePassPackages={() => setShowPassPackages((open) => !open)}
-                onActivate={(pkg) => void activateIdPass(pkg)}
-                onJoin={() => void confirmJoin()}
+                onTogglePassPackages={togglePassPackages}
+                onActivate={onActivate}
+                onJoin={onJoin}
                 refreshing={refreshing}
-                onRefresh={() => void refresh()}
+                onRefresh={onRefresh}
               />
             </TabPage>
             <TabPage index={1} tab={tab} visited={visited}>
@@ -329,7 +358,7 @@ export function MatrixScreen({ planId, positionId, focused = true }: MatrixScree
                 state={state}
                 currencySymbol={currencySymbol}
                 refreshing={refreshing}
-                onRefresh={() => void refresh()}
+                onRefresh={onRefresh}
               />
             </TabPage>
             <TabPage index={TREE_TAB} tab={tab} visited={visited}>

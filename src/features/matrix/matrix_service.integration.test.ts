@@ -200,12 +200,15 @@ it('runs the Matrix tab from the selector to a joined plan against the server', 
   expect(holder.state.treeRoot?.level).toBe(5);
 });
 
-it('shows the first 7 levels of the listed benchmark plan and opens the rest branch by branch', async () => {
+it('shows the first 4 levels of the listed benchmark plan, then 7, and opens the rest branch by branch', async () => {
   await addBenchmarkMatrixPlan(api.origin);
   const { service } = await signedIn();
   const holder = new MatrixNotifier(service, createAppStore());
   await holder.refresh();
   await holder.selectPlan(BENCHMARK);
+  expect(holder.state).toMatchObject({ error: null, treeDepth: 11, loadedTreeDepth: 4 });
+  expect(countTreeNodes(holder.state.treeRoot)).toBe(121);
+  await holder.loadDeeperLevels();
   const { treeRoot, treeDepth, loadedTreeDepth, collapsedKeys, error } = holder.state;
   expect({ error, treeDepth, loadedTreeDepth }).toEqual({
     error: null,

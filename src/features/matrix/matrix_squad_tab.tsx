@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { GlassCard } from '../../components/glass_card';
@@ -50,7 +51,7 @@ function SquadLevelCard({
 }
 
 /** "Squad Rank": the badges earned and the fill of every level. */
-export function MatrixSquadTab({
+export const MatrixSquadTab = memo(function MatrixSquadTab({
   state,
   currencySymbol,
   refreshing,
@@ -104,7 +105,7 @@ export function MatrixSquadTab({
       )}
     </ScrollView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   list: { padding: 16, paddingBottom: 32, flexGrow: 1 },

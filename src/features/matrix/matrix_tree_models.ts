@@ -125,18 +125,29 @@ export function readMatrixNode(rootJson: JsonMap): MatrixNode {
 export const TREE_REQUEST_POSITIONS = 4_000;
 
 /**
- * How many levels below a root to ask for: `wanted`, or fewer when a full matrix `width` wide
- * would then hold more than `TREE_REQUEST_POSITIONS` positions; at least 1.
+ * The most positions the first tree request of an opened plan brings: about what the viewer's
+ * first view draws (five rows of a 3-leg tree), so that the plan's page and the first cards wait
+ * for a small reply. The levels below come once the first cards are shown.
  */
-export function affordableTreeDepth(width: number, wanted: number): number {
+export const FIRST_VIEW_POSITIONS = 200;
+
+/**
+ * How many levels below a root to ask for: `wanted`, or fewer when a full matrix `width` wide
+ * would then hold more than `positions` positions; at least 1.
+ */
+export function affordableTreeDepth(
+  width: number,
+  wanted: number,
+  positions: number = TREE_REQUEST_POSITIONS,
+): number {
   const legs = Math.max(1, width);
   let levels = 0;
-  let positions = 1;
+  let held = 1;
   let row = 1;
   while (levels < wanted) {
     row *= legs;
-    if (positions + row > TREE_REQUEST_POSITIONS) break;
-    positions += row;
+    if (held + row > positions) break;
+    held += row;
     levels += 1;
   }
   return Math.max(1, levels);

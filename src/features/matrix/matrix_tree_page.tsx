@@ -66,6 +66,7 @@ export function MatrixTreePage({ searchText }: MatrixTreePageProps) {
             hasFocus={tree.hasTreeFocus}
             onResetFocus={() => void notifier().resetTreeFocus()}
             onExit={close}
+            onCardsDrawn={() => void notifier().loadDeeperLevels()}
           />
         )}
       </SafeAreaView>

@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
+import { memo, useCallback } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
 
@@ -38,7 +39,10 @@ export interface MatrixTreeTabProps {
  * "Matrix Tree": the search, the depth chips and the tree viewer. It watches only the tree's
  * part of the state, so loads of the other tabs' data do not redraw it.
  */
-export function MatrixTreeTab({ searchText, onSearchTextChange }: MatrixTreeTabProps) {
+export const MatrixTreeTab = memo(function MatrixTreeTab({
+  searchText,
+  onSearchTextChange,
+}: MatrixTreeTabProps) {
   const store = useStore();
   const theme = useAppTheme();
   const tree = useAtomValue(matrixTreeProvider);
@@ -64,10 +68,21 @@ export function MatrixTreeTab({ searchText, onSearchTextChange }: MatrixTreeTabP
     else void notifier().focusNode(match.id);
   };
 
-  const openFullScreenTree = () => {
+  const openFullScreenTree = useCallback(() => {
     if (store.get(matrixTreeProvider).treeRoot === null) return;
     router.push({ pathname: MATRIX_TREE_PATH, params: { search: searchText } });
-  };
+  }, [store, searchText]);
+  // The viewer is handed the same functions from draw to draw, so that a redraw of the tab (its
+  // search text, an error) does not redraw the tree's cards.
+  const toggleCollapsed = useCallback(
+    (key: number) => store.get(matrixProvider).toggleCollapsed(key),
+    [store],
+  );
+  const resetFocus = useCallback(() => void store.get(matrixProvider).resetTreeFocus(), [store]);
+  const loadDeeperLevels = useCallback(
+    () => void store.get(matrixProvider).loadDeeperLevels(),
+    [store],
+  );
 
   const root = tree.treeRoot;
   let body: React.ReactNode;
@@ -108,12 +123,13 @@ export function MatrixTreeTab({ searchText, onSearchTextChange }: MatrixTreeTabP
         matrixDepth={tree.depth}
         collapsedKeys={tree.collapsedKeys}
         onNodeTap={details.show}
-        onToggleCollapsed={(key) => notifier().toggleCollapsed(key)}
+        onToggleCollapsed={toggleCollapsed}
         searchText={searchText}
         fullScreen={false}
         hasFocus={tree.hasTreeFocus}
-        onResetFocus={() => void notifier().resetTreeFocus()}
+        onResetFocus={resetFocus}
         onOpenFullScreen={openFullScreenTree}
+        onCardsDrawn={loadDeeperLevels}
       />
     );
   }
@@ -230,7 +246,7 @@ export function MatrixTreeTab({ searchText, onSearchTextChange }: MatrixTreeTabP
       {details.sheet}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   tab: { flex: 1 },

@@ -2,6 +2,7 @@ import {
   Fragment,
   useCallback,
   useEffect,
+  useEffectEvent,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -11,6 +12,7 @@ import {
   Animated,
   type GestureResponderEvent,
   type LayoutChangeEvent,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -85,6 +87,8 @@ export interface MatrixTreeViewerProps {
   readonly onOpenFullScreen?: () => void;
   readonly onExit?: () => void;
   readonly onDepthSelected?: (depth: number) => void;
+  /** The first cards of a tree are drawn: the time to bring what lies below them. */
+  readonly onCardsDrawn?: () => void;
 }
 
 /** Which position the tree is drawn from: another key or position id re-centres the view. */
@@ -160,6 +164,7 @@ export function MatrixTreeViewer(props: MatrixTreeViewerProps) {
         search={normaliseTreeSearch(props.searchText)}
         onNodeTap={props.onNodeTap}
         onToggleCollapsed={props.onToggleCollapsed}
+        onCardsDrawn={props.onCardsDrawn}
       />
       <View style={[styles.topBar, { top: fullScreen ? 12 : 10 }]} pointerEvents="box-none">
         {fullScreen ? (
@@ -304,6 +309,7 @@ interface TreeCanvasProps {
   readonly search: string;
   readonly onNodeTap: (node: MatrixNode) => void;
   readonly onToggleCollapsed: (nodeKey: number) => void;
+  readonly onCardsDrawn?: () => void;
 }
 
 /**
@@ -319,6 +325,7 @@ function TreeCanvas({
   search,
   onNodeTap,
   onToggleCollapsed,
+  onCardsDrawn,
 }: TreeCanvasProps) {
   const theme = useAppTheme();
   const dark = isDarkTheme(theme);
@@ -366,8 +373,15 @@ function TreeCanvas({
     if (origin !== null) model.setOrigin(origin);
   }, [model, origin]);
 
+  const drawn = window !== null && origin !== null;
+  const shownRoot = layout.nodes[0];
+  const cardsDrawn = useEffectEvent(() => onCardsDrawn?.());
+  useEffect(() => {
+    if (drawn) cardsDrawn();
+  }, [drawn, shownRoot]);
+
   let items: React.ReactNode = null;
-  if (window !== null && origin !== null) {
+  if (drawn) {
     const part = visibleTreePart(layout, window.rect);
     const from = window.rect.left;
     const to = window.rect.right;
@@ -454,7 +468,13 @@ function windowOrigin(window: MountWindow): { x: number; y: number } {
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, overflow: 'hidden' },
+  // A drag over the canvas moves the tree; in a browser it would also sweep a text selection
+  // across the labels of the cards, the chips and the toolbar, which are controls.
+  frame: {
+    flex: 1,
+    overflow: 'hidden',
+    ...Platform.select({ web: { userSelect: 'none' as const } }),
+  },
   inlineFrame: { borderTopLeftRadius: 18, borderTopRightRadius: 18 },
   // A point-sized box at the canvas' corner: scaling about its centre is scaling about the corner.
   content: { position: 'absolute', left: 0, top: 0, width: 0, height: 0, overflow: 'visible' },

@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { lazy, memo, Suspense } from 'react';
 
 import type * as ViewerModule from './matrix_tree_viewer';
 
@@ -43,11 +43,16 @@ function readyThenable<T>(value: T): PromiseLike<T> {
   };
 }
 
-/** The tree viewer, loaded on first use; nothing is drawn in its place meanwhile. */
-export function MatrixTreeViewer(props: ViewerModule.MatrixTreeViewerProps) {
+/**
+ * The tree viewer, loaded on first use; nothing is drawn in its place meanwhile. Drawn again
+ * only when what it is handed changes.
+ */
+export const MatrixTreeViewer = memo(function MatrixTreeViewer(
+  props: ViewerModule.MatrixTreeViewerProps,
+) {
   return (
     <Suspense fallback={null}>
       <LazyMatrixTreeViewer {...props} />
     </Suspense>
   );
-}
+});

@@ -104,6 +104,7 @@ export function DepthChips({ matrixDepth, treeDepth, onSelect, testID }: DepthCh
             testID={`${testID}-${option}`}
           >
             <Text
+              selectable={false}
               style={[styles.chipText, { color: selected ? '#FFFFFF' : primaryTextColor(theme) }]}
             >
               {depthChipLabel(option, matrixDepth)}
