@@ -167,7 +167,7 @@ const styles = StyleSheet.create({
   rows: { position: 'relative' },
   moving: { pointerEvents: 'none' },
   // A cell's inside never changes the page around it: the browser lays out and paints each cell
-  // on its own.
+  // on its own (`contain` is a browser style the native style types do not list).
   cell: {
     position: 'absolute',
     left: 0,
