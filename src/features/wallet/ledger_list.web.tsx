@@ -124,12 +124,13 @@ export function LedgerList({
     [follow],
   );
 
-  // In the order of their keys, not of their rows: a cell that takes another row keeps its place
-  // in the page, where moving it would lay it out and paint it again.
+  // In the order of their rows, so that the keyboard and a screen reader meet them as they are
+  // shown: a cell that takes a row at the other edge moves there in the page, and is drawn anew
+  // for its new row in any case.
   const cells: ReactElement[] = [];
   for (let index = shown.first; index < shown.end; index += 1) {
-    cells[index % pool] = (
-      <LedgerCell key={index % pool} entry={entries[index]!} index={index} renderRow={renderRow} />
+    cells.push(
+      <LedgerCell key={index % pool} entry={entries[index]!} index={index} renderRow={renderRow} />,
     );
   }
   const rowsStyle: ViewStyle = { height: count * LEDGER_ROW_HEIGHT };
@@ -154,7 +155,7 @@ export function LedgerList({
           onLayout={onRowsLayout}
           testID={`${testID}-rows`}
         >
-          {cells.filter(Boolean)}
+          {cells}
         </View>
       )}
       {footer}

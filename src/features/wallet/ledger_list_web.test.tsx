@@ -91,6 +91,18 @@ describe('the ledger list in the browser', () => {
     expect(drawn.sort((a, b) => a - b)).toEqual([19, 20]);
   });
 
+  it('keeps the mounted rows in the page in their own order, for the keyboard and screen readers', async () => {
+    const { scrollTo } = await showList();
+    const inPage = () =>
+      screen
+        .queryAllByTestId(/^row-\d+$/)
+        .map((row) => Number(String(row.props.testID).slice('row-'.length)));
+    for (const y of [HEADER + 5 * LEDGER_ROW_HEIGHT, HEADER + 23 * LEDGER_ROW_HEIGHT + 10, 300]) {
+      await scrollTo(y);
+      expect(inPage()).toEqual(mounted());
+    }
+  });
+
   it('follows the rows when the header above them grows', async () => {
     await showList();
     await fireEvent(screen.getByTestId('list-rows'), 'layout', {
