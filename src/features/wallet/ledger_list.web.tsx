@@ -1,21 +1,75 @@
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { useCallback } from 'react';
+import { memo, type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Dimensions,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
-import { ledgerKey, type LedgerListProps } from './ledger_list_props';
+import { type LedgerListProps } from './ledger_list_props';
 import { LEDGER_ROW_HEIGHT } from './ledger_parts';
 import { type Transaction } from './transactions_models';
 
-// The browser's list redraws every mounted cell each time its window moves and mounts fresh rows
-// for every step of a scroll; this one keeps its cells and hands them the next entries instead.
+// Every row has one height, so the browser's list places rows by their index alone: nothing is
+// measured after a scroll step, and a step costs only the rows it brings in. A general list
+// measures its frame and every mounted cell after each step, which forces the page's layout in
+// the middle of the step and costs a slow phone a frame on most wheel steps.
 
 // Rows drawn beyond either edge of the screen, so that a fling shows no blank before they land.
-// Each one more is one more cell to lay out on every step of a scroll: two cover what a finger
-// moves between frames, and a third cost a slow phone a frame on every wheel step.
-const DRAW_AHEAD = 2 * LEDGER_ROW_HEIGHT;
+// Each one more is one more row to draw on every step of a scroll: two cover what a finger moves
+// between frames.
+const DRAW_AHEAD = 2;
 
-// A reload (a pull, a filter) shows page 1 from its top: the list must not hold the place of the
-// rows it had when new entries arrive above them.
-const KEEP_NO_POSITION = { disabled: true };
+// While the list moves under a still pointer, every row it passes would be hovered and left in
+// turn, each time through the press handling of that row; the rows take no pointer until the
+// scroll has rested this long.
+const REST_MS = 150;
+
+interface RowWindow {
+  readonly first: number;
+  /** One past the last row drawn. */
+  readonly end: number;
+}
+
+/**
+ * The rows to draw when row `onTop` (negative while the header shows) is the first one at the top
+ * of a `viewport` high screen: those the screen can show, whatever part of `onTop` is scrolled
+ * away, and `DRAW_AHEAD` beyond either edge.
+ */
+function rowWindow(count: number, onTop: number, viewport: number): RowWindow {
+  const first = Math.min(count, Math.max(0, onTop - DRAW_AHEAD));
+  const end = Math.min(
+    count,
+    Math.max(0, onTop + Math.ceil(viewport / LEDGER_ROW_HEIGHT) + 1 + DRAW_AHEAD),
+  );
+  return { first, end: Math.max(first, end) };
+}
+
+/** The most cells a window can hold, so that keys taken modulo it never meet on screen. */
+const poolSize = (viewport: number) => Math.ceil(viewport / LEDGER_ROW_HEIGHT) + 1 + 2 * DRAW_AHEAD;
+
+/**
+ * Cells stay mounted while the window moves: the one whose row leaves at one edge takes the row
+ * that comes in at the other (its key is the place modulo the pool), so a step redraws only the
+ * rows it brings in, and a cell whose row stays is not drawn again.
+ */
+const LedgerCell = memo(function LedgerCell({
+  entry,
+  index,
+  renderRow,
+}: {
+  entry: Transaction;
+  index: number;
+  renderRow: (entry: Transaction, index: number) => ReactElement;
+}) {
+  return (
+    <View style={[styles.cell, { top: index * LEDGER_ROW_HEIGHT }]}>{renderRow(entry, index)}</View>
+  );
+});
 
 export function LedgerList({
   entries,
@@ -28,26 +82,98 @@ export function LedgerList({
   contentContainerStyle,
   testID,
 }: LedgerListProps) {
-  const renderItem: ListRenderItem<Transaction> = useCallback(
-    ({ item, index }) => renderRow(item, index),
-    [renderRow],
+  // Until the list is laid out, the window's height stands in for its own.
+  const [viewport, setViewport] = useState(() => Dimensions.get('window').height);
+  // The row at the top of the screen: a scroll step redraws the list only when it changes.
+  const [onTop, setOnTop] = useState(0);
+  const place = useRef({ scrolled: 0, rowsTop: 0 });
+  const [moving, setMoving] = useState(false);
+  const rest = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(rest.current), []);
+  const count = entries.length;
+  const shown = rowWindow(count, onTop, viewport);
+  const pool = poolSize(viewport);
+
+  const follow = useCallback(() => {
+    const { scrolled, rowsTop } = place.current;
+    setOnTop(Math.floor((scrolled - rowsTop) / LEDGER_ROW_HEIGHT));
+  }, []);
+  const onListScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, layoutMeasurement } = event.nativeEvent;
+      place.current.scrolled = contentOffset.y;
+      follow();
+      setViewport(layoutMeasurement.height);
+      setMoving(true);
+      clearTimeout(rest.current);
+      rest.current = setTimeout(() => setMoving(false), REST_MS);
+      onScroll?.(event);
+    },
+    [follow, onScroll],
   );
+  const onListLayout = useCallback(
+    (event: LayoutChangeEvent) => setViewport(event.nativeEvent.layout.height),
+    [],
+  );
+  // The header's height moves the rows (an error notice above them, a wrapped field).
+  const onRowsLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      place.current.rowsTop = event.nativeEvent.layout.y;
+      follow();
+    },
+    [follow],
+  );
+
+  // In the order of their rows, so that the keyboard and a screen reader meet them as they are
+  // shown: a cell that takes a row at the other edge moves there in the page, and is drawn anew
+  // for its new row in any case.
+  const cells: ReactElement[] = [];
+  for (let index = shown.first; index < shown.end; index += 1) {
+    cells.push(
+      <LedgerCell key={index % pool} entry={entries[index]!} index={index} renderRow={renderRow} />,
+    );
+  }
+  const rowsStyle: ViewStyle = { height: count * LEDGER_ROW_HEIGHT };
+
   return (
-    <FlashList
-      data={entries}
-      renderItem={renderItem}
-      keyExtractor={ledgerKey}
-      drawDistance={DRAW_AHEAD}
-      maintainVisibleContentPosition={KEEP_NO_POSITION}
-      ListHeaderComponent={header}
-      ListEmptyComponent={empty}
-      ListFooterComponent={footer}
+    <ScrollView
+      style={styles.list}
       contentContainerStyle={contentContainerStyle}
       keyboardShouldPersistTaps="handled"
-      onScroll={onScroll}
+      onScroll={onListScroll}
+      onLayout={onListLayout}
       scrollEventThrottle={16}
       refreshControl={refreshControl}
       testID={testID}
-    />
+    >
+      {header}
+      {count === 0 ? (
+        empty
+      ) : (
+        <View
+          style={[styles.rows, moving ? styles.moving : null, rowsStyle]}
+          onLayout={onRowsLayout}
+          testID={`${testID}-rows`}
+        >
+          {cells}
+        </View>
+      )}
+      {footer}
+    </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  rows: { position: 'relative' },
+  moving: { pointerEvents: 'none' },
+  // A cell's inside never changes the page around it: the browser lays out and paints each cell
+  // on its own (`contain` is a browser style the native style types do not list).
+  cell: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: LEDGER_ROW_HEIGHT,
+    contain: 'strict',
+  } as ViewStyle,
+});

@@ -1,5 +1,14 @@
-import { memo, useState } from 'react';
-import { Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, type ReactElement, useState } from 'react';
+import {
+  Easing,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { ActivityIndicator, Snackbar } from 'react-native-paper';
 
 import { BottomSheet } from '../../components/bottom_sheet';
@@ -125,9 +134,37 @@ interface LedgerRowLook {
   readonly pill: Readonly<Record<StatusTone, PillLook>>;
   /** One style object per colour, so that a recycled row hands the renderer styles it has seen. */
   readonly colour: (color: string) => { color: string };
+  readonly dividerView: ReactElement;
+  /**
+   * The tile and the pill as elements kept per look: a row handed the next entry redraws only what
+   * differs from the last one, and most entries share their movement and status with it.
+   */
+  readonly tileView: (movement: Movement, credit: boolean) => ReactElement;
+  readonly pillView: (tone: StatusTone, label: string) => ReactElement;
+}
+
+/** Elements drawn once per key and handed out again, so that React skips redrawing them. */
+function keptElements(): (key: string, draw: () => ReactElement) => ReactElement {
+  const kept = new Map<string, ReactElement>();
+  return (key, draw) => {
+    let element = kept.get(key);
+    if (!element) {
+      element = draw();
+      kept.set(key, element);
+    }
+    return element;
+  };
 }
 
 const rowLooks = new WeakMap<AppTheme, LedgerRowLook>();
+
+/**
+ * A theme's style registered like the static ones: the browser build gives it a class of its own
+ * rather than writing it into each row's inline style every time the row draws.
+ */
+function registered<T extends ViewStyle | TextStyle>(style: T): T {
+  return StyleSheet.create({ style }).style as T;
+}
 
 function ledgerRowLook(theme: AppTheme): LedgerRowLook {
   const known = rowLooks.get(theme);
@@ -138,7 +175,7 @@ function ledgerRowLook(theme: AppTheme): LedgerRowLook {
   const colour = (color: string) => {
     let style = colourStyles.get(color);
     if (!style) {
-      style = { color };
+      style = registered({ color });
       colourStyles.set(color, style);
     }
     return style;
@@ -149,22 +186,25 @@ function ledgerRowLook(theme: AppTheme): LedgerRowLook {
       return [
         tone,
         {
-          fill: { backgroundColor: dark ? look.darkFill : look.lightFill },
-          dot: { backgroundColor: look.foreground },
+          fill: registered({ backgroundColor: dark ? look.darkFill : look.lightFill }),
+          dot: registered({ backgroundColor: look.foreground }),
           label: colour(textToneOf(theme, look.foreground)),
         },
       ];
     }),
   ) as Record<StatusTone, PillLook>;
+  const divider = registered({ backgroundColor: theme.app.dividerColor });
+  const tiles = keptElements();
+  const pills = keptElements();
   const look: LedgerRowLook = {
-    slice: { backgroundColor: colours.fill, borderColor: colours.border },
-    divider: { backgroundColor: theme.app.dividerColor },
+    slice: registered({ backgroundColor: colours.fill, borderColor: colours.border }),
+    divider,
     title: colour(primaryTextColor(theme)),
     meta: colour(mutedTextColor(theme)),
     tile: {
-      credit: { backgroundColor: movementTint(theme, true) },
-      debit: { backgroundColor: movementTint(theme, false) },
-      void: { backgroundColor: voidTint(theme) },
+      credit: registered({ backgroundColor: movementTint(theme, true) }),
+      debit: registered({ backgroundColor: movementTint(theme, false) }),
+      void: registered({ backgroundColor: voidTint(theme) }),
     },
     iconColor: {
       credit: creditIconColor(theme),
@@ -173,6 +213,24 @@ function ledgerRowLook(theme: AppTheme): LedgerRowLook {
     },
     pill,
     colour,
+    dividerView: <View style={[styles.divider, divider]} />,
+    tileView: (movement, credit) =>
+      tiles(`${movement}:${credit}`, () => (
+        <View style={[styles.tile, look.tile[movement]]}>
+          <AppIcon
+            codePoint={credit ? CREDIT_ICON : DEBIT_ICON}
+            size={TILE_SIZE / 2}
+            color={look.iconColor[movement]}
+          />
+        </View>
+      )),
+    pillView: (tone, label) =>
+      pills(`${tone}:${label}`, () => (
+        <View style={[styles.pill, pill[tone].fill]}>
+          <View style={[styles.pillDot, pill[tone].dot]} />
+          <Text style={[styles.pillLabel, pill[tone].label]}>{label}</Text>
+        </View>
+      )),
   };
   rowLooks.set(theme, look);
   return look;
@@ -200,7 +258,6 @@ export const LedgerRow = memo(function LedgerRow({
   const look = ledgerRowLook(theme);
   const tone = statusToneOf(entry.status);
   const movement: Movement = tone === 'failure' ? 'void' : entry.isCredit ? 'credit' : 'debit';
-  const pill = look.pill[tone];
   const texts = rowTextsOf(entry, symbol, languageCode);
   return (
     <Pressable
@@ -214,14 +271,8 @@ export const LedgerRow = memo(function LedgerRow({
       ]}
       testID={`ledger-row-${index}`}
     >
-      {!first && <View style={[styles.divider, look.divider]} />}
-      <View style={[styles.tile, look.tile[movement]]}>
-        <AppIcon
-          codePoint={entry.isCredit ? CREDIT_ICON : DEBIT_ICON}
-          size={TILE_SIZE / 2}
-          color={look.iconColor[movement]}
-        />
-      </View>
+      {!first && look.dividerView}
+      {look.tileView(movement, entry.isCredit)}
       <View style={styles.rowText}>
         <Text numberOfLines={1} style={[styles.rowTitle, look.title]}>
           {entry.title}
@@ -237,10 +288,7 @@ export const LedgerRow = memo(function LedgerRow({
         >
           {texts.amount}
         </Text>
-        <View style={[styles.pill, pill.fill]}>
-          <View style={[styles.pillDot, pill.dot]} />
-          <Text style={[styles.pillLabel, pill.label]}>{entry.status.toUpperCase()}</Text>
-        </View>
+        {look.pillView(tone, entry.status.toUpperCase())}
       </View>
     </Pressable>
   );

@@ -142,6 +142,17 @@ describe('the ledger row texts kept with an entry', () => {
     expect(screen.getByText(/^\+১২৫\.৩৩৳$/)).toBeOnTheScreen();
   });
 
+  it('shows the movement and status of the entry a row is handed next', async () => {
+    const view = await renderThemed(row(entry('deposit', 'completed'), 0, '$', 'en'));
+    expect(screen.getByText('COMPLETED')).toBeOnTheScreen();
+    await view.rerender(row(entry('withdraw', 'rejected'), 0, '$', 'en'));
+    expect(screen.queryByText('COMPLETED')).toBeNull();
+    expect(screen.getByText('REJECTED')).toBeOnTheScreen();
+    await view.rerender(row(entry('withdraw', 'completed'), 0, '$', 'en'));
+    expect(screen.getByText('COMPLETED')).toBeOnTheScreen();
+    expect(screen.getByText('-$125.33')).toBeOnTheScreen();
+  });
+
   it('keeps a recent time running when the row is drawn again, and an old one as its date', async () => {
     jest.useFakeTimers({ now: new Date('2026-03-10T12:00:00Z') });
     const recent = Transaction.fromJson({
