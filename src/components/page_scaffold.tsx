@@ -64,7 +64,7 @@ export interface PageScaffoldProps {
   readonly actions?: readonly PageBarAction[];
   /**
    * true (the default): the body scrolls, with the page padding. false: the body fills the space
-   * below the bar and lays itself out (a FlatList or FlashList, a pager, a centred column).
+   * below the bar and lays itself out (a list, a pager, a centred column).
    */
   readonly scroll?: boolean;
   /** Pull-to-refresh on the scrolling body. A list body passes `PageRefreshControl` itself. */
