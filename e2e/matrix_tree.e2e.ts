@@ -88,6 +88,9 @@ describe.each<ThemeChoice>(['light', 'dark'])('the matrix tree in the %s theme',
     const onRoot = { x: rootCard.x + rootCard.width / 2, y: rootCard.y + rootCard.height / 2 };
     await page.mouse.dblclick(onRoot.x, onRoot.y);
     await page.getByTestId('matrix-tree-zoom').filter({ hasText: '145%' }).waitFor();
+    // The figure rounds to 145% a frame before the zoom ends; a finger down while it still moves
+    // only stops it.
+    await settle(page);
     await page.mouse.dblclick(onRoot.x, onRoot.y);
     await page.getByTestId('matrix-tree-zoom').filter({ hasText: '92%' }).waitFor();
     await settle(page);

@@ -77,8 +77,9 @@ describe('double taps', () => {
 });
 
 describe('taps on controls inside the surface', () => {
-  function pointerPress(pageX: number, pageY: number): GestureResponderEvent {
-    return { nativeEvent: { pageX, pageY } } as unknown as GestureResponderEvent;
+  // Touch events carry the time the finger lifted, on their own clock.
+  function pointerPress(pageX: number, pageY: number, timestamp = 5_000): GestureResponderEvent {
+    return { nativeEvent: { pageX, pageY, timestamp } } as unknown as GestureResponderEvent;
   }
 
   function surface() {
@@ -115,6 +116,18 @@ describe('taps on controls inside the surface', () => {
     jest.advanceTimersByTime(1000);
     expect(open).not.toHaveBeenCalled();
     expect(handlers.doubleTap).toHaveBeenCalledWith({ x: 42, y: 53 });
+  });
+
+  it('pairs the taps by when they happened, not by when a busy page got round to them', () => {
+    const { handlers, gesture } = surface();
+    const open = jest.fn();
+    gesture.tapThrough(pointerPress(40, 50, 5_000), open);
+    // The page was busy drawing: the second tap, 120 ms after the first, is handled 400 ms later.
+    jest.setSystemTime(Date.now() + 400);
+    gesture.tapThrough(pointerPress(42, 53, 5_120), open);
+    jest.advanceTimersByTime(1000);
+    expect(handlers.doubleTap).toHaveBeenCalledWith({ x: 42, y: 53 });
+    expect(open).not.toHaveBeenCalled();
   });
 
   it('lets a first tap act at once when the next tap lands elsewhere', () => {

@@ -98,6 +98,20 @@ export class DoubleTapDetector {
   }
 }
 
+/**
+ * When the finger lifted, from the event itself: a page busy drawing may handle the second tap of
+ * a double tap long after it happened, and must still pair it with the first.
+ */
+function tapTime(event: GestureResponderEvent): number {
+  // Touch events carry `timestamp`; a browser's click reaches a control with its `timeStamp`,
+  // on the same clock.
+  const touch = (event.nativeEvent as { timestamp?: unknown } | undefined)?.timestamp;
+  for (const at of [touch, (event as { timeStamp?: unknown }).timeStamp]) {
+    if (typeof at === 'number' && Number.isFinite(at) && at > 0) return at;
+  }
+  return Date.now();
+}
+
 function movedPastSlop(moved: PanResponderGestureState): boolean {
   return Math.abs(moved.dx) > TAP_SLOP || Math.abs(moved.dy) > TAP_SLOP;
 }
@@ -185,7 +199,7 @@ export class PanZoomGesture {
         );
         if (this.moved || this.pinching || this.notATap) return;
         const touch = event.nativeEvent.changedTouches[0] ?? event.nativeEvent;
-        this.tapAt(this.local(touch));
+        this.tapAt(this.local(touch), tapTime(event));
       },
       onPanResponderTerminate: () => this.handlers.end?.(AT_REST),
     });
@@ -209,11 +223,11 @@ export class PanZoomGesture {
       return;
     }
     if (this.notATap) return;
-    this.tapAt(this.local({ pageX, pageY }), action);
+    this.tapAt(this.local({ pageX, pageY }), tapTime(event), action);
   };
 
-  private tapAt(point: Point, action?: () => void): void {
-    if (this.taps.tap(point, Date.now())) {
+  private tapAt(point: Point, at: number, action?: () => void): void {
+    if (this.taps.tap(point, at)) {
       this.dropPendingTap();
       this.handlers.doubleTap(point);
       return;
