@@ -1,5 +1,6 @@
 import { FakeOrientationLock } from '../core/platform/orientation/fake';
 import { FakeUncaughtErrorHook } from '../core/platform/uncaught_errors/fake';
+import { ApiException } from '../core/services/api_exception';
 
 import { logFrameworkError, logUncaughtError, startUp, type StartUpParts } from './start_up';
 
@@ -73,6 +74,17 @@ describe('the error lines', () => {
     expect(printed).toEqual([
       'Quomel Release UncaughtError: plain text',
       'Quomel Release RenderError: Error: bad layout',
+    ]);
+  });
+
+  it('give an error its name and message, never its debug form', () => {
+    logUncaughtError(
+      new ApiException('Session expired.', { statusCode: 401, code: 'unauthorized' }),
+    );
+    logUncaughtError({ detail: 'not an error' });
+    expect(printed).toEqual([
+      'Quomel Release UncaughtError: ApiException: Session expired.',
+      'Quomel Release UncaughtError: Something went wrong. Please try again.',
     ]);
   });
 });

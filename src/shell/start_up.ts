@@ -2,14 +2,17 @@ import { orientationLock as defaultOrientationLock } from '../core/platform/orie
 import { type OrientationLock } from '../core/platform/orientation/types';
 import { uncaughtErrorHook as defaultUncaughtErrorHook } from '../core/platform/uncaught_errors';
 import { type UncaughtErrorHook } from '../core/platform/uncaught_errors/types';
+import { failureText } from '../core/services/api_exception';
 import { PushMessaging } from '../core/services/fcm_token_bridge';
 
 const LOG_PREFIX = 'Quomel Release';
 /** React Native's own word for an error raised while rendering. */
 const RENDER_ERROR_TAG = 'RenderError';
 
+// The name helps in a release log; an error's own `toString` may be a debug form (the API
+// failure's status, code and fields), and anything thrown that is not an error gets the general text.
 function errorText(error: unknown): string {
-  return String(error);
+  return error instanceof Error ? `${error.name}: ${failureText(error)}` : failureText(error);
 }
 
 /** The extra line after React's usual report of an error caught by the render error boundary. */
