@@ -1,4 +1,4 @@
-import { type Browser, type Page } from 'playwright-core';
+import { type Browser, type Locator, type Page } from 'playwright-core';
 
 import { DEFAULT_LEDGER_PAGE_SIZE } from '../local-api/src/seed_wallet';
 import { setTestWallet } from '../local-api/src/testing';
@@ -32,6 +32,34 @@ async function drawnRows(page: Page): Promise<number> {
         /^ledger-row-\d+$/.test(node.getAttribute('data-testid') ?? ''),
       ).length,
   );
+}
+
+/**
+ * Scrolls the ledger and waits until it rests: the list ignores taps while it moves (they are
+ * the end of a swipe, not a choice), and a scroll's event may come a frame or more later.
+ */
+async function scrollListTo(list: Locator, top: number): Promise<void> {
+  await list.evaluate(
+    (node, y) =>
+      new Promise<void>((resolve) => {
+        let quiet = setTimeout(rested, 400);
+        function rested() {
+          node.removeEventListener('scroll', moved);
+          resolve();
+        }
+        function moved() {
+          clearTimeout(quiet);
+          quiet = setTimeout(rested, 400);
+        }
+        node.addEventListener('scroll', moved);
+        node.scrollTo(0, y);
+      }),
+    top,
+  );
+  await list.page().waitForFunction(() => {
+    const rows = document.querySelector('[data-testid="wallets-list-rows"]');
+    return rows !== null && getComputedStyle(rows).pointerEvents !== 'none';
+  });
 }
 
 async function homeSettled(page: Page): Promise<void> {
@@ -129,7 +157,7 @@ describe('the ledger', () => {
     await page.getByRole('button', { name: 'Clear search' }).click();
     await page.getByTestId('ledger-load-more').waitFor({ state: 'attached' });
 
-    await list.evaluate((node) => node.scrollTo?.(0, 0));
+    await scrollListTo(list, 0);
     await page.getByTestId('ledger-row-0').click();
     await page.getByTestId('ledger-details').waitFor();
     const id = await text(page, 'ledger-detail-id-value');
