@@ -136,10 +136,9 @@ describe.each([
     const { scrollTo } = await showList();
     for (const y of [rowTop(5), rowTop(23) + 10, rowTop(21), 300]) {
       await scrollTo(y);
-      const orders = readingOrders();
       if (supported) {
         // Each cell names its row, which the browser reads them by.
-        expect([...orders].sort(([a], [b]) => a - b)).toEqual(
+        expect([...readingOrders()].sort(([a], [b]) => a - b)).toEqual(
           mounted().map((row) => [row, String(row)]),
         );
       } else {
