@@ -26,7 +26,8 @@ const DRAW_AHEAD = 2;
 
 // While the list moves under a still pointer, every row it passes would be hovered and left in
 // turn, each time through the press handling of that row; the rows take no pointer until the
-// scroll has rested this long.
+// scroll has rested this long. A bare cover over them takes it instead: a style that every row
+// inherits would have the browser restyle all of them when the list starts and when it rests.
 const REST_MS = 150;
 
 // Where the browser can read a container's children in an order of their own, the cells keep
@@ -164,12 +165,9 @@ export function LedgerList({
       {count === 0 ? (
         empty
       ) : (
-        <View
-          style={[styles.rows, moving ? styles.moving : null, rowsStyle]}
-          onLayout={onRowsLayout}
-          testID={`${testID}-rows`}
-        >
+        <View style={[styles.rows, rowsStyle]} onLayout={onRowsLayout} testID={`${testID}-rows`}>
           {cells}
+          {moving && <View style={styles.cover} testID={`${testID}-moving`} />}
         </View>
       )}
       {footer}
@@ -180,7 +178,7 @@ export function LedgerList({
 const styles = StyleSheet.create({
   list: { flex: 1 },
   rows: { position: 'relative', readingFlow: 'source-order' } as ViewStyle,
-  moving: { pointerEvents: 'none' },
+  cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   // A cell's inside never changes the page around it: the browser lays out and paints each cell
   // on its own (`contain` is a browser style the native style types do not list).
   cell: {

@@ -157,13 +157,20 @@ describe.each([
     expect(mounted()).toEqual(range(0, 7));
   });
 
-  it('lets the rows take the pointer again once the scroll rests', async () => {
+  it('covers the rows while the list moves, and lets them take the pointer once it rests', async () => {
     const { scrollTo } = await showList();
-    const pointer = () =>
-      StyleSheet.flatten(screen.getByTestId('list-rows').props.style).pointerEvents;
-    expect(pointer()).toBeUndefined();
+    const covered = () => {
+      const cover = screen.queryByTestId('list-moving');
+      // Over every row: the last thing in the rows, across all of them.
+      if (cover !== null) {
+        expect(screen.getByTestId('list-rows').children.at(-1)).toBe(cover);
+        expect(StyleSheet.flatten(cover.props.style)).toMatchObject({ top: 0, bottom: 0 });
+      }
+      return cover !== null;
+    };
+    expect(covered()).toBe(false);
     await scrollTo(300);
-    expect(pointer()).toBe('none');
+    expect(covered()).toBe(true);
     await act(async () => {
       await jest.advanceTimersByTimeAsync(100);
     });
@@ -171,11 +178,11 @@ describe.each([
     await act(async () => {
       await jest.advanceTimersByTimeAsync(100);
     });
-    expect(pointer()).toBe('none');
+    expect(covered()).toBe(true);
     await act(async () => {
       await jest.advanceTimersByTimeAsync(100);
     });
-    expect(pointer()).toBeUndefined();
+    expect(covered()).toBe(false);
   });
 
   it('shows its empty state without entries', async () => {
