@@ -132,6 +132,7 @@ async function mountedRows(): Promise<void> {
 }
 
 const SCROLL_MS = 3_000;
+const REFRESH_MS = 1000 / 60;
 
 /** Frame times of three seconds of wheel scrolling down the ledger at 4x CPU slow-down. */
 async function scrollFrames(browser: Browser, token: string): Promise<void> {
@@ -153,6 +154,9 @@ async function scrollFrames(browser: Browser, token: string): Promise<void> {
     await page.waitForTimeout(300);
     const frames = await frameTimes(page);
     const fps = (frames.length * 1000) / frames.reduce((sum, time) => sum + time, 0);
+    // Frame times come in whole refreshes, so the 95th reads one refresh for any run that misses
+    // fewer than one frame in twenty: the count of late frames tells such runs apart.
+    const late = frames.filter((time) => time > REFRESH_MS * 1.2).length;
     console.log(
       `${SCROLL_MS / 1000} s of scrolling at ${CPU_SLOWDOWN}x CPU slow-down (${wheels} wheel steps):`,
     );
@@ -160,6 +164,7 @@ async function scrollFrames(browser: Browser, token: string): Promise<void> {
       `  ${frames.length} frames, ${fps.toFixed(0)} a second; median ${percentile(frames, 0.5).toFixed(1)} ms, ` +
         `95th ${percentile(frames, 0.95).toFixed(1)} ms (goal 33 ms), worst ${Math.max(...frames).toFixed(0)} ms`,
     );
+    console.log(`  ${late} frames later than one ${REFRESH_MS.toFixed(1)} ms refresh`);
   } finally {
     await context.close();
   }

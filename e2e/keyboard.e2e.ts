@@ -141,6 +141,27 @@ describe('every tab stop acts', () => {
     );
     await context.close();
   });
+
+  it('tabs through the ledger rows in their order, up and down, after the list has scrolled', async () => {
+    const { context, page } = await phonePage(browser);
+    const token = await issueTestToken(apiOrigin);
+    await page.goto(webUrl(`/dev/session?token=${encodeURIComponent(token)}&next=%2Fwallets`));
+    await page.getByTestId('ledger-row-0').waitFor();
+    // Far enough that the cells which held the first rows hold rows further down.
+    await page.getByTestId('wallets-list').evaluate((list) => list.scrollBy(0, 8 * 76));
+    await page.getByTestId('ledger-row-19').waitFor({ state: 'attached' });
+    await page.getByTestId('ledger-row-5').focus();
+    for (let row = 6; row <= 19; row += 1) {
+      await page.keyboard.press('Tab');
+      expect((await focused(page)).testId).toBe(`ledger-row-${row}`);
+    }
+    for (let row = 18; row >= 4; row -= 1) {
+      await page.getByTestId(`ledger-row-${row}`).waitFor({ state: 'attached' });
+      await page.keyboard.press('Shift+Tab');
+      expect((await focused(page)).testId).toBe(`ledger-row-${row}`);
+    }
+    await context.close();
+  });
 });
 
 describe('names read by a screen reader', () => {

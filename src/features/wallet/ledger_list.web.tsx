@@ -26,8 +26,17 @@ const DRAW_AHEAD = 2;
 
 // While the list moves under a still pointer, every row it passes would be hovered and left in
 // turn, each time through the press handling of that row; the rows take no pointer until the
-// scroll has rested this long.
+// scroll has rested this long. A bare cover over them takes it instead: a style that every row
+// inherits would have the browser restyle all of them when the list starts and when it rests.
 const REST_MS = 150;
+
+// Where the browser can read a container's children in an order of their own, the cells keep
+// their places in the page and say which row they hold: a cell that takes a row at the other
+// edge is then only redrawn, not moved, and a moved cell costs the browser its whole style and
+// layout again (and a focused one its focus). Elsewhere the cells are kept in the order of
+// their rows.
+const readsInRowOrder = () =>
+  typeof CSS !== 'undefined' && CSS.supports?.('reading-flow', 'source-order') === true;
 
 interface RowWindow {
   readonly first: number;
@@ -66,9 +75,9 @@ const LedgerCell = memo(function LedgerCell({
   index: number;
   renderRow: (entry: Transaction, index: number) => ReactElement;
 }) {
-  return (
-    <View style={[styles.cell, { top: index * LEDGER_ROW_HEIGHT }]}>{renderRow(entry, index)}</View>
-  );
+  // A string: a number would be written in pixels.
+  const place = { top: index * LEDGER_ROW_HEIGHT, readingOrder: String(index) } as ViewStyle;
+  return <View style={[styles.cell, place]}>{renderRow(entry, index)}</View>;
 });
 
 export function LedgerList({
@@ -88,6 +97,7 @@ export function LedgerList({
   const [onTop, setOnTop] = useState(0);
   const place = useRef({ scrolled: 0, rowsTop: 0 });
   const [moving, setMoving] = useState(false);
+  const [inRowOrder] = useState(readsInRowOrder);
   const rest = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(rest.current), []);
   const count = entries.length;
@@ -124,14 +134,19 @@ export function LedgerList({
     [follow],
   );
 
-  // In the order of their rows, so that the keyboard and a screen reader meet them as they are
-  // shown: a cell that takes a row at the other edge moves there in the page, and is drawn anew
-  // for its new row in any case.
+  // The keyboard and a screen reader meet the rows in the order they are shown: by their reading
+  // order, or else by their order in the page.
   const cells: ReactElement[] = [];
-  for (let index = shown.first; index < shown.end; index += 1) {
-    cells.push(
-      <LedgerCell key={index % pool} entry={entries[index]!} index={index} renderRow={renderRow} />,
-    );
+  const cell = (index: number) => (
+    <LedgerCell key={index % pool} entry={entries[index]!} index={index} renderRow={renderRow} />
+  );
+  if (inRowOrder) {
+    for (let slot = 0; slot < pool; slot += 1) {
+      const index = shown.first + ((slot - (shown.first % pool) + pool) % pool);
+      if (index < shown.end) cells.push(cell(index));
+    }
+  } else {
+    for (let index = shown.first; index < shown.end; index += 1) cells.push(cell(index));
   }
   const rowsStyle: ViewStyle = { height: count * LEDGER_ROW_HEIGHT };
 
@@ -150,12 +165,9 @@ export function LedgerList({
       {count === 0 ? (
         empty
       ) : (
-        <View
-          style={[styles.rows, moving ? styles.moving : null, rowsStyle]}
-          onLayout={onRowsLayout}
-          testID={`${testID}-rows`}
-        >
+        <View style={[styles.rows, rowsStyle]} onLayout={onRowsLayout} testID={`${testID}-rows`}>
           {cells}
+          {moving && <View style={styles.cover} testID={`${testID}-moving`} />}
         </View>
       )}
       {footer}
@@ -165,8 +177,8 @@ export function LedgerList({
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  rows: { position: 'relative' },
-  moving: { pointerEvents: 'none' },
+  rows: { position: 'relative', readingFlow: 'source-order' } as ViewStyle,
+  cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   // A cell's inside never changes the page around it: the browser lays out and paints each cell
   // on its own (`contain` is a browser style the native style types do not list).
   cell: {

@@ -59,10 +59,52 @@ const mounted = () =>
     .map((row) => Number(String(row.props.testID).slice('row-'.length)))
     .sort((a, b) => a - b);
 
+/** The rows in the order the page holds their cells. */
+const inPage = () =>
+  screen
+    .queryAllByTestId(/^row-\d+$/)
+    .map((row) => Number(String(row.props.testID).slice('row-'.length)));
+
+/** The reading order each mounted cell gives, by its row. */
+const readingOrders = () =>
+  new Map(
+    screen
+      .queryAllByTestId(/^row-\d+$/)
+      .map((row) => [
+        Number(String(row.props.testID).slice('row-'.length)),
+        StyleSheet.flatten(row.parent?.props.style).readingOrder as unknown,
+      ]),
+  );
+
+const rowTop = (index: number) => HEADER + index * LEDGER_ROW_HEIGHT;
+
+/** A browser that reads a container's children in the reading order they give, or one that does not. */
+function readingFlow(supported: boolean) {
+  const saved = Object.getOwnPropertyDescriptor(globalThis, 'CSS');
+  beforeEach(() => {
+    Object.defineProperty(globalThis, 'CSS', {
+      configurable: true,
+      value: {
+        supports: (property: string, value: string) =>
+          supported && property === 'reading-flow' && value === 'source-order',
+      },
+    });
+  });
+  afterEach(() => {
+    if (saved) Object.defineProperty(globalThis, 'CSS', saved);
+    else delete (globalThis as { CSS?: unknown }).CSS;
+  });
+}
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-describe('the ledger list in the browser', () => {
+describe.each([
+  ['that reads cells in their reading order', true],
+  ['that reads cells in their page order', false],
+])('the ledger list in a browser %s', (_, supported) => {
+  readingFlow(supported);
+
   it('mounts the rows on the screen and two beyond its edges, below the header', async () => {
     const { scrollTo } = await showList();
     // Eight rows fit below the header, a ninth shows in part.
@@ -78,7 +120,6 @@ describe('the ledger list in the browser', () => {
 
   it('draws only the rows a scroll step brings in, and nothing for a step within a row', async () => {
     const { drawn, scrollTo } = await showList();
-    const rowTop = (index: number) => HEADER + index * LEDGER_ROW_HEIGHT;
     await scrollTo(rowTop(20));
     drawn.length = 0;
 
@@ -91,15 +132,18 @@ describe('the ledger list in the browser', () => {
     expect(drawn.sort((a, b) => a - b)).toEqual([19, 20]);
   });
 
-  it('keeps the mounted rows in the page in their own order, for the keyboard and screen readers', async () => {
+  it('lets the keyboard and screen readers meet the mounted rows in their own order', async () => {
     const { scrollTo } = await showList();
-    const inPage = () =>
-      screen
-        .queryAllByTestId(/^row-\d+$/)
-        .map((row) => Number(String(row.props.testID).slice('row-'.length)));
-    for (const y of [HEADER + 5 * LEDGER_ROW_HEIGHT, HEADER + 23 * LEDGER_ROW_HEIGHT + 10, 300]) {
+    for (const y of [rowTop(5), rowTop(23) + 10, rowTop(21), 300]) {
       await scrollTo(y);
-      expect(inPage()).toEqual(mounted());
+      if (supported) {
+        // Each cell names its row, which the browser reads them by.
+        expect([...readingOrders()].sort(([a], [b]) => a - b)).toEqual(
+          mounted().map((row) => [row, String(row)]),
+        );
+      } else {
+        expect(inPage()).toEqual(mounted());
+      }
     }
   });
 
@@ -113,13 +157,20 @@ describe('the ledger list in the browser', () => {
     expect(mounted()).toEqual(range(0, 7));
   });
 
-  it('lets the rows take the pointer again once the scroll rests', async () => {
+  it('covers the rows while the list moves, and lets them take the pointer once it rests', async () => {
     const { scrollTo } = await showList();
-    const pointer = () =>
-      StyleSheet.flatten(screen.getByTestId('list-rows').props.style).pointerEvents;
-    expect(pointer()).toBeUndefined();
+    const covered = () => {
+      const cover = screen.queryByTestId('list-moving');
+      // Over every row: the last thing in the rows, across all of them.
+      if (cover !== null) {
+        expect(screen.getByTestId('list-rows').children.at(-1)).toBe(cover);
+        expect(StyleSheet.flatten(cover.props.style)).toMatchObject({ top: 0, bottom: 0 });
+      }
+      return cover !== null;
+    };
+    expect(covered()).toBe(false);
     await scrollTo(300);
-    expect(pointer()).toBe('none');
+    expect(covered()).toBe(true);
     await act(async () => {
       await jest.advanceTimersByTimeAsync(100);
     });
@@ -127,11 +178,11 @@ describe('the ledger list in the browser', () => {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(100);
     });
-    expect(pointer()).toBe('none');
+    expect(covered()).toBe(true);
     await act(async () => {
       await jest.advanceTimersByTimeAsync(100);
     });
-    expect(pointer()).toBeUndefined();
+    expect(covered()).toBe(false);
   });
 
   it('shows its empty state without entries', async () => {
@@ -139,4 +190,25 @@ describe('the ledger list in the browser', () => {
     expect(screen.getByText('Nothing yet')).toBeOnTheScreen();
     expect(mounted()).toEqual([]);
   });
+});
+
+describe('the ledger list in a browser that reads cells in their reading order', () => {
+  readingFlow(true);
+
+  it.each([
+    ['down', rowTop(20), rowTop(23)],
+    ['up', rowTop(23), rowTop(20) + 30],
+  ])(
+    'keeps every cell whose row stays in its place in the page on a step %s',
+    async (_, from, to) => {
+      const { scrollTo } = await showList();
+      await scrollTo(from);
+      const before = inPage();
+      await scrollTo(to);
+      const after = inPage();
+      const stayed = before.filter((row) => after.includes(row));
+      expect(stayed.length).toBeGreaterThan(8);
+      for (const row of stayed) expect(after.indexOf(row)).toBe(before.indexOf(row));
+    },
+  );
 });
