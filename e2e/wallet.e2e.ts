@@ -56,10 +56,7 @@ async function scrollListTo(list: Locator, top: number): Promise<void> {
       }),
     top,
   );
-  await list.page().waitForFunction(() => {
-    const rows = document.querySelector('[data-testid="wallets-list-rows"]');
-    return rows !== null && getComputedStyle(rows).pointerEvents !== 'none';
-  });
+  await list.page().getByTestId('wallets-list-moving').waitFor({ state: 'detached' });
 }
 
 async function homeSettled(page: Page): Promise<void> {
