@@ -79,11 +79,15 @@ export function MatrixScreen({ planId, positionId, focused = true }: MatrixScree
 
   const showTab = (index: number, animated: boolean) => {
     setTab((current) => (current.index === index ? current : { index, animated }));
-    // The tab bar follows the tap at once; a page shown for the first time is built without
-    // holding the page still (a large tree tab takes longer than a frame on a slow phone).
-    startTransition(() => {
-      setVisited((seen) => (seen.has(index) ? seen : new Set([...seen, index])));
-    });
+    if (visited.has(index)) return;
+    // The tab bar follows the tap at once; a page shown for the first time is built in the next
+    // task, at the default priority. As a background transition it would wait out the whole
+    // slide of the tab indicator (each of its frames redraws at a higher priority), and a build
+    // already running in the background would start over behind it.
+    setTimeout(() => {
+      if (mounted.current)
+        setVisited((seen) => (seen.has(index) ? seen : new Set([...seen, index])));
+    }, 0);
   };
 
   /** Back to the first tab, the package list closed and the search emptied, in one repaint. */

@@ -379,6 +379,9 @@ function TreeCanvas({
   useEffect(() => {
     if (drawn) cardsDrawn();
   }, [drawn, shownRoot]);
+  useEffect(() => {
+    if (window !== null) model.windowDrawn();
+  }, [model, window]);
 
   let items: React.ReactNode = null;
   if (drawn) {

@@ -90,3 +90,37 @@ describe('the first placement of the tree viewer', () => {
     expect(frames).toHaveLength(1);
   });
 });
+
+describe('the mounted part of the tree', () => {
+  it('holds only what the viewer shows until that is drawn, then the margin a frame later', () => {
+    const frames: (() => void)[] = [];
+    const model = new TreeViewerModel(
+      () => MEASURES,
+      new FakeOrientationLock(),
+      (run) => frames.push(run),
+      () => Date.now(),
+    );
+    const windows: MountWindow[] = [];
+    model.onWindow((window) => windows.push(window));
+    model.measureViewport({ width: 400, height: 600 });
+    const seen = model.visibleRect();
+    expect(windows.map((window) => window.rect)).toEqual([seen]);
+
+    model.windowDrawn();
+    expect(windows).toHaveLength(1);
+    frames.shift()!();
+    const { scale } = model.transform;
+    expect(windows[1]!.rect).toEqual({
+      left: seen.left - 200 / scale,
+      top: seen.top - 300 / scale,
+      right: seen.right + 200 / scale,
+      bottom: seen.bottom + 300 / scale,
+    });
+
+    // Later windows keep their margin from the start.
+    model.windowDrawn();
+    expect(frames).toHaveLength(0);
+    model.treeChanged(() => MEASURES);
+    expect(windows[2]!.rect).toEqual(windows[1]!.rect);
+  });
+});

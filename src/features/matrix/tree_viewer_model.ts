@@ -68,6 +68,8 @@ export class TreeViewerModel {
   private centredOnce = false;
   private alive = true;
   private window: MountWindow | null = null;
+  /** Until the first window is drawn, windows are made without the margin. */
+  private firstWindow = true;
   landscape = false;
   lastDoubleTap: ViewPoint | null = null;
   private readonly scaleListeners = new Set<(scale: number) => void>();
@@ -354,7 +356,22 @@ export class TreeViewerModel {
     ) {
       return;
     }
-    this.window = { rect: this.visibleRect(MOUNT_MARGIN), simple, scale };
+    const margin = this.firstWindow ? 0 : MOUNT_MARGIN;
+    this.window = { rect: this.visibleRect(margin), simple, scale };
     for (const listener of this.windowListeners) listener(this.window);
+  }
+
+  /**
+   * The viewer has drawn the mounted window. The first window holds only what the viewer shows,
+   * so that the first cards are drawn sooner; once they are, the margin around them follows a
+   * frame later.
+   */
+  windowDrawn(): void {
+    if (!this.firstWindow) return;
+    this.firstWindow = false;
+    this.afterNextFrame(() => {
+      this.window = null;
+      this.refreshWindow();
+    });
   }
 }
