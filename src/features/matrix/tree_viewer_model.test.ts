@@ -6,11 +6,12 @@ import { type MountWindow, TreeViewerModel } from './tree_viewer_model';
 const MEASURES = { width: 100_000, height: 2_000 };
 const FRAME_MS = 16;
 
-function viewer() {
+/** A viewer over MEASURES; with `frames`, what it runs after the next frame waits there. */
+function viewer(frames?: (() => void)[]) {
   const model = new TreeViewerModel(
     () => MEASURES,
     new FakeOrientationLock(),
-    (run) => run(),
+    (run) => (frames ? frames.push(run) : run()),
     () => Date.now(),
   );
   const windows: MountWindow[] = [];
@@ -73,15 +74,7 @@ describe('the glide of the tree viewer', () => {
 describe('the first placement of the tree viewer', () => {
   it('places the tree on the first size at once and waits a frame after a resize', () => {
     const frames: (() => void)[] = [];
-    const model = new TreeViewerModel(
-      () => MEASURES,
-      new FakeOrientationLock(),
-      (run) => frames.push(run),
-      () => Date.now(),
-    );
-    const windows: MountWindow[] = [];
-    model.onWindow((window) => windows.push(window));
-    model.measureViewport({ width: 400, height: 600 });
+    const { model, windows } = viewer(frames);
     expect(windows).toHaveLength(1);
     expect(frames).toHaveLength(0);
 
@@ -94,15 +87,7 @@ describe('the first placement of the tree viewer', () => {
 describe('the mounted part of the tree', () => {
   it('holds only what the viewer shows until that is drawn, then the margin a frame later', () => {
     const frames: (() => void)[] = [];
-    const model = new TreeViewerModel(
-      () => MEASURES,
-      new FakeOrientationLock(),
-      (run) => frames.push(run),
-      () => Date.now(),
-    );
-    const windows: MountWindow[] = [];
-    model.onWindow((window) => windows.push(window));
-    model.measureViewport({ width: 400, height: 600 });
+    const { model, windows } = viewer(frames);
     const seen = model.visibleRect();
     expect(windows.map((window) => window.rect)).toEqual([seen]);
 

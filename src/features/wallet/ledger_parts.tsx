@@ -126,7 +126,6 @@ interface PillLook {
 /** What a row takes from the theme, worked out once per theme rather than once per row drawn. */
 interface LedgerRowLook {
   readonly slice: { backgroundColor: string; borderColor: string };
-  readonly divider: { backgroundColor: string };
   readonly title: { color: string };
   readonly meta: { color: string };
   readonly tile: Readonly<Record<Movement, { backgroundColor: string }>>;
@@ -193,12 +192,10 @@ function ledgerRowLook(theme: AppTheme): LedgerRowLook {
       ];
     }),
   ) as Record<StatusTone, PillLook>;
-  const divider = registered({ backgroundColor: theme.app.dividerColor });
   const tiles = keptElements();
   const pills = keptElements();
   const look: LedgerRowLook = {
     slice: registered({ backgroundColor: colours.fill, borderColor: colours.border }),
-    divider,
     title: colour(primaryTextColor(theme)),
     meta: colour(mutedTextColor(theme)),
     tile: {
@@ -213,7 +210,9 @@ function ledgerRowLook(theme: AppTheme): LedgerRowLook {
     },
     pill,
     colour,
-    dividerView: <View style={[styles.divider, divider]} />,
+    dividerView: (
+      <View style={[styles.divider, registered({ backgroundColor: theme.app.dividerColor })]} />
+    ),
     tileView: (movement, credit) =>
       tiles(`${movement}:${credit}`, () => (
         <View style={[styles.tile, look.tile[movement]]}>
